@@ -1,0 +1,34 @@
+/** Builds the app for the local services: demo project, emulator addresses baked in. */
+import { build } from 'vite';
+import { join } from 'node:path';
+import { localProjectId, repoRoot, ServiceError } from './services.ts';
+
+export interface LocalBuildTargets {
+  firestoreHost: string;
+  authUrl: string;
+  codeServerUrl: string;
+  outDir?: string;
+  /** further build settings (VITE_* variables) */
+  extraEnv?: Record<string, string>;
+}
+
+export function localBuildEnv(targets: LocalBuildTargets): Record<string, string> {
+  return {
+    VITE_FIREBASE_PROJECT_ID: localProjectId,
+    VITE_FIRESTORE_EMULATOR: targets.firestoreHost,
+    VITE_AUTH_EMULATOR: targets.authUrl,
+    VITE_CODE_SERVER_URL: targets.codeServerUrl,
+    ...targets.extraEnv,
+  };
+}
+
+export async function buildLocalApp(targets: LocalBuildTargets): Promise<string> {
+  const outDir = targets.outDir ?? join(repoRoot, 'dist');
+  Object.assign(process.env, localBuildEnv(targets));
+  try {
+    await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } catch (error) {
+    throw new ServiceError(`The app does not build: ${(error as Error).message}`);
+  }
+  return outDir;
+}

@@ -1,0 +1,29 @@
+import type { TestProject } from 'vitest/node';
+import { join } from 'node:path';
+import { repoRoot, startLocalServices, type LocalServices } from '../../scripts/services.ts';
+
+let services: LocalServices | undefined;
+
+export async function setup(project: TestProject): Promise<void> {
+  services = await startLocalServices({
+    logDir: join(repoRoot, '.local', 'test-logs', `integration-${process.pid}`),
+    codeServerEnv: { OWNER_ADMIN_PHONES: process.env.OWNER_ADMIN_PHONES ?? '+201000000001,+201000000002' },
+  });
+  project.provide('firestoreHost', `${services.firestore.host}:${services.firestore.port}`);
+  project.provide('authHost', `${services.auth.host}:${services.auth.port}`);
+  project.provide('codeServerUrl', services.codeServer.url);
+}
+
+export async function teardown(): Promise<void> {
+  await services?.stop();
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    firestoreHost: string;
+    authHost: string;
+    codeServerUrl: string;
+    appUrl: string;
+    fixtureUrl: string;
+  }
+}

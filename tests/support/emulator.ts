@@ -1,0 +1,50 @@
+/**
+ * Simulated devices for integration tests: each device is its own `firebase`
+ * app instance connected to the shared emulators.
+ */
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } from 'firebase/firestore';
+import { inject } from 'vitest';
+
+let deviceCount = 0;
+
+export interface TestDevice {
+  app: FirebaseApp;
+  db: Firestore;
+  close(): Promise<void>;
+}
+
+export interface DeviceIdentity {
+  /** E.164 digits of the signed-in phone */
+  uid?: string;
+  /** custom claims, as the code server mints them */
+  claims?: Record<string, unknown>;
+  /** rules bypass, for seeding data */
+  owner?: boolean;
+}
+
+/** A project id of its own keeps each test file's data apart. */
+export function uniqueProjectId(label: string): string {
+  return `demo-${label.toLowerCase().replace(/[^a-z0-9]/g, '')}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+}
+
+export function openDevice(projectId: string, identity: DeviceIdentity = {}): TestDevice {
+  const [host, port] = inject('firestoreHost').split(':');
+  const app = initializeApp({ projectId, apiKey: 'demo-api-key', appId: 'demo-app' }, `device-${++deviceCount}`);
+  const db = getFirestore(app);
+  const mockUserToken = identity.owner ? 'owner' : identity.uid ? { sub: identity.uid, user_id: identity.uid, ...identity.claims } : undefined;
+  connectFirestoreEmulator(db, host, Number(port), mockUserToken ? { mockUserToken } : undefined);
+  return {
+    app,
+    db,
+    async close() {
+      await terminate(db);
+      await deleteApp(app);
+    },
+  };
+}
+
+export async function clearProject(projectId: string): Promise<void> {
+  const host = inject('firestoreHost');
+  await fetch(`http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+}
