@@ -1,0 +1,9 @@
+/** Shapes shared by many records. */
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+export interface Place extends LatLng {
+  label: string;
+}
