@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { chromiumIfFound } from './tests/support/chromium.ts';
 
 // Money days and shift clocks are Cairo's; every test runs on Cairo time.
 process.env.TZ = 'Africa/Cairo';
@@ -25,6 +27,38 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
           setupFiles: ['tests/domSetup.ts'],
+        },
+      },
+      {
+        // Components that need a real browser: maps, image decoding, media.
+        extends: true,
+        test: {
+          name: 'browser',
+          globalSetup: ['tests/support/browserSuiteSetup.ts'],
+          include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+          testTimeout: 30_000,
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({
+              launchOptions: {
+                executablePath: chromiumIfFound(),
+                args: [
+                  '--disable-quic',
+                  '--no-first-run',
+                  '--disable-background-networking',
+                  '--disable-component-update',
+                  '--disable-sync',
+                  // WebGL on the software renderer, and fake media for calls
+                  '--enable-unsafe-swiftshader',
+                  '--use-fake-device-for-media-stream',
+                  '--use-fake-ui-for-media-stream',
+                ],
+              },
+            }),
+            instances: [{ browser: 'chromium' }],
+          },
         },
       },
       {

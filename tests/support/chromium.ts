@@ -34,3 +34,12 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
     ],
   });
 }
+
+/** The browser for Vitest's browser suite; null lets the suite's setup report what is missing. */
+export function chromiumIfFound(): string | undefined {
+  try {
+    return findChromium();
+  } catch {
+    return undefined;
+  }
+}
