@@ -1,0 +1,139 @@
+/**
+ * The device's key-value store: text keys, text values, written whole. Every
+ * operation of the local store goes through this one adapter, so the app uses
+ * the browser's storage, tests an in-memory store, and a native bridge can
+ * put its own in place. No method throws.
+ */
+
+export interface KeyValueStore {
+  /** The stored text, or null when nothing is stored or the store cannot be read. */
+  getItem(key: string): string | null;
+  /** True when the store took the value (false when full or unavailable). */
+  setItem(key: string, value: string): boolean;
+  removeItem(key: string): void;
+  /** Every stored key, in the store's index order. */
+  keys(): string[];
+}
+
+function browserStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    // Merely touching localStorage throws where storage is blocked.
+    return null;
+  }
+}
+
+/** The browser's localStorage; an unavailable or full store reads as empty and takes nothing. */
+export function createBrowserKeyValueStore(): KeyValueStore {
+  return {
+    getItem(key) {
+      try {
+        return browserStorage()?.getItem(key) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    setItem(key, value) {
+      try {
+        const storage = browserStorage();
+        if (!storage) return false;
+        storage.setItem(key, value);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    removeItem(key) {
+      try {
+        browserStorage()?.removeItem(key);
+      } catch {
+        // the value stays; every reader copes with it
+      }
+    },
+    keys() {
+      try {
+        const storage = browserStorage();
+        if (!storage) return [];
+        const keys: string[] = [];
+        for (let i = 0; i < storage.length; i += 1) {
+          const key = storage.key(i);
+          if (key !== null) keys.push(key);
+        }
+        return keys;
+      } catch {
+        return [];
+      }
+    },
+  };
+}
+
+export interface MemoryKeyValueStore extends KeyValueStore {
+  /** A copy of everything stored. */
+  entries(): Record<string, string>;
+}
+
+/** An in-memory store, for tests and for platforms without a store. */
+export function createMemoryKeyValueStore(initial: Record<string, string> = {}): MemoryKeyValueStore {
+  const values = new Map(Object.entries(initial));
+  return {
+    getItem: (key) => values.get(key) ?? null,
+    setItem(key, value) {
+      values.set(key, String(value));
+      return true;
+    },
+    removeItem(key) {
+      values.delete(key);
+    },
+    keys: () => [...values.keys()],
+    entries: () => Object.fromEntries(values),
+  };
+}
+
+let replacement: KeyValueStore | null = null;
+let browserStore: KeyValueStore | null = null;
+
+/** The store the app uses: the browser's, unless one was put in its place. */
+export function getKeyValueStore(): KeyValueStore {
+  if (replacement) return replacement;
+  browserStore ??= createBrowserKeyValueStore();
+  return browserStore;
+}
+
+/** Seam for a native bridge or a test: another store in place of the browser's; null restores it. */
+export function setKeyValueStore(next: KeyValueStore | null): void {
+  replacement = next;
+}
+
+/** Reads and writes that survive an adapter that breaks its promise not to throw. */
+export function readKey(store: KeyValueStore, key: string): string | null {
+  try {
+    return store.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+export function writeKey(store: KeyValueStore, key: string, value: string): boolean {
+  try {
+    return store.setItem(key, value);
+  } catch {
+    return false;
+  }
+}
+
+export function removeKey(store: KeyValueStore, key: string): void {
+  try {
+    store.removeItem(key);
+  } catch {
+    // ignored like a failed write
+  }
+}
+
+export function listKeys(store: KeyValueStore): string[] {
+  try {
+    return store.keys();
+  } catch {
+    return [];
+  }
+}
