@@ -8,7 +8,7 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { createWriteStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -279,7 +279,7 @@ export interface CodeServerOptions {
   env?: NodeJS.ProcessEnv;
 }
 
-/** Compiles the one-time-code server when its output is missing or older than its sources. */
+/** Compiles the one-time-code server into server/dist. */
 export function buildCodeServer(): void {
   const result = spawnSync(join(repoRoot, 'node_modules', '.bin', 'tsc'), ['-p', join(repoRoot, 'server', 'tsconfig.json')], {
     cwd: repoRoot,
@@ -292,9 +292,25 @@ export function buildCodeServer(): void {
 
 export const codeServerEntry = join(repoRoot, 'server', 'dist', 'server', 'src', 'main.js');
 
+function newestSourceTime(dir: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestSourceTime(path) : statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
+/** The server's compiled output is stale when any of its sources (or the shared src/data) changed after it. */
+export function codeServerIsStale(): boolean {
+  if (!existsSync(codeServerEntry)) return true;
+  const built = statSync(codeServerEntry).mtimeMs;
+  return newestSourceTime(join(repoRoot, 'server', 'src')) > built || newestSourceTime(join(repoRoot, 'src', 'data')) > built;
+}
+
 export async function startCodeServer(options: CodeServerOptions): Promise<RunningService> {
   const port = await pickPort(options.port, 'the one-time-code server');
-  if (!existsSync(codeServerEntry)) buildCodeServer();
+  if (codeServerIsStale()) buildCodeServer();
   return launch('One-time-code server', port, process.execPath, [codeServerEntry], join(options.logDir, 'code-server.log'), '/health', {
     PORT: String(port),
     HOST: '127.0.0.1',

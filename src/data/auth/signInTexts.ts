@@ -1,0 +1,25 @@
+/** The fixed Arabic texts of the phone sign-in services. */
+export const signInTexts = {
+  network: 'مشكلة في الاتصال بسيرفر الأكواد — تأكد إن النت شغال وحاول تاني.',
+  noFirebaseConfig: 'إعداد Firebase مش موجود في التطبيق — الصق الـ config في src/firebaseConfig.',
+  invalidPhone: 'رقم التليفون غير صحيح — اكتب رقم مصري 11 رقم يبدأ بـ 01.',
+  localLimit: (minutes: number) => `وصلت للحد الأقصى — 3 أكواد بس في الساعة للرقم ده. استنى ${minutes} دقيقة وحاول تاني.`,
+  codeSent: (phone: string, remaining: number) =>
+    `الكود اتبعت في رسالة SMS على ${phone} — اكتب الكود اللي وصلك (6 أرقام). فاضل ${remaining} من 3 طلبات في الساعة.`,
+  codeSentExempt: (phone: string) => `الكود اتبعت في رسالة SMS على ${phone} — اكتب الكود اللي وصلك (6 أرقام).`,
+  autoVerified: 'تم تأكيد رقمك تلقائياً بنجاح.',
+  sendFailed: (detail: string) => `فشل إرسال الكود: ${detail}`,
+  unknownError: 'خطأ غير معروف',
+  details: (details: string) => ` (التفاصيل: ${details})`,
+  authUnavailable: 'خدمة التأكيد مش متاحة دلوقتي — حاول تاني.',
+  nativeFailed: 'فشل التحقق من رقم الهاتف.',
+  nativeTimeout: 'الرد اتأخر — اتأكد إن النت شغال وحاول تاني.',
+  smsCodeFormat: 'الكود 6 أرقام — اكتب الكود اللي وصلك في رسالة SMS.',
+  voiceCodeFormat: 'الكود 6 أرقام — اكتب الكود اللي سمعته في المكالمة.',
+  verifiedButNoSession: 'تم تأكيد الكود، بس حصلت مشكلة في تسجيل الدخول — اطلب كود جديد وحاول تاني.',
+  verified: 'تم تأكيد رقمك بنجاح.',
+  requestFirst: 'اطلب كود الأول — دوس «ابعت كود التحقق».',
+  voiceUnavailable: 'خدمة المكالمة مش متاحة دلوقتي — حاول بالرسالة.',
+  voiceCalling: 'بنتصل بيك دلوقتي — رد على المكالمة واسمع الكود.',
+  voiceNotStarted: 'مقدرناش نبدأ المكالمة دلوقتي — حاول تاني بعد شوية.',
+} as const;
