@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumIfFound } from './tests/support/chromium.ts';
@@ -17,6 +17,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, '**/*.browser.test.*'],
           environment: 'node',
         },
       },
@@ -25,6 +26,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           include: ['src/**/*.test.tsx'],
+          exclude: [...configDefaults.exclude, '**/*.browser.test.*'],
           environment: 'jsdom',
           setupFiles: ['tests/domSetup.ts'],
         },
@@ -32,9 +34,13 @@ export default defineConfig({
       {
         // Components that need a real browser: maps, image decoding, media.
         extends: true,
+        // A cold cache otherwise loads React twice ("Invalid hook call").
+        optimizeDeps: {
+          include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime', '@testing-library/react', 'maplibre-gl'],
+        },
         test: {
           name: 'browser',
-          globalSetup: ['tests/support/browserSuiteSetup.ts'],
+          globalSetup: ['tests/support/browserSuiteSetup.ts', 'tests/support/browserEmulators.ts'],
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
           testTimeout: 30_000,
           browser: {

@@ -25,22 +25,49 @@ export const ownerAdminPhones: readonly string[] = list('VITE_OWNER_ADMIN_PHONES
 /** Base address of the place-search service. */
 export const placeSearchBaseUrl = setting('VITE_PLACE_SEARCH_URL', 'https://nominatim.openstreetmap.org').replace(/\/+$/, '');
 
-/** Base address of the road-routing service. */
-export const routingBaseUrl = setting('VITE_ROUTING_URL', 'https://router.project-osrm.org').replace(/\/+$/, '');
+/** Base of the driving route service, ending in "/route/v1/driving"; the public demo service needs no key. */
+export const routingBaseUrl = setting('VITE_ROUTING_URL', 'https://router.project-osrm.org/route/v1/driving').replace(/\/+$/, '');
 
-/** Map style documents; tiles need internet access unless these point at a local server. */
+/**
+ * Map style documents; tiles need internet access unless these point at a local server.
+ * The street style must follow the OpenMapTiles schema (vector source "openmaptiles").
+ * Without a satellite style address the map builds a keyless imagery style itself.
+ */
 export const streetStyleUrl = setting('VITE_STREET_STYLE_URL', 'https://tiles.openfreemap.org/styles/liberty');
 export const satelliteStyleUrl = setting('VITE_SATELLITE_STYLE_URL');
+
+function mapCentre(name: string, fallback: readonly [number, number]): readonly [number, number] {
+  const parts = setting(name).split(',').map((part) => Number(part.trim()));
+  const [lat, lng] = parts;
+  const valid = parts.length === 2 && Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+  return valid ? [lat, lng] : fallback;
+}
+
+/** [lat, lng] at which every map opens ("lat,lng" in VITE_DEFAULT_MAP_CENTRE); the service town. */
+export const defaultMapCentre: readonly [number, number] = mapCentre('VITE_DEFAULT_MAP_CENTRE', [30.7865, 31.0004]);
 
 /** Update manifest address (version.json). */
 export const updateManifestUrl = setting('VITE_UPDATE_MANIFEST_URL');
 
-/** STUN/TURN relay for voice calls: addresses and the shared login, supplied at build time. */
-export const relaySettings = {
-  stunUrl: setting('VITE_STUN_URL', 'stun:stun.l.google.com:19302'),
+/**
+ * STUN/TURN relay for voice calls, supplied at build time: the relay's STUN
+ * and TURN host names (no scheme, no port) and the shared TURN login. The
+ * login is a secret of the deployment and never sits in the source; without
+ * a TURN host and login the call uses STUN alone.
+ */
+export interface RelaySettings {
+  stunHost: string;
+  turnHost: string;
+  username: string;
+  credential: string;
+}
+
+export const relaySettings: RelaySettings = {
+  // The relay provider's STUN usually shares the TURN host.
+  stunHost: setting('VITE_STUN_HOST', setting('VITE_TURN_HOST')),
   turnHost: setting('VITE_TURN_HOST'),
-  turnUsername: setting('VITE_TURN_USERNAME'),
-  turnCredential: setting('VITE_TURN_CREDENTIAL'),
+  username: setting('VITE_TURN_USERNAME'),
+  credential: setting('VITE_TURN_CREDENTIAL'),
 };
 
 export { setting as readBuildSetting, list as readBuildSettingList };

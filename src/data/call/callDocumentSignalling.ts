@@ -1,0 +1,26 @@
+/**
+ * The call session's signalling through the ride's call document. The data
+ * layer (and with it the SDK) is loaded on first use, so holding a call
+ * session does not pull the SDK into the first screen. A data layer that
+ * fails to load counts as a failed write.
+ */
+import { loadDataLayer } from '../firestore/loadDataLayer.ts';
+import type { CallSignalling } from './callSignalling.ts';
+
+export const callDocumentSignalling: CallSignalling = {
+  createCall: (record) =>
+    loadDataLayer().then(
+      (data) => data.createCall(record),
+      () => false,
+    ),
+  updateCall: (rideId, patch) =>
+    loadDataLayer().then(
+      (data) => data.updateCall(rideId, patch),
+      () => false,
+    ),
+  addCallCandidate: (rideId, side, candidate) =>
+    loadDataLayer().then(
+      (data) => data.addCallCandidate(rideId, side, candidate),
+      () => undefined,
+    ),
+};
