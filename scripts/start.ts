@@ -75,7 +75,8 @@ Auth emulator        ${services.auth.url}
 Code server          ${services.codeServer.url}   (log: .local/logs/code-server.log)
 
 Zumrova is running at http://127.0.0.1:${appPort}/
-Sign in with any Egyptian mobile number (01xxxxxxxxx); the code is written to .local/logs/code-server.log.
+Sign in with any Egyptian mobile number (01xxxxxxxxx); the code is written to .local/logs/code-server.log
+and shown at ${services.codeServer.url}/dev/latest-code?phone=%2B2010XXXXXXXX (the number in +20 form).
 Press Ctrl-C to stop.`);
 }
 

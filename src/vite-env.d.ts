@@ -10,4 +10,15 @@ interface ImportMetaEnv {
   readonly VITE_FIRESTORE_EMULATOR?: string;
   readonly VITE_AUTH_EMULATOR?: string;
   readonly VITE_CODE_SERVER_URL?: string;
+  readonly VITE_OWNER_ADMIN_PHONES?: string;
+  readonly VITE_STREET_STYLE_URL?: string;
+  readonly VITE_SATELLITE_STYLE_URL?: string;
+  readonly VITE_DEFAULT_MAP_CENTRE?: string;
+  readonly VITE_ROUTING_URL?: string;
+  readonly VITE_PLACE_SEARCH_URL?: string;
+  readonly VITE_STUN_HOST?: string;
+  readonly VITE_TURN_HOST?: string;
+  readonly VITE_TURN_USERNAME?: string;
+  readonly VITE_TURN_CREDENTIAL?: string;
+  readonly VITE_UPDATE_MANIFEST_URL?: string;
 }

@@ -13,7 +13,6 @@ export async function setup(project: TestProject): Promise<void> {
   findChromium(); // fail at once, with the install hint, when there is no browser
   services = await startLocalServices({
     logDir: join(repoRoot, '.local', 'test-logs', `e2e-${process.pid}`),
-    codeServerEnv: { OWNER_ADMIN_PHONES: process.env.OWNER_ADMIN_PHONES ?? '+201000000001,+201000000002' },
   });
   const outDir = await buildLocalApp({
     firestoreHost: `${services.firestore.host}:${services.firestore.port}`,

@@ -7,7 +7,6 @@ let services: LocalServices | undefined;
 export async function setup(project: TestProject): Promise<void> {
   services = await startLocalServices({
     logDir: join(repoRoot, '.local', 'test-logs', `integration-${process.pid}`),
-    codeServerEnv: { OWNER_ADMIN_PHONES: process.env.OWNER_ADMIN_PHONES ?? '+201000000001,+201000000002' },
   });
   project.provide('firestoreHost', `${services.firestore.host}:${services.firestore.port}`);
   project.provide('authHost', `${services.auth.host}:${services.auth.port}`);
