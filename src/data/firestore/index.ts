@@ -32,3 +32,4 @@ export * from './operationsWriters.ts';
 export * from './orderWriters.ts';
 export * from './conversationWriters.ts';
 export { notifyServer, type ServerNotifyEvent } from './serverNotify.ts';
+export * from '../transactions/index.ts';

@@ -3,6 +3,7 @@ import { toPromoCodeRecord, type MenuItemRecord, type PromoCodeRecord, type Rest
 import { readDocLabelled, readQuery, saveDoc, type DocData } from './documents.ts';
 import { fieldEquals, limitCount } from './queryConstraints.ts';
 import { notifyServer } from './serverNotify.ts';
+import { createRestaurantOrderAtFreeId, type CreateRestaurantOrderResult } from '../transactions/orderPlacement.ts';
 
 export async function saveRestaurant(restaurant: RestaurantRecord): Promise<void> {
   await saveDoc('restaurants', restaurant.id, { ...restaurant });
@@ -16,9 +17,9 @@ export async function savePromoCode(code: PromoCodeRecord): Promise<void> {
   await saveDoc('promoCodes', code.id, { ...code });
 }
 
-export async function createRestaurantOrder(order: RestaurantOrderRecord): Promise<void> {
-  await saveDoc('restaurantOrders', order.id, { ...order });
-  notifyServer({ type: 'order', orderId: order.id, event: 'created' });
+/** Two devices can meet on one "RO-" id, so creation never merges into an existing order. */
+export function createRestaurantOrder(order: RestaurantOrderRecord): Promise<CreateRestaurantOrderResult> {
+  return createRestaurantOrderAtFreeId(order);
 }
 
 /**

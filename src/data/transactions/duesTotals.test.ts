@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { applyDuesCollection, duesPartId, hasDuesLine, sumDuesLines } from './duesTotals.ts';
+
+describe('sumDuesLines', () => {
+  it('sums commissions and delivery fees in exact piastres, missing or malformed money counting 0', () => {
+    const lines = [
+      { orderNo: '1001', commission: 0.1, deliveryFee: 20 },
+      { orderNo: '1002', commission: 0.2, deliveryFee: 'عشرين' },
+      { orderNo: '1003' },
+      'not a line',
+    ];
+    expect(sumDuesLines(lines)).toEqual({ totalCommission: 0.3, totalDeliveryFees: 20, total: 20.3 });
+  });
+
+  it('gives zeros for a stored value that is not a list', () => {
+    expect(sumDuesLines({ orderNo: '1001' })).toEqual({ totalCommission: 0, totalDeliveryFees: 0, total: 0 });
+  });
+});
+
+describe('hasDuesLine', () => {
+  it('finds an order number among the stored lines only', () => {
+    expect(hasDuesLine([{ orderNo: '1001' }], '1001')).toBe(true);
+    expect(hasDuesLine([{ orderNo: 1001 }, null], '1001')).toBe(false);
+    expect(hasDuesLine(undefined, '1001')).toBe(false);
+  });
+});
+
+describe('duesPartId', () => {
+  it('keeps the day id for the first record and numbers the later ones', () => {
+    expect([1, 2, 3].map((part) => duesPartId('D-201012345678_2025-03-01', part))).toEqual([
+      'D-201012345678_2025-03-01',
+      'D-201012345678_2025-03-01_2',
+      'D-201012345678_2025-03-01_3',
+    ]);
+  });
+});
+
+describe('applyDuesCollection', () => {
+  it('lowers what is owed by the total and counts the total as paid', () => {
+    expect(applyDuesCollection({ owedToAdmin: 50.3, totalPaid: 0.1 }, 20.2)).toEqual({ owedToAdmin: 30.1, totalPaid: 20.3 });
+  });
+
+  it('never leaves the owed amount below 0', () => {
+    expect(applyDuesCollection({ owedToAdmin: 10, totalPaid: 0 }, 25)).toEqual({ owedToAdmin: 0, totalPaid: 25 });
+  });
+});

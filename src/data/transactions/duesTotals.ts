@@ -1,0 +1,54 @@
+/**
+ * The arithmetic of a courier's daily dues. A day is one record until it is
+ * collected; lines that arrive after that open the day's next record, so the
+ * collected money and the money still owed never share a record.
+ */
+import { isMap, type CourierDuesLine } from '../records/index.ts';
+import { amountOrZero, roundToPiastres, roundedSum, subtractExact, sumExact } from '../rules/money.ts';
+
+export interface DuesTotals {
+  totalCommission: number;
+  totalDeliveryFees: number;
+  total: number;
+}
+
+/** A stored line list (anything but a list is empty); money that is not a number counts 0. */
+export function sumDuesLines(lines: unknown): DuesTotals {
+  const entries = Array.isArray(lines) ? lines.filter(isMap) : [];
+  const totalCommission = roundedSum(entries.map((line) => amountOrZero(line.commission)), 2);
+  const totalDeliveryFees = roundedSum(entries.map((line) => amountOrZero(line.deliveryFee)), 2);
+  return { totalCommission, totalDeliveryFees, total: roundedSum([totalCommission, totalDeliveryFees], 2) };
+}
+
+export function hasDuesLine(lines: unknown, orderNo: string): boolean {
+  return Array.isArray(lines) && lines.some((line) => isMap(line) && line.orderNo === orderNo);
+}
+
+/** Part 1 is the day's own id ("D-…_2025-03-01"); later parts add "_2", "_3", … */
+export function duesPartId(dayId: string, part: number): string {
+  return part <= 1 ? dayId : `${dayId}_${part}`;
+}
+
+/** One line as stored; amounts that are not numbers count 0. */
+export function buildDuesLine(orderNo: string, food: number, commission: number, deliveryFee: number, deliveredAt: number): CourierDuesLine {
+  return {
+    orderNo,
+    food: amountOrZero(food),
+    commission: amountOrZero(commission),
+    deliveryFee: amountOrZero(deliveryFee),
+    deliveredAt: amountOrZero(deliveredAt),
+  };
+}
+
+export interface OwedAndPaid {
+  owedToAdmin: number;
+  totalPaid: number;
+}
+
+/** Collecting a day: what is owed drops by its total (never below 0) and the total counts as paid. */
+export function applyDuesCollection(account: OwedAndPaid, total: number): OwedAndPaid {
+  return {
+    owedToAdmin: Math.max(0, roundToPiastres(subtractExact(amountOrZero(account.owedToAdmin), total))),
+    totalPaid: roundToPiastres(sumExact([amountOrZero(account.totalPaid), total])),
+  };
+}

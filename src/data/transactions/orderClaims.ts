@@ -1,0 +1,74 @@
+/** Exactly one courier holds a restaurant order: claiming it and letting go of it. */
+import { arrayUnion, increment } from 'firebase/firestore';
+import { collections, prePickupOrderStatuses, type RestaurantOrderStatus } from '../records/index.ts';
+import { docRef } from '../firestore/documents.ts';
+import { notifyServer } from '../firestore/serverNotify.ts';
+import { runDataTransaction } from './transactionRunner.ts';
+
+export const claimRestaurantOrderLabel = 'حجز طلب مطعم';
+export const releaseRestaurantOrderLabel = 'تحويل طلب مطعم';
+
+/** Statuses a holding courier may let go of. */
+export const releasableOrderStatuses: readonly RestaurantOrderStatus[] = ['new', 'confirmed', 'preparing', 'ready', 'picked_up'];
+
+function storedStatus(value: unknown): string {
+  return typeof value === 'string' ? value : 'new';
+}
+
+function heldBy(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Gives the order to this courier when nobody holds it and its status allows; then the code server is told. */
+export async function tryClaimRestaurantOrder(
+  orderId: string,
+  driverCode: string,
+  driverName: string,
+  driverPhone: string,
+  allowedStatuses: readonly string[] = prePickupOrderStatuses,
+): Promise<{ ok: boolean }> {
+  // A claim without a code would leave the order looking free to everyone else.
+  if (!driverCode) return { ok: false };
+  const outcome = await runDataTransaction(claimRestaurantOrderLabel, async (tx, db) => {
+    const ref = docRef(db, collections.restaurantOrders, orderId);
+    const snapshot = await tx.get(ref);
+    if (!snapshot.exists()) return false;
+    const order = snapshot.data();
+    if (heldBy(order.driverCode) !== '' || !allowedStatuses.includes(storedStatus(order.status))) return false;
+    tx.set(ref, { driverCode, driverName, driverPhone, claimedAt: Date.now() }, { merge: true });
+    return true;
+  });
+  const ok = outcome.ok && outcome.value;
+  if (ok) notifyServer({ type: 'order', orderId, event: 'assigned' });
+  return { ok };
+}
+
+/** The holding courier lets go; a picked-up order goes back to "ready". No notice is sent. */
+export async function releaseRestaurantOrder(orderId: string, driverCode: string, reason: string): Promise<{ ok: boolean }> {
+  if (!driverCode) return { ok: false };
+  const outcome = await runDataTransaction(releaseRestaurantOrderLabel, async (tx, db) => {
+    const ref = docRef(db, collections.restaurantOrders, orderId);
+    const snapshot = await tx.get(ref);
+    if (!snapshot.exists()) return false;
+    const order = snapshot.data();
+    const status = storedStatus(order.status);
+    if (heldBy(order.driverCode) !== driverCode || !(releasableOrderStatuses as readonly string[]).includes(status)) return false;
+    tx.set(
+      ref,
+      {
+        driverCode: null,
+        driverName: null,
+        driverPhone: null,
+        ...(status === 'picked_up' ? { status: 'ready' } : {}),
+        transferReason: reason,
+        transferredBy: driverCode,
+        transferredAt: Date.now(),
+        transferCount: increment(1),
+        transferReasons: arrayUnion(reason),
+      },
+      { merge: true },
+    );
+    return true;
+  });
+  return { ok: outcome.ok && outcome.value };
+}

@@ -1,0 +1,37 @@
+/** Approving a captain's wallet transfer. */
+import { collections, toPaymentRecord } from '../records/index.ts';
+import { amountOrZero } from '../rules/money.ts';
+import { docRef } from '../firestore/documents.ts';
+import { runDataTransaction } from './transactionRunner.ts';
+import { allocateTransfer } from './transferAllocation.ts';
+
+export const approvePaymentLabel = 'اعتماد التحويل';
+
+export type ApprovePaymentResult =
+  | { ok: true; debt: number; balance: number; totalPaid: number; remainder: number; owedToAdmin: number }
+  | { ok: false; alreadyReviewed?: true };
+
+export async function approvePayment(paymentId: string): Promise<ApprovePaymentResult> {
+  const outcome = await runDataTransaction(approvePaymentLabel, async (tx, db) => {
+    const paymentRef = docRef(db, collections.payments, paymentId);
+    const paymentSnap = await tx.get(paymentRef);
+    if (!paymentSnap.exists()) throw new Error('payment-missing');
+    const data = paymentSnap.data();
+    // A status the app does not know is not approvable either.
+    if ((data.status ?? 'pending') !== 'pending') return { ok: false, alreadyReviewed: true } as const;
+    const payment = toPaymentRecord(paymentId, data);
+    const driverRef = docRef(db, collections.drivers, payment.driverCode);
+    const stored = (await tx.get(driverRef)).data() ?? {};
+    const allocation = allocateTransfer(payment.amount, {
+      owedToAdmin: amountOrZero(stored.owedToAdmin),
+      debt: amountOrZero(stored.debt),
+      balance: amountOrZero(stored.balance),
+      totalPaid: amountOrZero(stored.totalPaid),
+    });
+    tx.update(paymentRef, { status: 'approved' });
+    const { remainder, ...account } = allocation;
+    tx.set(driverRef, account, { merge: true });
+    return { ok: true, ...account, remainder } as const;
+  });
+  return outcome.ok ? outcome.value : { ok: false };
+}

@@ -1,0 +1,143 @@
+/** Promo codes: whether one applies, and placing an order with it in one transaction. */
+import { increment } from 'firebase/firestore';
+import {
+  buildPromoRedemptionId,
+  collections,
+  toPromoCodeRecord,
+  type PromoCodeRecord,
+  type PromoRedemptionRecord,
+  type RestaurantOrderRecord,
+} from '../records/index.ts';
+import { computePromoDiscount } from '../rules/fees.ts';
+import { amountOrZero } from '../rules/money.ts';
+import { docRef, readDocLabelled, readQuery } from '../firestore/documents.ts';
+import { getDatabase } from '../firestore/firebaseApp.ts';
+import { hasCustomerOrdered } from '../firestore/orderWriters.ts';
+import { fieldContains, fieldEquals, limitCount } from '../firestore/queryConstraints.ts';
+import { notifyServer } from '../firestore/serverNotify.ts';
+import { runDataTransaction } from './transactionRunner.ts';
+import { findFreeTimeId } from './freeIds.ts';
+import { isSamePlacement } from './orderPlacement.ts';
+import { findPromoCodeRefusal, isPossiblePromoCode, type PromoOrderFailureReason } from './promoRules.ts';
+
+export const hasDeviceOrderedLabel = 'فحص طلبات الجهاز السابقة';
+export const redemptionCheckLabel = 'فحص استرداد الكود';
+export const createRestaurantOrderWithPromoLabel = 'إنشاء طلب مطعم بكود خصم';
+
+/**
+ * Whether this device placed an order before: an order carrying its id, or an
+ * order of any passenger account that signed in from it. False without a
+ * device id, without a database or when a query fails.
+ */
+export async function hasDeviceOrdered(deviceId: string): Promise<boolean> {
+  if (!deviceId) return false;
+  const orders = await readQuery(collections.restaurantOrders, hasDeviceOrderedLabel, [fieldEquals('deviceId', deviceId), limitCount(1)]);
+  if (!orders.ok) return false;
+  if (orders.docs.length > 0) return true;
+  const accounts = await readQuery(collections.passengers, hasDeviceOrderedLabel, [fieldContains('deviceIds', deviceId), limitCount(10)]);
+  for (const account of accounts.docs) {
+    if (await hasCustomerOrdered(account.id)) return true;
+  }
+  return false;
+}
+
+async function hasOrderedBefore(phone: string, deviceId: string): Promise<boolean> {
+  // An empty phone would match every order stored without one.
+  const [byPhone, byDevice] = await Promise.all([phone ? hasCustomerOrdered(phone) : false, hasDeviceOrdered(deviceId)]);
+  return byPhone || byDevice;
+}
+
+export type CheckPromoCodeResult =
+  | { ok: true; code: PromoCodeRecord; discountEgp: number }
+  | { ok: false; reason: PromoOrderFailureReason };
+
+export const readPromoCodeLabel = 'قراءة كود الخصم';
+
+/** The cart's check, in order; it writes nothing. An unreadable code is "error", not "not_found". */
+export async function checkPromoCode(codeText: string, deviceId: string, phone: string, foodTotal: number): Promise<CheckPromoCodeResult> {
+  const codeId = codeText.trim();
+  if (!isPossiblePromoCode(codeId)) return { ok: false, reason: 'not_found' };
+  const stored = await readDocLabelled(collections.promoCodes, codeId, readPromoCodeLabel);
+  if (!stored.ok) return { ok: false, reason: getDatabase() ? 'error' : 'not_found' };
+  if (!stored.doc) return { ok: false, reason: 'not_found' };
+  const code = toPromoCodeRecord(codeId, stored.doc);
+  const refusal = findPromoCodeRefusal(code, Date.now());
+  if (refusal) return { ok: false, reason: refusal };
+  // An unreadable redemption lets the check pass; the order's transaction reads it again.
+  const redemption = await readDocLabelled(collections.promoRedemptions, buildPromoRedemptionId(deviceId, codeId), redemptionCheckLabel);
+  if (redemption.ok && redemption.doc) return { ok: false, reason: 'already_used_device' };
+  if (code.firstOrderOnly && (await hasOrderedBefore(phone, deviceId))) return { ok: false, reason: 'not_first_order' };
+  return { ok: true, code, discountEgp: computePromoDiscount(foodTotal, code.discountPct, code.maxDiscountEgp) };
+}
+
+export type CreateRestaurantOrderWithPromoResult =
+  | { ok: true; discountEgp: number; orderId: string }
+  /** "error": the database could not be asked; the order may be placed again with the same record. */
+  | { ok: false; reason: PromoOrderFailureReason };
+
+function isUsableId(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && !value.includes('/');
+}
+
+/**
+ * Writes the order with the discount, the device's redemption and one more
+ * use of the code, all or nothing. The order goes to its id or, when another
+ * order holds that id, to the next free millisecond (`orderId` says which).
+ * Asked again for an order it already placed (an answer lost on the way), it
+ * answers that placement instead of refusing the device's own redemption.
+ */
+export async function createRestaurantOrderWithPromo(
+  order: RestaurantOrderRecord,
+  codeText: string,
+  deviceId: string,
+  phone: string,
+): Promise<CreateRestaurantOrderWithPromoResult> {
+  if (!getDatabase()) return { ok: false, reason: 'not_found' };
+  const codeId = codeText.trim();
+  if (!isPossiblePromoCode(codeId)) return { ok: false, reason: 'not_found' };
+
+  const before = await readDocLabelled(collections.promoCodes, codeId, createRestaurantOrderWithPromoLabel);
+  if (!before.ok) return { ok: false, reason: 'error' };
+  if (before.doc && toPromoCodeRecord(codeId, before.doc).firstOrderOnly && (await hasOrderedBefore(phone, deviceId))) {
+    return { ok: false, reason: 'not_first_order' };
+  }
+
+  const outcome = await runDataTransaction(createRestaurantOrderWithPromoLabel, async (tx, db) => {
+    const codeRef = docRef(db, collections.promoCodes, codeId);
+    const codeSnap = await tx.get(codeRef);
+    if (!codeSnap.exists()) return { ok: false, reason: 'not_found' } as const;
+    const code = toPromoCodeRecord(codeId, codeSnap.data());
+    const now = Date.now();
+    const refusal = findPromoCodeRefusal(code, now);
+    if (refusal) return { ok: false, reason: refusal } as const;
+
+    const redemptionId = buildPromoRedemptionId(deviceId, codeId);
+    const redemptionRef = docRef(db, collections.promoRedemptions, redemptionId);
+    const redemptionSnap = await tx.get(redemptionRef);
+    if (redemptionSnap.exists()) {
+      const earlierId: unknown = redemptionSnap.data().orderId;
+      if (isUsableId(earlierId)) {
+        const earlier = await tx.get(docRef(db, collections.restaurantOrders, earlierId));
+        if (earlier.exists() && isSamePlacement(earlier.data(), order)) {
+          return { ok: true, discountEgp: amountOrZero(earlier.data().discountEgp), orderId: earlierId } as const;
+        }
+      }
+      return { ok: false, reason: 'already_used_device' } as const;
+    }
+
+    const free = await findFreeTimeId(tx, db, collections.restaurantOrders, order.id, (stored) => isSamePlacement(stored, order));
+    // Placed before without the code: never written over, never placed twice.
+    if (free.existing) throw new Error('order-already-placed');
+    const discountEgp = computePromoDiscount(order.foodTotal, code.discountPct, code.maxDiscountEgp);
+    tx.set(docRef(db, collections.restaurantOrders, free.id), { ...order, id: free.id, promoCode: codeId, discountEgp });
+    const redemption: PromoRedemptionRecord = { id: redemptionId, code: codeId, phone, deviceId, orderId: free.id, discountEgp, createdAt: now };
+    tx.set(redemptionRef, redemption);
+    tx.update(codeRef, { usesCount: increment(1) });
+    return { ok: true, discountEgp, orderId: free.id } as const;
+  });
+
+  if (!outcome.ok) return { ok: false, reason: 'error' };
+  if (outcome.value.ok) notifyServer({ type: 'order', orderId: outcome.value.orderId, event: 'created' });
+  return outcome.value;
+}
+

@@ -1,0 +1,45 @@
+/** One rating per side of a ride, folded into the rated party's average. */
+import { collections } from '../records/index.ts';
+import { amountOrZero } from '../rules/money.ts';
+import { docRef } from '../firestore/documents.ts';
+import { runDataTransaction } from './transactionRunner.ts';
+import { addRating, isValidStars } from './ratingAverage.ts';
+
+export const recordRideRatingLabel = 'التقييم';
+
+export type RecordRideRatingResult =
+  | { ok: true; ratingAvg: number; ratingCount: number }
+  | { ok: false; reason: 'already-rated' | 'no-firebase' | 'error' };
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** Side "passenger": the passenger rates the captain; any other side: the captain rates the passenger. */
+export async function recordRideRating(rideNo: string, side: string, stars: number): Promise<RecordRideRatingResult> {
+  // Screens offer five stars; anything else is refused before it can skew an average.
+  if (!isValidStars(stars)) return { ok: false, reason: 'error' };
+  const ratesCaptain = side === 'passenger';
+  const outcome = await runDataTransaction(recordRideRatingLabel, async (tx, db) => {
+    const rideRef = docRef(db, collections.rides, rideNo);
+    const rideSnap = await tx.get(rideRef);
+    if (!rideSnap.exists()) throw new Error('ride-missing');
+    const ride = rideSnap.data();
+    const ratingField = ratesCaptain ? 'passengerRatingForDriver' : 'driverRatingForPassenger';
+    if (isSet(ride[ratingField])) return { ok: false, reason: 'already-rated' } as const;
+    const ratedId = ratesCaptain ? nonEmptyText(ride.driverCode) : nonEmptyText(ride.passengerPhone);
+    if (ratedId === null) throw new Error(ratesCaptain ? 'no-driver' : 'no-passenger');
+    const ratedRef = docRef(db, ratesCaptain ? collections.drivers : collections.passengers, ratedId);
+    const rated = (await tx.get(ratedRef)).data() ?? {};
+    const summary = addRating({ ratingAvg: amountOrZero(rated.ratingAvg), ratingCount: amountOrZero(rated.ratingCount) }, stars);
+    tx.update(rideRef, { [ratingField]: stars });
+    tx.set(ratedRef, summary, { merge: true });
+    return { ok: true, ...summary } as const;
+  });
+  if (outcome.ok) return outcome.value;
+  return { ok: false, reason: outcome.failure };
+}
