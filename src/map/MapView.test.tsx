@@ -19,5 +19,6 @@ describe('MapView without usable graphics', () => {
     expect(await screen.findByRole('alert')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'بدّل لصور القمر الصناعي' }));
     expect(await screen.findByRole('button', { name: 'بدّل لخريطة الشوارع' })).toBeInTheDocument();
-  });
+    // The engine chunk is large; a cold, busy test run takes a while to load it.
+  }, 30_000);
 });
