@@ -99,19 +99,10 @@ export async function sendSupportMessage(
   return outcome.ok;
 }
 
-export interface SupportTicketInput {
-  reporterPhone: string;
-  reporterRole: ReporterRole;
-  reporterName: string;
-  kind: TicketKind;
-  orderId: string | null;
-  orderNo: string | null;
-  orderKind: OrderKind | null;
-  stage: TicketStage | null;
-  problemKey: string;
-  problemLabel: string;
+/** What the reporter fills in; the id, status and times are set on creation. */
+export type SupportTicketInput = Omit<SupportTicketRecord, 'id' | 'status' | 'createdAt' | 'resolvedAt' | 'resolvedBy' | 'detail'> & {
   detail?: string | null;
-}
+};
 
 /**
  * Opens a ticket at "TK-" and the current ms, or at the next free ms when
