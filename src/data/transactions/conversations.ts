@@ -10,6 +10,7 @@ import {
   collections,
   supportThreadApp,
   type OrderChatMessage,
+  type OrderChatRecord,
   type OrderChatSender,
   type OrderKind,
   type ReporterRole,
@@ -172,15 +173,10 @@ export async function createSupportTicket(
 }
 
 /** What an order chat is about, written when its first message creates it. */
-export interface OrderChatFacts {
-  orderId: string;
-  orderNo: string;
-  orderKind: OrderKind;
-  customerPhone: string;
-  customerName: string;
-  driverCode: string;
-  driverName: string;
-}
+export type OrderChatFacts = Pick<
+  OrderChatRecord,
+  'orderId' | 'orderNo' | 'orderKind' | 'customerPhone' | 'customerName' | 'driverCode' | 'driverName'
+>;
 
 /** Creates the chat with its first message, or appends; the other side's unread counter goes up by one. No notice. */
 export async function sendOrderChatMessage(chatId: string, sender: OrderChatSender, text: string, facts: OrderChatFacts): Promise<boolean> {
