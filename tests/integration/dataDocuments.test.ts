@@ -6,13 +6,13 @@ import { configureFirebaseForTests, getDatabase, resetFirebaseForTests } from '.
 import { deleteDoc, readDoc, readDocWithStatus, saveDoc, subscribeCollection, subscribeDocument } from '../../src/data/firestore/documents.ts';
 import { setDataErrorReporter, setSyncOkListener } from '../../src/data/firestore/dataErrors.ts';
 import { fieldEquals, fieldIn } from '../../src/data/firestore/queryConstraints.ts';
-import { collectReports, nextValue, watch } from './dataSupport.ts';
+import { collectReports, nextValue, ownerAdminToken, watch } from './dataSupport.ts';
 
 const projectId = uniqueProjectId('datadocs');
 let other: TestDevice;
 
 beforeAll(async () => {
-  await configureFirebaseForTests({ projectId, firestoreHost: inject('firestoreHost') });
+  await configureFirebaseForTests({ projectId, firestoreHost: inject('firestoreHost'), mockUserToken: ownerAdminToken });
   other = openDevice(projectId, { owner: true });
 });
 afterAll(async () => {
@@ -196,7 +196,7 @@ describe('without a database configuration', () => {
       expect(reports).toEqual([]);
       expect(calls).toEqual([]);
     } finally {
-      await configureFirebaseForTests({ projectId, firestoreHost: inject('firestoreHost') });
+      await configureFirebaseForTests({ projectId, firestoreHost: inject('firestoreHost'), mockUserToken: ownerAdminToken });
     }
     expect(await readDocWithStatus('rides', 'r-none')).toEqual({ ok: true, doc: null });
   });

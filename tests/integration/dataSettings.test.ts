@@ -14,14 +14,14 @@ import {
 } from '../../src/data/firestore/settingsReaders.ts';
 import { saveMonitoringPhones, saveSupportPhones, writeAdminSettings } from '../../src/data/firestore/settingsWriters.ts';
 import { createDefaultAdminSettings } from '../../src/data/records/index.ts';
-import { collectReports, watch } from './dataSupport.ts';
+import { collectReports, ownerAdminToken, watch } from './dataSupport.ts';
 
 const projectId = uniqueProjectId('datasettings');
 let other: TestDevice;
 const launchDoc = () => doc(other.db, 'settings', 'launch');
 
 beforeAll(async () => {
-  await configureFirebaseForTests({ projectId, firestoreHost: inject('firestoreHost') });
+  await configureFirebaseForTests({ projectId, firestoreHost: inject('firestoreHost'), mockUserToken: ownerAdminToken });
   other = openDevice(projectId, { owner: true });
 });
 afterAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inject } from 'vitest';
-import { doc, getDoc, writeBatch } from 'firebase/firestore';
+import { doc, getDoc, setDoc, writeBatch } from 'firebase/firestore';
 import { openDevice, uniqueProjectId, type TestDevice } from '../support/emulator.ts';
 import { configureFirebaseForTests, resetFirebaseForTests } from '../../src/data/firestore/firebaseApp.ts';
 import { saveDoc, type Unsubscribe } from '../../src/data/firestore/documents.ts';
@@ -49,15 +49,17 @@ import {
   toShiftReportRecord,
   type LocationTrailRecord,
 } from '../../src/data/records/index.ts';
-import { collectReports, watch } from './dataSupport.ts';
+import { collectReports, ownerAdminCode, ownerAdminPhone, ownerAdminToken, watch } from './dataSupport.ts';
 
 const projectId = uniqueProjectId('datasubs');
 let other: TestDevice;
 const me = '+201012345678';
 
 beforeAll(async () => {
-  await configureFirebaseForTests({ projectId, firestoreHost: inject('firestoreHost') });
+  await configureFirebaseForTests({ projectId, firestoreHost: inject('firestoreHost'), mockUserToken: ownerAdminToken });
   other = openDevice(projectId, { owner: true });
+  // A ride's order chat and call are its passenger's and captain's alone: the signed-in user is both on this one.
+  await setDoc(doc(other.db, 'rides', '#10001'), { passengerPhone: ownerAdminPhone, driverCode: ownerAdminCode });
 });
 afterAll(async () => {
   await other.close();

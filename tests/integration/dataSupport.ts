@@ -54,3 +54,11 @@ export function watch<T>(start: (callback: (value: T) => void) => () => void): W
     },
   };
 }
+
+/**
+ * The data-layer tests act as the owner-admin, who may read and write every
+ * collection but the call signalling; identities as the code server mints them.
+ */
+export const ownerAdminPhone = '+201000000001';
+export const ownerAdminCode = 'D-201000000001';
+export const ownerAdminToken = { sub: '201000000001', user_id: '201000000001', ownerAdmin: true };

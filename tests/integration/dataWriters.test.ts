@@ -13,7 +13,7 @@ import { readCaptainApplicationPhoto, readCaptainApplicationPhotos, saveCaptainA
 import { markOrderChatRead, updateSupportTicket } from '../../src/data/firestore/conversationWriters.ts';
 import { addCallCandidate, createCall, subscribeCall, updateCall } from '../../src/data/firestore/callDocuments.ts';
 import { toCallRecord, toMonitoringAlertRecord, toRestaurantOrderRecord, type CallRecord } from '../../src/data/records/index.ts';
-import { collectReports, watch } from './dataSupport.ts';
+import { collectReports, ownerAdminCode, ownerAdminPhone, ownerAdminToken, watch } from './dataSupport.ts';
 
 const projectId = uniqueProjectId('datawriters');
 const me = '+201012345678';
@@ -42,8 +42,14 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   serverUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  await configureFirebaseForTests({ projectId, firestoreHost: inject('firestoreHost'), authHost: inject('authHost') });
+  await configureFirebaseForTests({ projectId, firestoreHost: inject('firestoreHost'), authHost: inject('authHost'), mockUserToken: ownerAdminToken });
   other = openDevice(projectId, { owner: true });
+  // The signed-in user is the passenger of the rides whose calls, and the customer and courier of the order whose chat, these tests write.
+  await Promise.all([
+    setDoc(doc(other.db, 'rides', '#10001'), { passengerPhone: ownerAdminPhone }),
+    setDoc(doc(other.db, 'rides', '#10002'), { passengerPhone: ownerAdminPhone }),
+    setDoc(doc(other.db, 'restaurantOrders', 'RO-1'), { customerPhone: ownerAdminPhone, driverCode: ownerAdminCode }),
+  ]);
 });
 afterAll(async () => {
   await signOut(getFirebaseAuth()!).catch(() => undefined);

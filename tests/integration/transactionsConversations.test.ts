@@ -2,19 +2,30 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildOrderChatId, buildSupportThreadId } from '../../src/data/records/index.ts';
 import type { OrderChatFacts } from '../../src/data/transactions/index.ts';
 import { uniqueProjectId } from '../support/emulator.ts';
-import { allAtOnce, captureServerNotices, openAppDevices, openSeeder, type AppDevice, type Seeder } from './transactionsSupport.ts';
+import { allAtOnce, captureServerNotices, openAppDevice, openSeeder, type AppDevice, type Seeder } from './transactionsSupport.ts';
 
 const projectId = uniqueProjectId('txchats');
 let seed: Seeder;
 let devices: AppDevice[];
+// Each device is signed in as the party that writes in the app (uid = the phone's digits).
 let customer: AppDevice;
+let customerTwin: AppDevice;
 let staff: AppDevice;
+let courier: AppDevice;
+let otherCustomer: AppDevice;
+let otherCustomerTwin: AppDevice;
 let notices: ReturnType<typeof captureServerNotices>;
 
 beforeAll(async () => {
   seed = openSeeder(projectId);
-  devices = await openAppDevices(projectId, 3, { signIn: true });
-  [customer, staff] = devices;
+  const asParty = (uid: string, claims?: Record<string, unknown>) => openAppDevice(projectId, { uid, claims, signIn: true });
+  customer = await asParty('201012345678');
+  customerTwin = await asParty('201012345678');
+  staff = await asParty('201033330001', { support: true });
+  courier = await asParty('201099999999');
+  otherCustomer = await asParty('201055555555');
+  otherCustomerTwin = await asParty('201055555555');
+  devices = [customer, customerTwin, staff, courier, otherCustomer, otherCustomerTwin];
 });
 afterAll(async () => {
   await Promise.all(devices.map((device) => device.close()));
@@ -77,8 +88,8 @@ describe('support messages', () => {
   it('two first messages at once from two devices make one thread with both', async () => {
     const other = '+201055555555';
     const results = await allAtOnce([
-      () => customer.tx.sendSupportMessage(other, 'passenger', 'منى', 'customer', 'أول رسالة'),
-      () => devices[2].tx.sendSupportMessage(other, 'passenger', 'منى', 'customer', 'تاني رسالة'),
+      () => otherCustomer.tx.sendSupportMessage(other, 'passenger', 'منى', 'customer', 'أول رسالة'),
+      () => otherCustomerTwin.tx.sendSupportMessage(other, 'passenger', 'منى', 'customer', 'تاني رسالة'),
     ]);
     expect(results).toEqual([true, true]);
     const texts = (await seed.get(`supportChats/${other}`))?.messages.map((message: { text: string }) => message.text);
@@ -97,9 +108,11 @@ describe('order chats', () => {
     driverCode: 'D-201099999999',
     driverName: 'حسن',
   };
+  // The chat's sides are those of its order.
+  beforeAll(() => seed.put(`restaurantOrders/${facts.orderId}`, { customerPhone: facts.customerPhone, driverCode: facts.driverCode, status: 'picked_up' }));
 
   it("the captain's first message opens the chat with the customer's counter at 1", async () => {
-    expect(await staff.tx.sendOrderChatMessage(chatId, 'driver', 'أنا تحت البيت', facts)).toBe(true);
+    expect(await courier.tx.sendOrderChatMessage(chatId, 'driver', 'أنا تحت البيت', facts)).toBe(true);
     expect(await seed.get(`orderChats/${chatId}`)).toEqual({
       id: chatId,
       ...facts,
@@ -114,7 +127,7 @@ describe('order chats', () => {
   it("two messages appended at once are both kept in time order and the other side's counter rises by two", async () => {
     const results = await allAtOnce([
       () => customer.tx.sendOrderChatMessage(chatId, 'customer', 'نازلة', facts),
-      () => devices[2].tx.sendOrderChatMessage(chatId, 'customer', 'دقيقة واحدة', facts),
+      () => customerTwin.tx.sendOrderChatMessage(chatId, 'customer', 'دقيقة واحدة', facts),
     ]);
     expect(results).toEqual([true, true]);
     const chat = await seed.get(`orderChats/${chatId}`);
@@ -167,24 +180,26 @@ describe('support tickets', () => {
     expect(await settledNotices()).toEqual([{ type: 'ticket', ticketId: id }]);
   });
 
+  // One reporter on two devices: a user may read only his own tickets (see the access rules).
   it('tickets made in one millisecond never overwrite each other: each takes the next free one', async () => {
     const at = Date.parse('2025-03-01T10:00:00Z');
-    await seed.put(`supportTickets/TK-${at}`, { id: `TK-${at}`, reporterPhone: '+201000000000', status: 'open' });
+    const phone = '+201012345678';
+    await seed.put(`supportTickets/TK-${at}`, { id: `TK-${at}`, reporterPhone: phone, status: 'open', problemKey: 'earlier' });
     vi.spyOn(Date, 'now').mockReturnValue(at);
     const ids = await allAtOnce([
-      () => customer.tx.createSupportTicket(ticket('+201011111111')),
-      () => devices[2].tx.createSupportTicket(ticket('+201022222222')),
+      () => customer.tx.createSupportTicket({ ...ticket(phone), problemKey: 'first' }),
+      () => customerTwin.tx.createSupportTicket({ ...ticket(phone), problemKey: 'second' }),
     ]);
     vi.mocked(Date.now).mockRestore();
     expect([...ids].sort()).toEqual([`TK-${at + 1}`, `TK-${at + 2}`]);
-    expect((await seed.get(`supportTickets/TK-${at}`))?.reporterPhone).toBe('+201000000000');
-    const phones = await Promise.all(ids.map(async (id) => (await seed.get(`supportTickets/${id}`))?.reporterPhone));
-    expect(phones).toEqual(['+201011111111', '+201022222222']);
+    expect((await seed.get(`supportTickets/TK-${at}`))?.problemKey).toBe('earlier');
+    const keys = await Promise.all(ids.map(async (id) => (await seed.get(`supportTickets/${id}`))?.problemKey));
+    expect(keys).toEqual(['first', 'second']);
     expect((await seed.get(`supportTickets/${ids[0]}`))?.detail).toBeNull();
   });
 
   it('a ticket the database refuses gives none, is reported once and sends no notice', async () => {
-    const unstorable = { ...ticket('+201033333333'), detail: (() => 'x') as unknown as string };
+    const unstorable = { ...ticket('+201012345678'), detail: (() => 'x') as unknown as string };
     expect(await customer.tx.createSupportTicket(unstorable)).toBeNull();
     expect(customer.reports).toEqual([expect.stringMatching(/^إنشاء بلاغ الدعم: /)]);
     expect(await settledNotices()).toEqual([]);

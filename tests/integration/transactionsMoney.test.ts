@@ -1,17 +1,29 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uniqueProjectId } from '../support/emulator.ts';
-import { allAtOnce, openAppDevices, openSeeder, openUnconfiguredDevice, type AppDevice, type Seeder } from './transactionsSupport.ts';
+import { allAtOnce, openAppDevice, openSeeder, openUnconfiguredDevice, type AppDevice, type Seeder } from './transactionsSupport.ts';
 
 const projectId = uniqueProjectId('txmoney');
 let seed: Seeder;
 let devices: AppDevice[];
+// Each device is signed in as the party that makes the call in the app (uid = the phone's digits).
 let courier: AppDevice;
+let duesCourier: AppDevice;
 let admin: AppDevice;
+let secondAdmin: AppDevice;
+let passenger: AppDevice;
+let rider: AppDevice;
+let chargedCaptain: AppDevice;
 
 beforeAll(async () => {
   seed = openSeeder(projectId);
-  devices = await openAppDevices(projectId, 4);
-  [courier, admin] = devices;
+  courier = await openAppDevice(projectId, { uid: '201066666666' });
+  admin = await openAppDevice(projectId, { uid: '201000000001', claims: { ownerAdmin: true } });
+  secondAdmin = await openAppDevice(projectId, { uid: '201000000002', claims: { ownerAdmin: true } });
+  passenger = await openAppDevice(projectId, { uid: '201033333333' });
+  rider = await openAppDevice(projectId, { uid: '201022222222' });
+  chargedCaptain = await openAppDevice(projectId, { uid: '201044444444' });
+  duesCourier = await openAppDevice(projectId, { uid: '201077777777' });
+  devices = [courier, admin, secondAdmin, passenger, rider, chargedCaptain, duesCourier];
 });
 afterAll(async () => {
   await Promise.all(devices.map((device) => device.close()));
@@ -53,7 +65,7 @@ describe('counters', () => {
 
   it('20 ride numbers drawn at once from 4 devices are 20 distinct consecutive numbers', async () => {
     const start = ((await seed.get('settings/counters'))?.rideSeq as number) ?? 0;
-    const numbers = await allAtOnce(devices.flatMap((device) => Array.from({ length: 5 }, () => () => device.tx.drawRideNumber())));
+    const numbers = await allAtOnce(devices.slice(0, 4).flatMap((device) => Array.from({ length: 5 }, () => () => device.tx.drawRideNumber())));
     const drawn = numbers.map((rideNo) => Number(rideNo.slice(1))).sort((a, b) => a - b);
     expect(drawn).toEqual(Array.from({ length: 20 }, (_, i) => 10000 + start + 1 + i));
     expect((await seed.get('settings/counters'))?.rideSeq).toBe(start + 20);
@@ -84,7 +96,7 @@ describe('approvePayment', () => {
   it('a transfer approved from two devices at once moves the money once', async () => {
     await seed.put(`drivers/${captain}`, { owedToAdmin: 0, debt: 0, balance: 0, totalPaid: 0 });
     await seed.put('payments/PAY-2', { driverCode: captain, amount: 40, status: 'pending' });
-    const results = await allAtOnce([() => admin.tx.approvePayment('PAY-2'), () => devices[2].tx.approvePayment('PAY-2')]);
+    const results = await allAtOnce([() => admin.tx.approvePayment('PAY-2'), () => secondAdmin.tx.approvePayment('PAY-2')]);
     expect(results.filter((result) => result.ok)).toHaveLength(1);
     expect(results.filter((result) => !result.ok)).toEqual([{ ok: false, alreadyReviewed: true }]);
     expect(await seed.get(`drivers/${captain}`)).toMatchObject({ balance: 40, totalPaid: 40 });
@@ -102,16 +114,17 @@ describe('recordRideRating', () => {
   it('the passenger rates the captain once: the average moves and a second rating is refused', async () => {
     await seed.put('rides/#20001', ride({}));
     await seed.put('drivers/D-201022222222', { ratingAvg: 5, ratingCount: 1 });
-    expect(await courier.tx.recordRideRating('#20001', 'passenger', 4)).toEqual({ ok: true, ratingAvg: 4.5, ratingCount: 2 });
-    expect(await courier.tx.recordRideRating('#20001', 'passenger', 1)).toEqual({ ok: false, reason: 'already-rated' });
+    expect(await passenger.tx.recordRideRating('#20001', 'passenger', 4)).toEqual({ ok: true, ratingAvg: 4.5, ratingCount: 2 });
+    expect(await passenger.tx.recordRideRating('#20001', 'passenger', 1)).toEqual({ ok: false, reason: 'already-rated' });
     expect(await seed.get('drivers/D-201022222222')).toEqual({ ratingAvg: 4.5, ratingCount: 2 });
     expect((await seed.get('rides/#20001'))?.passengerRatingForDriver).toBe(4);
-    expect(courier.reports).toEqual([]);
+    expect(passenger.reports).toEqual([]);
   });
 
   it('the captain rates the passenger on the passenger record, apart from the other side', async () => {
     await seed.put('rides/#20002', ride({ passengerRatingForDriver: 5 }));
-    expect(await courier.tx.recordRideRating('#20002', 'driver', 3)).toEqual({ ok: true, ratingAvg: 3, ratingCount: 1 });
+    await seed.put('drivers/D-201022222222', { ratingAvg: 4.5, ratingCount: 2 });
+    expect(await rider.tx.recordRideRating('#20002', 'driver', 3)).toEqual({ ok: true, ratingAvg: 3, ratingCount: 1 });
     expect(await seed.get('passengers/+201033333333')).toEqual({ ratingAvg: 3, ratingCount: 1 });
     expect((await seed.get('rides/#20002'))?.driverRatingForPassenger).toBe(3);
   });
@@ -121,15 +134,15 @@ describe('recordRideRating', () => {
     ['a ride without a captain', '#20003', { driverCode: '' }, 'no-driver'],
   ])('%s is a reported failure', async (_case, rideNo, data, message) => {
     if (rideNo !== '#29999') await seed.put(`rides/${rideNo}`, ride(data));
-    expect(await courier.tx.recordRideRating(rideNo, 'passenger', 5)).toEqual({ ok: false, reason: 'error' });
-    expect(courier.reports).toEqual([expect.stringMatching(new RegExp(`^التقييم: .*${message}`))]);
+    expect(await passenger.tx.recordRideRating(rideNo, 'passenger', 5)).toEqual({ ok: false, reason: 'error' });
+    expect(passenger.reports).toEqual([expect.stringMatching(new RegExp(`^التقييم: .*${message}`))]);
   });
 });
 
 describe('chargeRideCommission', () => {
   it('takes the commission from the balance first and adds the rest to the debt', async () => {
     await seed.put('drivers/D-201044444444', { balance: 2, debt: 0, name: 'علي' });
-    expect(await courier.tx.chargeRideCommission('D-201044444444', 3)).toEqual({ ok: true, balance: 0, debt: 1 });
+    expect(await chargedCaptain.tx.chargeRideCommission('D-201044444444', 3)).toEqual({ ok: true, balance: 0, debt: 1 });
     expect(await seed.get('drivers/D-201044444444')).toEqual({ balance: 0, debt: 1, name: 'علي' });
   });
 });
@@ -147,7 +160,7 @@ describe('handOverBrokenDownOrder', () => {
 
   it('moves the order to the new courier with the breakdown marked transferred, status kept', async () => {
     await seed.put('restaurantOrders/RO-1', brokenDown({ status: 'reported', reportedBy: 'D-old', lat: 30.1 }));
-    expect(await courier.tx.handOverBrokenDownOrder('RO-1', 'D-new', 'الجديد', '+201055555555')).toEqual({ ok: true });
+    expect(await admin.tx.handOverBrokenDownOrder('RO-1', 'D-new', 'الجديد', '+201055555555')).toEqual({ ok: true });
     const order = await seed.get('restaurantOrders/RO-1');
     expect(order).toMatchObject({
       status: 'picked_up',
@@ -170,9 +183,9 @@ describe('handOverBrokenDownOrder', () => {
     ['without a courier', { ...brokenDown({ status: 'reported' }), driverCode: '' }],
   ])('refuses an order %s and writes nothing', async (_case, stored) => {
     await seed.put('restaurantOrders/RO-2', stored);
-    expect(await courier.tx.handOverBrokenDownOrder('RO-2', 'D-new', 'الجديد', '+201055555555')).toEqual({ ok: false });
+    expect(await admin.tx.handOverBrokenDownOrder('RO-2', 'D-new', 'الجديد', '+201055555555')).toEqual({ ok: false });
     expect(await seed.get('restaurantOrders/RO-2')).toEqual(stored);
-    expect(courier.reports).toEqual([]);
+    expect(admin.reports).toEqual([]);
   });
 });
 
@@ -197,12 +210,12 @@ describe('owedToAdmin', () => {
 
   it('the courier and staff confirming one delivery at once charge it once; a ride is keyed on its own', async () => {
     await seed.put(`drivers/${code}`, { owedToAdmin: 0 });
-    await seed.put('restaurantOrders/RO-both', { status: 'delivered' });
-    await seed.put('rides/#30001', { status: 'completed' });
+    await seed.put('restaurantOrders/RO-both', { status: 'delivered', driverCode: code });
+    await seed.put('rides/#30001', { status: 'completed', driverCode: code });
     const results = await allAtOnce([
       () => courier.tx.addOwedToAdmin(code, 30, { kind: 'restaurant', id: 'RO-both' }),
       () => admin.tx.addOwedToAdmin(code, 30, { kind: 'restaurant', id: 'RO-both' }),
-      () => devices[2].tx.addOwedToAdmin(code, 30, { kind: 'restaurant', id: 'RO-both' }),
+      () => secondAdmin.tx.addOwedToAdmin(code, 30, { kind: 'restaurant', id: 'RO-both' }),
     ]);
     expect(results.filter((result) => result.ok && !('alreadyCharged' in result))).toHaveLength(1);
     expect(await courier.tx.addOwedToAdmin(code, 12, { kind: 'ride', id: '#30001' })).toEqual({ ok: true, owedToAdmin: 42 });
@@ -234,9 +247,9 @@ describe('courier dues', () => {
     device.tx.addCourierDuesLine(orderNo, 100, commission, deliveryFee, code, 'مندوب', deliveredAt);
 
   it('books a delivery once on the Cairo day of its time, totals rounded to piastres', async () => {
-    expect(await addLine(courier, '1001', 10.1, 20)).toEqual({ ok: true });
-    expect(await addLine(courier, '1001', 10.1, 20)).toEqual({ ok: true });
-    expect(await addLine(courier, '1002', 0.2, 15)).toEqual({ ok: true });
+    expect(await addLine(duesCourier, '1001', 10.1, 20)).toEqual({ ok: true });
+    expect(await addLine(duesCourier, '1001', 10.1, 20)).toEqual({ ok: true });
+    expect(await addLine(duesCourier, '1002', 0.2, 15)).toEqual({ ok: true });
     const day = await seed.get(`courierDues/${dayId}`);
     expect(day).toMatchObject({
       id: dayId,
@@ -254,7 +267,7 @@ describe('courier dues', () => {
   });
 
   it('two deliveries booked at once from two devices both land in the day', async () => {
-    await allAtOnce([() => addLine(courier, '1003', 1, 10), () => addLine(admin, '1004', 2, 10)]);
+    await allAtOnce([() => addLine(duesCourier, '1003', 1, 10), () => addLine(admin, '1004', 2, 10)]);
     expect((await seed.get(`courierDues/${dayId}`))?.total).toBe(68.3);
   });
 
@@ -262,7 +275,7 @@ describe('courier dues', () => {
     await seed.put(`drivers/${code}`, { owedToAdmin: 100, totalPaid: 0 });
     const results = await allAtOnce([
       () => admin.tx.collectCourierDues(dayId, '+201000000001'),
-      () => devices[2].tx.collectCourierDues(dayId, '+201000000002'),
+      () => secondAdmin.tx.collectCourierDues(dayId, '+201000000002'),
     ]);
     expect(results).toContainEqual({ ok: true, total: 68.3 });
     expect(results).toContainEqual({ ok: false, alreadyCollected: true });
@@ -272,8 +285,8 @@ describe('courier dues', () => {
 
   it('a line after the day was collected shows as still owed until it is collected, and is never collected twice', async () => {
     const collected = await seed.get(`courierDues/${dayId}`);
-    expect(await addLine(courier, '1005', 5, 20)).toEqual({ ok: true });
-    expect(await addLine(courier, '1001', 10.1, 20)).toEqual({ ok: true });
+    expect(await addLine(duesCourier, '1005', 5, 20)).toEqual({ ok: true });
+    expect(await addLine(duesCourier, '1001', 10.1, 20)).toEqual({ ok: true });
     expect(await seed.get(`courierDues/${dayId}`)).toEqual(collected);
     const reopened = await seed.get(`courierDues/${dayId}_2`);
     expect(reopened).toMatchObject({ id: `${dayId}_2`, date: '2025-03-02', driverCode: code, total: 25, collected: false });
@@ -281,7 +294,7 @@ describe('courier dues', () => {
 
     expect(await admin.tx.collectCourierDues(`${dayId}_2`, '+201000000001')).toEqual({ ok: true, total: 25 });
     expect(await seed.get(`drivers/${code}`)).toEqual({ owedToAdmin: 6.7, totalPaid: 93.3 });
-    expect(await addLine(courier, '1006', 1, 0)).toEqual({ ok: true });
+    expect(await addLine(duesCourier, '1006', 1, 0)).toEqual({ ok: true });
     expect((await seed.get(`courierDues/${dayId}_3`))?.total).toBe(1);
   });
 

@@ -3,7 +3,7 @@
  * own database client, talking through the call document on the Firestore
  * emulator, with Chromium's fake microphone.
  */
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { CallTestDevice } from './voiceCall.browserDevice.ts';
 
 const firestoreHost = inject('firestoreHost');
@@ -11,7 +11,11 @@ if (!firestoreHost) throw new Error('No Firestore emulator: the browser suite ne
 const projectId = `demo-calls-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 const frames: HTMLIFrameElement[] = [];
 
-async function openPhone(name: string, allow?: string): Promise<CallTestDevice> {
+// A ride's call document is its passenger's and its captain's alone (uid = the phone's digits).
+const passengerUid = '201011110001';
+const captainUid = '201022220001';
+
+async function openPhone(name: string, identity: string, allow?: string): Promise<CallTestDevice> {
   const frame = document.createElement('iframe');
   if (allow) frame.setAttribute('allow', allow);
   // The test server rewrites dynamic imports through a runner hook that a bare page lacks.
@@ -33,9 +37,16 @@ async function openPhone(name: string, allow?: string): Promise<CallTestDevice> 
     };
     poll();
   });
-  await device.configure(projectId, firestoreHost, `phone-${name}`);
+  await device.configure(projectId, firestoreHost, `phone-${name}`, identity);
   return device;
 }
+
+beforeAll(async () => {
+  const seeder = await openPhone('seeder', 'owner');
+  for (const rideId of ['#10001', '#10002']) {
+    await seeder.save('rides', rideId, { orderNo: rideId, status: 'matched', passengerPhone: `+${passengerUid}`, driverCode: `D-${captainUid}` });
+  }
+});
 
 async function messageOf(promise: Promise<unknown>): Promise<string> {
   try {
@@ -54,7 +65,7 @@ afterAll(() => {
 describe('voice call between two phones', { timeout: 150_000 }, () => {
   it('rings at the callee, connects both, carries live audio, and closes both when the caller ends', async () => {
     const rideId = '#10001';
-    const [captain, passenger] = await Promise.all([openPhone('captain'), openPhone('passenger')]);
+    const [captain, passenger] = await Promise.all([openPhone('captain', captainUid), openPhone('passenger', passengerUid)]);
     captain.watch(rideId);
     passenger.watch(rideId);
 
@@ -86,7 +97,7 @@ describe('voice call between two phones', { timeout: 150_000 }, () => {
 
   it('with the microphone refused, start raises the Arabic permission text and writes no call', async () => {
     const rideId = '#10002';
-    const [refusing, other] = await Promise.all([openPhone('no-mic', "microphone 'none'"), openPhone('watcher')]);
+    const [refusing, other] = await Promise.all([openPhone('no-mic', passengerUid, "microphone 'none'"), openPhone('watcher', captainUid)]);
     other.watch(rideId);
 
     expect(await messageOf(refusing.start(rideId, 'passenger', 'منى'))).toBe(

@@ -4,13 +4,15 @@
  * as two real devices would. It plays the call watcher's part: the call
  * document's changes are fed to the running session.
  */
-import { configureFirebaseForTests, subscribeCall } from '../firestore/index.ts';
+import { configureFirebaseForTests, saveDoc, subscribeCall, type DocData } from '../firestore/index.ts';
 import type { CallRecord, CallerRole } from '../records/callRecord.ts';
 import { browserCallMedia, type CallMedia } from './callMedia.ts';
 import { VoiceCall, type CallEvent } from './voiceCall.ts';
 
 export interface CallTestDevice {
-  configure(projectId: string, firestoreHost: string, appName: string): Promise<void>;
+  /** `identity`: the E.164 digits the phone is signed in as, or "owner" to pass the access rules (seeding). */
+  configure(projectId: string, firestoreHost: string, appName: string, identity: string): Promise<void>;
+  save(collection: string, id: string, data: DocData): Promise<void>;
   /** Watches the ride's call document; every delivery is kept. */
   watch(rideId: string): void;
   /** How many deliveries have come so far; pass it to waitForCall to look only at later ones. */
@@ -81,9 +83,12 @@ function createDevice(): CallTestDevice {
 
   return {
     events,
-    async configure(projectId, firestoreHost, appName) {
-      await configureFirebaseForTests({ projectId, firestoreHost, appName });
+    async configure(projectId, firestoreHost, appName, identity) {
+      const mockUserToken = identity === 'owner' ? 'owner' : { sub: identity, user_id: identity };
+      await configureFirebaseForTests({ projectId, firestoreHost, appName, mockUserToken });
     },
+    // The data comes from the test page's realm; the SDK takes only this realm's plain objects.
+    save: (collection, id, data) => saveDoc(collection, id, JSON.parse(JSON.stringify(data)) as DocData),
     watch(rideId) {
       subscribeCall(rideId, onCall);
     },

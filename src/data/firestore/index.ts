@@ -28,6 +28,7 @@ export * from './operationsSubscriptions.ts';
 export * from './conversationSubscriptions.ts';
 export * from './callDocuments.ts';
 export * from './applicationDocuments.ts';
+export * from './idCardDocuments.ts';
 export * from './operationsWriters.ts';
 export * from './orderWriters.ts';
 export * from './conversationWriters.ts';

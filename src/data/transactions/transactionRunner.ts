@@ -20,6 +20,18 @@ export type TransactionOutcome<T> =
  */
 export const defaultTransactionAttempts = 12;
 
+/**
+ * The access rules judge a commit against the state it finds, so a
+ * transaction that lost a race is refused where the database would otherwise
+ * have run it again. A refusal therefore runs the body again on fresh reads,
+ * this many times, before it counts as a failure.
+ */
+export const refusedCommitReruns = 3;
+
+function isRefusedByRules(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'permission-denied';
+}
+
 export async function runDataTransaction<T>(
   label: string,
   body: TransactionBody<T>,
@@ -27,11 +39,14 @@ export async function runDataTransaction<T>(
 ): Promise<TransactionOutcome<T>> {
   const db = getDatabase();
   if (!db) return { ok: false, failure: 'no-firebase' };
-  try {
-    const value = await runTransaction(db, (tx) => body(tx, db), { maxAttempts });
-    return { ok: true, value };
-  } catch (error) {
-    reportDataError(label, error);
-    return { ok: false, failure: 'error' };
+  for (let rerun = 0; ; rerun += 1) {
+    try {
+      const value = await runTransaction(db, (tx) => body(tx, db), { maxAttempts });
+      return { ok: true, value };
+    } catch (error) {
+      if (isRefusedByRules(error) && rerun < refusedCommitReruns) continue;
+      reportDataError(label, error);
+      return { ok: false, failure: 'error' };
+    }
   }
 }

@@ -1,0 +1,514 @@
+/**
+ * The threat table of the access rules: each threat tried by the wrong party
+ * and denied, beside the same action by the right party allowed. The rules
+ * file is loaded into this file's own project, so the table always tests the
+ * file as it stands.
+ */
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
+import {
+  arrayUnion,
+  collection,
+  connectFirestoreEmulator,
+  getFirestore,
+  terminate,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  query,
+  runTransaction,
+  setDoc,
+  updateDoc,
+  where,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+import { localProjectId, repoRoot } from '../../scripts/services.ts';
+import { openDevice, uniqueProjectId, type TestDevice } from '../support/emulator.ts';
+
+const rulesFile = join(repoRoot, 'firestore.rules');
+const projectId = uniqueProjectId('rules');
+
+async function loadRules(project = projectId): Promise<void> {
+  const content = readFileSync(rulesFile, 'utf8');
+  const response = await fetch(`http://${inject('firestoreHost')}/emulator/v1/projects/${project}:securityRules`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
+  });
+  const reply = (await response.json()) as { issues?: { severity: string; description: string }[] };
+  const errors = (reply.issues ?? []).filter((issue) => issue.severity === 'ERROR');
+  if (!response.ok || errors.length > 0) throw new Error(`the rules do not load: ${JSON.stringify(reply)}`);
+}
+
+// The parties: uid = the E.164 digits, roles as the code server's claims.
+const phones = {
+  passenger: '+201011110001',
+  otherPassenger: '+201011110002',
+  captain: '+201022220001',
+  otherCaptain: '+201022220002',
+  courier: '+201022220003',
+  owner: '+201055550001',
+  admin: '+201000000001',
+  support: '+201033330001',
+  monitor: '+201044440001',
+  stranger: '+201099990001',
+} as const;
+type Party = keyof typeof phones | 'signedOut';
+
+const codeOf = (phone: string) => `D-${phone.slice(1)}`;
+const claimsOf: Partial<Record<Party, Record<string, unknown>>> = {
+  admin: { ownerAdmin: true },
+  support: { support: true },
+  monitor: { monitoring: true },
+};
+
+const devices = new Map<Party, TestDevice>();
+let seeder: TestDevice;
+const db = (party: Party): Firestore => devices.get(party)!.db;
+
+async function seed(docs: Record<string, DocumentData>): Promise<void> {
+  await Promise.all(Object.entries(docs).map(([path, data]) => setDoc(doc(seeder.db, path), data)));
+}
+
+type Action = (db: Firestore) => Promise<unknown>;
+const merge = (path: string, data: DocumentData): Action => (target) => setDoc(doc(target, path), data, { merge: true });
+const read = (path: string): Action => (target) => getDoc(doc(target, path));
+
+async function denied(action: Promise<unknown>): Promise<void> {
+  await expect(action).rejects.toMatchObject({ code: 'permission-denied' });
+}
+
+const captainRecord = (phone: string, extra: DocumentData = {}) => ({
+  code: codeOf(phone),
+  phone,
+  name: 'كابتن',
+  vehicleType: 'tuk-tuk',
+  role: 'rider',
+  online: true,
+  debt: 50,
+  balance: 5,
+  owedToAdmin: 0,
+  totalPaid: 0,
+  ratingAvg: 4,
+  ratingCount: 2,
+  ...extra,
+});
+
+beforeAll(async () => {
+  await loadRules();
+  seeder = openDevice(projectId, { owner: true });
+  for (const party of Object.keys(phones) as (keyof typeof phones)[]) {
+    devices.set(party, openDevice(projectId, { uid: phones[party].slice(1), claims: claimsOf[party] }));
+  }
+  devices.set('signedOut', openDevice(projectId));
+  await seed({
+    [`drivers/${codeOf(phones.captain)}`]: captainRecord(phones.captain),
+    [`drivers/${codeOf(phones.otherCaptain)}`]: captainRecord(phones.otherCaptain),
+    [`drivers/${codeOf(phones.courier)}`]: captainRecord(phones.courier, { role: 'courier', vehicleType: 'motorcycle' }),
+    [`drivers/${codeOf(phones.captain)}/private/idCard`]: { dataUrl: 'data:image/jpeg;base64,ID' },
+    [`passengers/${phones.passenger}`]: { phone: phones.passenger, name: 'منى', ratingAvg: 3, ratingCount: 1, deviceIds: ['dev-a'] },
+    [`passengers/${phones.otherPassenger}`]: { phone: phones.otherPassenger, name: 'سيد', ratingAvg: 3, ratingCount: 1 },
+    'settings/launch': { launched: true, driversTarget: 100 },
+    'settings/counters': { rideSeq: 7 },
+    'restaurants/R-1': { id: 'R-1', name: 'فول الحاج', ownerPhone: phones.owner, approved: true, acceptingOrders: true, commissionRate: 0.1 },
+    'menuItems/M-1': { id: 'M-1', restaurantId: 'R-1', name: 'طعمية', price: 5, available: true },
+    'rides/#10001': { orderNo: '#10001', passengerPhone: phones.passenger, status: 'matched', driverCode: codeOf(phones.captain), fare: 30 },
+    'calls/#10001': { rideId: '#10001', status: 'ringing', callerRole: 'passenger', offer: { type: 'offer', sdp: 'v=0' } },
+    [`supportChats/${phones.passenger}`]: {
+      phone: phones.passenger,
+      role: 'passenger',
+      messages: [{ sender: 'customer', text: 'فين الكابتن؟', createdAt: '2025-03-01T10:00:00.000Z' }],
+      needsAdmin: false,
+    },
+  });
+});
+
+afterAll(async () => {
+  await Promise.all([...devices.values(), seeder].map((device) => device.close()));
+});
+
+interface Threat {
+  threat: string;
+  seed?: Record<string, DocumentData>;
+  wrong: [Party, Action];
+  right: [Party, Action];
+}
+
+const paymentPending = { driverCode: codeOf(phones.captain), amount: 40, status: 'pending', screenshotUrl: 'data:x' };
+const ridePending = (id: string, offers: DocumentData[]) => ({
+  [`rides/${id}`]: { orderNo: id, passengerPhone: phones.passenger, status: 'searching', driverCode: null, fare: 25, offers },
+});
+const offerBy = (rideId: string, phone: string, price: number) => ({ id: `${rideId}-${codeOf(phone)}`, rideId, driverCode: codeOf(phone), price, etaMinutes: 5 });
+/** One more message in the passenger's thread, stamped as the sender's side stamps it. */
+const post =
+  (sender: string, stamp: 'lastCustomerAt' | 'lastReplyAt'): Action =>
+  (target) =>
+    updateDoc(doc(target, `supportChats/${phones.passenger}`), {
+      messages: arrayUnion({ sender, text: 'تمام', createdAt: '2025-03-01T10:05:00.000Z' }),
+      [stamp]: '2025-03-01T10:05:00.000Z',
+    });
+const newOrder = (extra: DocumentData = {}) => ({
+  id: 'RO-500',
+  restaurantId: 'R-1',
+  customerPhone: phones.passenger,
+  deviceId: 'dev-a',
+  foodTotal: 200,
+  deliveryFee: 20,
+  commission: 0,
+  commissionModel: 'courier-deduct',
+  commissionRate: 0.1,
+  promoCode: null,
+  discountEgp: 0,
+  status: 'preparing',
+  createdAt: 1,
+  ...extra,
+});
+
+const threats: Threat[] = [
+  {
+    threat: 'a passenger raises their own rating',
+    wrong: ['passenger', merge(`passengers/${phones.passenger}`, { ratingAvg: 4, ratingCount: 2 })],
+    right: ['captain', merge(`passengers/${phones.passenger}`, { ratingAvg: 4, ratingCount: 2 })],
+  },
+  {
+    threat: "a passenger raises another passenger's rating",
+    wrong: ['passenger', merge(`passengers/${phones.otherPassenger}`, { ratingAvg: 4, ratingCount: 2 })],
+    right: ['captain', merge(`passengers/${phones.otherPassenger}`, { ratingAvg: 4, ratingCount: 2 })],
+  },
+  {
+    threat: "a rating that jumps past what one more rating can make (the captain's average 4 of 2 to 5)",
+    wrong: ['passenger', merge(`drivers/${codeOf(phones.otherCaptain)}`, { ratingAvg: 5, ratingCount: 3 })],
+    right: ['passenger', merge(`drivers/${codeOf(phones.otherCaptain)}`, { ratingAvg: 4.3, ratingCount: 3 })],
+  },
+  {
+    threat: 'a captain lowers their own debt',
+    seed: { [`drivers/${codeOf(phones.captain)}`]: captainRecord(phones.captain) },
+    wrong: ['captain', merge(`drivers/${codeOf(phones.captain)}`, { debt: 10 })],
+    // the commission of a completed ride: the balance first, the rest on the debt
+    right: ['captain', merge(`drivers/${codeOf(phones.captain)}`, { balance: 0, debt: 52 })],
+  },
+  {
+    threat: 'a captain raises their own balance',
+    seed: { [`drivers/${codeOf(phones.captain)}`]: captainRecord(phones.captain) },
+    wrong: ['captain', merge(`drivers/${codeOf(phones.captain)}`, { balance: 500 })],
+    right: ['admin', merge(`drivers/${codeOf(phones.captain)}`, { balance: 500 })],
+  },
+  {
+    threat: 'a captain pays himself in: total paid, owed or salary',
+    seed: { [`drivers/${codeOf(phones.courier)}`]: captainRecord(phones.courier, { role: 'courier', vehicleType: 'motorcycle', owedToAdmin: 80 }) },
+    wrong: ['courier', merge(`drivers/${codeOf(phones.courier)}`, { owedToAdmin: 0, totalPaid: 80 })],
+    right: ['admin', merge(`drivers/${codeOf(phones.courier)}`, { owedToAdmin: 0, totalPaid: 80 })],
+  },
+  {
+    threat: 'a captain approves their own transfer',
+    seed: { 'payments/PAY-1': paymentPending },
+    wrong: ['captain', merge('payments/PAY-1', { status: 'approved' })],
+    right: ['admin', merge('payments/PAY-1', { status: 'approved' })],
+  },
+  {
+    threat: 'a captain sends a transfer in another captain’s name',
+    wrong: ['otherCaptain', merge('payments/PAY-2', paymentPending)],
+    right: ['captain', merge('payments/PAY-2', paymentPending)],
+  },
+  {
+    threat: 'a support agent writes settings/admin',
+    wrong: ['support', merge('settings/admin', { rideCommissionRate: 0 })],
+    right: ['admin', merge('settings/admin', { rideCommissionRate: 0.05 })],
+  },
+  {
+    threat: 'a monitor writes settings/launch',
+    wrong: ['monitor', merge('settings/launch', { launched: false })],
+    right: ['admin', merge('settings/launch', { launched: true })],
+  },
+  {
+    threat: 'a passenger puts himself on a staff list',
+    wrong: ['passenger', merge('settings/support', { phones: [phones.passenger] })],
+    right: ['admin', merge('settings/support', { phones: [phones.support] })],
+  },
+  {
+    threat: 'a passenger jumps the ride counter instead of drawing the next number',
+    wrong: ['passenger', merge('settings/counters', { rideSeq: 100 })],
+    right: ['passenger', merge('settings/counters', { rideSeq: increment(1) })],
+  },
+  {
+    threat: 'a customer posts as support in his own thread',
+    wrong: ['passenger', post('support', 'lastCustomerAt')],
+    right: ['support', post('support', 'lastReplyAt')],
+  },
+  {
+    threat: 'a support agent posts as the owner-admin',
+    wrong: ['support', post('admin', 'lastReplyAt')],
+    right: ['admin', post('admin', 'lastReplyAt')],
+  },
+  {
+    threat: "a customer writes into another user's thread",
+    wrong: ['otherPassenger', post('customer', 'lastCustomerAt')],
+    right: ['passenger', post('customer', 'lastCustomerAt')],
+  },
+  {
+    threat: "a stranger reads another user's support thread",
+    wrong: ['otherPassenger', read(`supportChats/${phones.passenger}`)],
+    right: ['passenger', read(`supportChats/${phones.passenger}`)],
+  },
+  {
+    threat: "a stranger reads a ride's call signalling",
+    wrong: ['stranger', read('calls/#10001')],
+    right: ['captain', read('calls/#10001')],
+  },
+  {
+    threat: "the owner-admin answers a ride's call",
+    wrong: ['admin', merge('calls/#10001', { status: 'active', answer: { type: 'answer', sdp: 'v=0' } })],
+    right: ['passenger', merge('calls/#10001', { status: 'active', answer: { type: 'answer', sdp: 'v=0' } })],
+  },
+  {
+    threat: 'a restaurant owner changes the commission',
+    wrong: ['owner', merge('restaurants/R-1', { commissionRate: 0.02 })],
+    right: ['admin', merge('restaurants/R-1', { commissionRate: 0.1 })],
+  },
+  {
+    threat: 'a restaurant owner approves or renames his restaurant',
+    wrong: ['owner', merge('restaurants/R-1', { approved: true, name: 'مطعم تاني' })],
+    right: ['owner', merge('restaurants/R-1', { acceptingOrders: false, lat: 30.1, lng: 31.2, photoUrl: 'data:image/jpeg;base64,R' })],
+  },
+  {
+    threat: "someone else edits a restaurant's menu",
+    wrong: ['stranger', merge('menuItems/M-1', { price: 1 })],
+    right: ['owner', merge('menuItems/M-1', { available: false })],
+  },
+  {
+    threat: "a captain replaces another captain's offer",
+    seed: ridePending('#10010', [offerBy('#10010', phones.captain, 25)]),
+    wrong: ['otherCaptain', merge('rides/#10010', { offers: [offerBy('#10010', phones.otherCaptain, 20)] })],
+    right: ['otherCaptain', merge('rides/#10010', { offers: [offerBy('#10010', phones.captain, 25), offerBy('#10010', phones.otherCaptain, 20)] })],
+  },
+  {
+    threat: "a captain lowers another captain's price inside his offer",
+    seed: ridePending('#10011', [offerBy('#10011', phones.captain, 25)]),
+    wrong: ['otherCaptain', merge('rides/#10011', { offers: [offerBy('#10011', phones.captain, 90), offerBy('#10011', phones.otherCaptain, 20)] })],
+    // his own new offer replaces his earlier one
+    right: ['captain', merge('rides/#10011', { offers: [offerBy('#10011', phones.captain, 30)] })],
+  },
+  {
+    threat: 'a passenger matches a captain who made no offer, at a fare of his own',
+    seed: ridePending('#10012', [offerBy('#10012', phones.captain, 25)]),
+    wrong: ['passenger', merge('rides/#10012', { status: 'matched', driverCode: codeOf(phones.otherCaptain), fare: 5 })],
+    right: ['passenger', merge('rides/#10012', { status: 'matched', driverCode: codeOf(phones.captain), fare: 25, acceptedAt: 2 })],
+  },
+  {
+    threat: 'a captain completes a ride that is not his, or skips a step',
+    seed: { 'rides/#10013': { orderNo: '#10013', passengerPhone: phones.passenger, status: 'matched', driverCode: codeOf(phones.captain) } },
+    wrong: ['captain', merge('rides/#10013', { status: 'completed', completedAt: 3 })],
+    right: ['captain', merge('rides/#10013', { status: 'driver_arrived', arrivedAt: 3 })],
+  },
+  {
+    threat: "a passenger reads a captain's identity card",
+    wrong: ['passenger', read(`drivers/${codeOf(phones.captain)}/private/idCard`)],
+    right: ['monitor', read(`drivers/${codeOf(phones.captain)}/private/idCard`)],
+  },
+  {
+    threat: 'an identity card put into the captain record that every device receives',
+    wrong: ['captain', merge(`drivers/${codeOf(phones.captain)}`, { idCardUrl: 'data:image/jpeg;base64,ID', idCardStatus: 'pending' })],
+    right: ['captain', merge(`drivers/${codeOf(phones.captain)}/private/idCard`, { dataUrl: 'data:image/jpeg;base64,ID2' })],
+  },
+  {
+    threat: "a captain writes another captain's presence",
+    wrong: ['captain', merge(`drivers/${codeOf(phones.otherCaptain)}`, { online: false })],
+    right: ['captain', merge(`drivers/${codeOf(phones.captain)}`, { online: true, currentLat: 30.1, currentLng: 31.2, lastHeartbeat: 5 })],
+  },
+  {
+    threat: 'a ride captain makes himself a salaried courier',
+    wrong: ['captain', merge(`drivers/${codeOf(phones.captain)}`, { role: 'courier', workMode: 'orders', vehicleType: 'motorcycle' })],
+    right: ['monitor', merge(`drivers/${codeOf(phones.captain)}`, { role: 'courier', workMode: 'orders', vehicleType: 'motorcycle' })],
+  },
+  {
+    threat: "a passenger writes another passenger's record",
+    wrong: ['passenger', merge(`passengers/${phones.otherPassenger}`, { name: 'حرامي' })],
+    right: ['passenger', merge(`passengers/${phones.passenger}`, { name: 'منى علي', savedAddress: { label: 'البيت' } })],
+  },
+  {
+    threat: 'an applicant approves his own captain application',
+    wrong: ['stranger', merge(`captainApplications/${phones.stranger}`, { phone: phones.stranger, status: 'approved' })],
+    right: ['stranger', merge(`captainApplications/${phones.stranger}`, { phone: phones.stranger, name: 'حسن', status: 'pending', decidedAt: null, decidedBy: null, rejectReason: null })],
+  },
+  {
+    threat: 'a user without an approved application makes himself a captain',
+    wrong: ['stranger', merge(`drivers/${codeOf(phones.stranger)}`, { phone: phones.stranger, code: codeOf(phones.stranger) })],
+    right: ['monitor', merge(`drivers/${codeOf(phones.stranger)}`, { phone: phones.stranger, code: codeOf(phones.stranger) })],
+  },
+  {
+    threat: 'a courier claims an order for another courier',
+    seed: { 'restaurantOrders/RO-1': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'preparing', driverCode: null } },
+    wrong: ['courier', merge('restaurantOrders/RO-1', { driverCode: codeOf(phones.otherCaptain), driverName: 'غيري', claimedAt: 4 })],
+    right: ['courier', merge('restaurantOrders/RO-1', { driverCode: codeOf(phones.courier), driverName: 'أنا', driverPhone: phones.courier, claimedAt: 4 })],
+  },
+  {
+    threat: 'a restaurant owner marks his order delivered',
+    seed: { 'restaurantOrders/RO-2': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'preparing', driverCode: null } },
+    wrong: ['owner', merge('restaurantOrders/RO-2', { status: 'delivered' })],
+    right: ['owner', merge('restaurantOrders/RO-2', { status: 'ready' })],
+  },
+  {
+    threat: 'a customer places an order at a commission of his own',
+    wrong: ['passenger', merge('restaurantOrders/RO-500', newOrder({ commissionRate: 0 }))],
+    right: ['passenger', merge('restaurantOrders/RO-500', newOrder())],
+  },
+  {
+    threat: 'a customer gives himself a discount without redeeming a code',
+    seed: { 'promoCodes/WELCOME': { discountPct: 10, usesCount: 0 } },
+    wrong: ['passenger', merge('restaurantOrders/RO-501', newOrder({ id: 'RO-501', promoCode: 'WELCOME', discountEgp: 20 }))],
+    right: [
+      'passenger',
+      (target) =>
+        runTransaction(target, async (tx) => {
+          tx.set(doc(target, 'restaurantOrders/RO-501'), newOrder({ id: 'RO-501', promoCode: 'WELCOME', discountEgp: 20 }));
+          tx.set(doc(target, 'promoRedemptions/dev-a_WELCOME'), { id: 'dev-a_WELCOME', code: 'WELCOME', phone: phones.passenger, deviceId: 'dev-a', orderId: 'RO-501', discountEgp: 20, createdAt: 5 });
+          tx.update(doc(target, 'promoCodes/WELCOME'), { usesCount: increment(1) });
+        }),
+    ],
+  },
+  {
+    threat: 'a customer registers his device for the admin pushes',
+    wrong: ['passenger', merge('pushTokens/aaaa', { phone: phones.passenger, role: 'admin', token: 't', active: true })],
+    right: ['admin', merge('pushTokens/aaaa', { phone: phones.admin, role: 'admin', token: 't', active: true })],
+  },
+];
+
+describe('each threat: the wrong party is denied, the right party allowed', () => {
+  it.each(threats)('$threat', async ({ seed: docs, wrong, right }) => {
+    if (docs) await seed(docs);
+    await denied(wrong[1](db(wrong[0])));
+    await expect(right[1](db(right[0]))).resolves.not.toThrow();
+  });
+});
+
+describe('lists: each party gets its own slice, never the whole collection', () => {
+  const ownRides = (phone: string) => query(collection(db('passenger'), 'rides'), where('passengerPhone', '==', phone));
+  const listOf: [string, Party, (target: Firestore) => ReturnType<typeof query>, boolean][] = [
+    ['a passenger, all rides', 'passenger', (target) => collection(target, 'rides'), false],
+    ['a passenger, his own rides', 'passenger', () => ownRides(phones.passenger), true],
+    ['a passenger, searching rides', 'passenger', (target) => query(collection(target, 'rides'), where('status', '==', 'searching')), false],
+    ['a captain, searching rides', 'captain', (target) => query(collection(target, 'rides'), where('status', '==', 'searching')), true],
+    ['a support agent, all rides', 'support', (target) => collection(target, 'rides'), true],
+    ['a passenger, all passengers', 'passenger', (target) => collection(target, 'passengers'), false],
+    ['a passenger, offline captains', 'passenger', (target) => collection(target, 'drivers'), false],
+    ['a passenger, online captains', 'passenger', (target) => query(collection(target, 'drivers'), where('online', '==', true)), true],
+    ['a stranger, the orders of a restaurant', 'stranger', (target) => query(collection(target, 'restaurantOrders'), where('restaurantId', '==', 'R-1')), false],
+    ['its owner, the orders of the restaurant', 'owner', (target) => query(collection(target, 'restaurantOrders'), where('restaurantId', '==', 'R-1')), true],
+    ['a passenger, orders before pickup', 'passenger', (target) => query(collection(target, 'restaurantOrders'), where('status', 'in', ['new', 'confirmed', 'preparing', 'ready'])), false],
+    ['a courier, orders before pickup', 'courier', (target) => query(collection(target, 'restaurantOrders'), where('status', 'in', ['new', 'confirmed', 'preparing', 'ready'])), true],
+    ['a customer, his own orders', 'passenger', (target) => query(collection(target, 'restaurantOrders'), where('customerPhone', '==', phones.passenger), limit(1)), true],
+    ["a customer, another customer's orders", 'otherPassenger', (target) => query(collection(target, 'restaurantOrders'), where('customerPhone', '==', phones.passenger)), false],
+    ['a captain, his own payments', 'captain', (target) => query(collection(target, 'payments'), where('driverCode', '==', codeOf(phones.captain))), true],
+    ['a captain, all payments', 'captain', (target) => collection(target, 'payments'), false],
+    ['a customer, his own support threads', 'passenger', (target) => query(collection(target, 'supportChats'), where('phone', '==', phones.passenger)), true],
+    ['a customer, all support threads', 'passenger', (target) => collection(target, 'supportChats'), false],
+    // The first-order test of a promo code looks at what was ordered from the customer's device, under any account.
+    ['a customer, the orders made on a device he signed in on', 'passenger', (target) => query(collection(target, 'restaurantOrders'), where('deviceId', '==', 'dev-a'), limit(1)), true],
+    ['a customer, the orders made on a device not his', 'passenger', (target) => query(collection(target, 'restaurantOrders'), where('deviceId', '==', 'dev-z'), limit(1)), false],
+    ['a customer, the accounts that signed in on his device', 'passenger', (target) => query(collection(target, 'passengers'), where('deviceIds', 'array-contains', 'dev-a'), limit(10)), true],
+    ['a customer, the accounts of a device not his', 'passenger', (target) => query(collection(target, 'passengers'), where('deviceIds', 'array-contains', 'dev-z'), limit(10)), false],
+    ['a monitor, all alerts', 'monitor', (target) => collection(target, 'monitoringAlerts'), true],
+    ['a captain, all alerts', 'captain', (target) => collection(target, 'monitoringAlerts'), false],
+  ];
+
+  it.each(listOf)('%s: allowed %s', async (_case, party, build, allowed) => {
+    const listing = getDocs(build(db(party)));
+    if (allowed) await expect(listing).resolves.toBeDefined();
+    else await denied(listing);
+  });
+});
+
+describe('a signed-out client reads nothing', () => {
+  it.each([
+    ['the launch switch', 'settings/launch'],
+    ['the staff list', 'settings/support'],
+    ['an approved restaurant', 'restaurants/R-1'],
+    ['a dish', 'menuItems/M-1'],
+    ['an online captain', `drivers/${codeOf(phones.captain)}`],
+    ['a ride', 'rides/#10001'],
+  ])('%s', async (_case, path) => {
+    await denied(getDoc(doc(db('signedOut'), path)));
+    await expect(getDoc(doc(db('passenger'), path))).resolves.toBeDefined();
+  });
+
+  it('nor a list of online captains, approved restaurants or dishes', async () => {
+    const out = db('signedOut');
+    await denied(getDocs(query(collection(out, 'drivers'), where('online', '==', true))));
+    await denied(getDocs(query(collection(out, 'restaurants'), where('approved', '==', true))));
+    await denied(getDocs(collection(out, 'menuItems')));
+  });
+});
+
+describe("the data layer's door to the ID card", () => {
+  it('writes where the captain and staff read it, and a passenger cannot', async () => {
+    const layer = await import('../../src/data/firestore/index.ts');
+    const asParty = (phone: string, claims: Record<string, unknown> = {}) =>
+      layer.configureFirebaseForTests({ projectId, firestoreHost: inject('firestoreHost'), mockUserToken: { sub: phone.slice(1), user_id: phone.slice(1), ...claims } });
+    const reports: string[] = [];
+    layer.setDataErrorReporter((text) => reports.push(text));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await asParty(phones.otherCaptain);
+      await layer.saveDriverIdCard(codeOf(phones.otherCaptain), 'data:image/jpeg;base64,CARD');
+      expect(await layer.readDriverIdCard(codeOf(phones.otherCaptain))).toBe('data:image/jpeg;base64,CARD');
+      await asParty(phones.support, { support: true });
+      expect(await layer.readDriverIdCard(codeOf(phones.otherCaptain))).toBe('data:image/jpeg;base64,CARD');
+      expect(reports).toEqual([]);
+      await asParty(phones.passenger);
+      expect(await layer.readDriverIdCard(codeOf(phones.otherCaptain))).toBeNull();
+      expect(reports).toEqual([expect.stringMatching(/^قراءة: /)]);
+    } finally {
+      layer.setDataErrorReporter(null);
+      warn.mockRestore();
+      await layer.resetFirebaseForTests();
+    }
+  });
+});
+
+describe('a signed-in session is the identity the rules see', () => {
+  /** A custom token of the code server's shape (uid = the digits, roles as claims); the Auth emulator takes it unsigned. */
+  function customToken(uid: string, claims: Record<string, unknown>): string {
+    const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const now = Math.floor(Date.now() / 1000);
+    const payload = {
+      iss: 'code-server@zumrova.test',
+      sub: 'code-server@zumrova.test',
+      aud: 'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit',
+      iat: now,
+      exp: now + 3600,
+      uid,
+      claims,
+    };
+    return `${part({ alg: 'none', typ: 'JWT' })}.${part(payload)}.`;
+  }
+
+  it.each([
+    ['an owner-admin claim', '201000000001', { ownerAdmin: true }, true],
+    ['no claim', '201012340000', {}, false],
+  ])("with %s: its own record is writable, another ride's call not, owner-only documents as the claim says", async (_case, uid, claims, isOwner) => {
+    await loadRules(localProjectId);
+    const app = initializeApp({ projectId: localProjectId, apiKey: 'demo-api-key', appId: 'demo-app' }, `rules-session-${uid}`);
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, `http://${inject('authHost')}`, { disableWarnings: true });
+    const firestore = getFirestore(app);
+    const [host, port] = inject('firestoreHost').split(':');
+    connectFirestoreEmulator(firestore, host, Number(port));
+    try {
+      await signInWithCustomToken(auth, customToken(uid, claims));
+      await expect(setDoc(doc(firestore, 'passengers', `+${uid}`), { phone: `+${uid}`, name: 'منى' }, { merge: true })).resolves.toBeUndefined();
+      await denied(setDoc(doc(firestore, 'calls', '#10001'), { status: 'ended' }, { merge: true }));
+      const ownerOnly = setDoc(doc(firestore, 'waitlist', `probe-${uid}`), { phone: `+${uid}` });
+      if (isOwner) await expect(ownerOnly).resolves.toBeUndefined();
+      else await denied(ownerOnly);
+    } finally {
+      await terminate(firestore);
+      await deleteApp(app);
+    }
+  });
+});
