@@ -1,0 +1,58 @@
+/**
+ * One position fix for a captain code at sign-in and at start-up. It never
+ * fails: without a fix it answers the profile's last known position. One fix
+ * serves every caller until the going-online code clears the ref.
+ */
+import type { AppServices } from '../appServices.ts';
+import { isValidDriverRecord } from '../derivedState.ts';
+import { accountsOf, type FixResult } from './accountsRuntime.ts';
+
+/** A fix that has not come by then is given up. */
+export const positionFixRaceMs = 12_000;
+
+function raceFix(getFix: () => Promise<{ lat: number; lng: number }>): Promise<{ lat: number; lng: number }> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('gps-timeout')), positionFixRaceMs);
+    let fix: Promise<{ lat: number; lng: number }>;
+    try {
+      fix = getFix();
+    } catch (error) {
+      fix = Promise.reject(error);
+    }
+    fix.then(
+      (value) => {
+        clearTimeout(timer);
+        if (Number.isFinite(value?.lat) && Number.isFinite(value?.lng)) resolve(value);
+        else reject(new Error('gps-bad-fix'));
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+export function refreshDriverPosition(services: AppServices, code: string): Promise<FixResult> {
+  const runtime = accountsOf(services);
+  const inFlight = runtime.freshFixInFlightRef.current;
+  if (inFlight && inFlight.code === code) return inFlight.result;
+
+  const result = (async (): Promise<FixResult> => {
+    try {
+      const fix = await raceFix(runtime.env.getFix);
+      services.updateAppState((previous) => ({ ...previous, driver: { ...previous.driver, currentLat: fix.lat, currentLng: fix.lng } }));
+      const profile = services.appStateRef.current.driver;
+      if (isValidDriverRecord(profile) && profile.code === code) {
+        const data = await runtime.env.loadData();
+        void data.saveDoc('drivers', code, { currentLat: fix.lat, currentLng: fix.lng });
+      }
+      return { ok: true, lat: fix.lat, lng: fix.lng };
+    } catch {
+      const profile = services.appStateRef.current.driver;
+      return { ok: true, lat: profile.currentLat ?? null, lng: profile.currentLng ?? null };
+    }
+  })();
+  runtime.freshFixInFlightRef.current = { code, result };
+  return result;
+}

@@ -1,0 +1,149 @@
+/**
+ * The code step's timers and watchers, run by the root (not by the screen) so
+ * that closing the step after sign-in still clears the pending record:
+ * persistence of the half-finished sign-in, the voice offer 45 s after the
+ * SMS, the voice-call status poll, the code-box focus and the SMS auto-read.
+ */
+import { removePendingSignIn, savePendingSignIn } from '../../data/store/signInStore.ts';
+import type { AppServices } from '../appServices.ts';
+import { accountsOf, patchSignInFields, readSignInFields } from '../accounts/accountsRuntime.ts';
+import { defineEffect, type RootEffect } from '../effectRunner.ts';
+import type { RootState } from '../rootState.ts';
+import type { SignInFieldName, SignInFields } from './signInFields.ts';
+import { focusCodeBox, verifyLoginCode } from './signInFlow.ts';
+import { codeBoxFocusDelayMs, voiceCallWindowOver, voiceOfferDelayMs, voiceStatusOutcome, voiceStatusPollMs } from './voiceCodeTiming.ts';
+
+type Effect = RootEffect<RootState>;
+
+function fieldReader(services: AppServices) {
+  const start = accountsOf(services).signInStart;
+  return <K extends SignInFieldName>(state: RootState, name: K): SignInFields[K] =>
+    (Object.prototype.hasOwnProperty.call(state.working, name) ? state.working[name] : start[name]) as SignInFields[K];
+}
+
+function persistence(services: AppServices): Effect {
+  const field = fieldReader(services);
+  return defineEffect({
+    name: 'pending sign-in',
+    inputs: (state: RootState) =>
+      [field(state, 'codeStepOpen'), field(state, 'loginPhone'), state.appRole, field(state, 'voiceMode'), field(state, 'voiceState')] as const,
+    run: ([open, loginPhone, appRole, voiceMode, voiceState]) => {
+      const runtime = accountsOf(services);
+      const kv = services.deps.keyValueStore;
+      const phone = loginPhone.trim();
+      if (!open || phone === '') {
+        removePendingSignIn(kv);
+        return;
+      }
+      savePendingSignIn(
+        {
+          phone,
+          role: appRole === 'driver' ? 'driver' : 'passenger',
+          smsSentAt: runtime.smsSentAtRef.current || runtime.env.now(),
+          voiceMode,
+          voiceState,
+        },
+        kv,
+      );
+    },
+  });
+}
+
+function voiceOffer(services: AppServices): Effect {
+  const field = fieldReader(services);
+  return defineEffect({
+    name: 'voice-code offer',
+    inputs: (state: RootState) => [field(state, 'codeStepOpen')] as const,
+    run: ([open]) => {
+      if (!open) return undefined;
+      const runtime = accountsOf(services);
+      const timer = setTimeout(() => {
+        if (readSignInFields(services).voiceState === 'idle') patchSignInFields(services, { voiceState: 'available' });
+      }, voiceOfferDelayMs(runtime.env.now(), runtime.smsSentAtRef.current));
+      return () => clearTimeout(timer);
+    },
+  });
+}
+
+function voiceStatusPoll(services: AppServices): Effect {
+  const field = fieldReader(services);
+  return defineEffect({
+    name: 'voice-call status poll',
+    inputs: (state: RootState) => [field(state, 'voiceState')] as const,
+    run: ([voiceState]) => {
+      if (voiceState !== 'calling') return undefined;
+      const runtime = accountsOf(services);
+      const startedAt = runtime.env.now();
+      let stopped = false;
+      const stop = () => {
+        stopped = true;
+        clearInterval(timer);
+      };
+      const fail = () => {
+        stop();
+        patchSignInFields(services, { voiceState: 'failed', voiceMode: false });
+      };
+      const timer = setInterval(() => {
+        if (voiceCallWindowOver(startedAt, runtime.env.now())) {
+          fail();
+          return;
+        }
+        runtime.signIn
+          .readVoiceCodeStatus(readSignInFields(services).loginPhone.trim())
+          .then((status) => {
+            if (stopped) return;
+            const outcome = voiceStatusOutcome(status);
+            if (outcome === 'failed') fail();
+            else if (outcome === 'delivered') stop();
+          })
+          // An unreachable server counts as still calling.
+          .catch(() => undefined);
+      }, voiceStatusPollMs);
+      return stop;
+    },
+  });
+}
+
+function codeBoxFocus(services: AppServices): Effect {
+  const field = fieldReader(services);
+  return defineEffect({
+    name: 'code-box focus',
+    inputs: (state: RootState) => [field(state, 'codeStepOpen'), field(state, 'voiceState')] as const,
+    run: ([open]) => {
+      if (!open) return undefined;
+      const timer = setTimeout(() => focusCodeBox(services), codeBoxFocusDelayMs);
+      return () => clearTimeout(timer);
+    },
+  });
+}
+
+function smsAutoRead(services: AppServices): Effect {
+  const field = fieldReader(services);
+  return defineEffect({
+    name: 'SMS code auto-read',
+    inputs: (state: RootState) => [field(state, 'codeStepOpen')] as const,
+    run: ([open]) => {
+      if (!open) return undefined;
+      let stopped = false;
+      let stopListener: () => void = () => undefined;
+      try {
+        stopListener = accountsOf(services).signIn.startSmsCodeListener((code) => {
+          if (stopped) return;
+          patchSignInFields(services, { loginCode: code });
+          void verifyLoginCode(services, code);
+        });
+      } catch (error) {
+        console.warn('SMS code listener did not start:', error);
+      }
+      return () => {
+        stopped = true;
+        stopListener();
+      };
+    },
+  });
+}
+
+/** In their fixed order; the root runs them beside its own. */
+export function signInEffects(services: AppServices): Effect[] {
+  return [persistence(services), voiceOffer(services), voiceStatusPoll(services), codeBoxFocus(services), smsAutoRead(services)];
+}
