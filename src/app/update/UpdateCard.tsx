@@ -1,0 +1,45 @@
+/** The offer of a newer version, shown while an offer is held. */
+import { noticeArt } from '../../data/rules/icons.ts';
+import { useAppServices, useRootState } from '../AppContext.tsx';
+import { CardShell } from '../overlays/CardShell.tsx';
+import { readUpdateState } from './updateOffer.ts';
+import { updateServiceFor } from './updateService.ts';
+import './update.css';
+
+export function downloadButtonLabel(downloading: boolean, progress: number): string {
+  if (!downloading) return 'حدّث دلوقتي';
+  return progress > 0 ? `بيحمّل التحديث… ${progress}%` : 'بيحمّل التحديث…';
+}
+
+export function UpdateCard() {
+  const services = useAppServices();
+  const { updateOffer: offer, updateDownloading, updateProgress, updateError } = useRootState((state) => readUpdateState(state.working));
+  if (!offer) return null;
+  const update = updateServiceFor(services);
+  const dismiss = () => update.dismissUpdateOffer();
+  return (
+    <CardShell className="update-card" labelledBy="update-card-title" onBackdrop={dismiss}>
+      <img className="notice-card__art" src={noticeArt.update} alt="" aria-hidden="true" draggable={false} />
+      <h2 id="update-card-title" className="shell-card__title">
+        تحديث جديد للنظام
+      </h2>
+      <p className="shell-card__message">
+        {`في إصدار جديد من زمروفا (v${offer.version}) — حدّث التطبيق عشان تشوف آخر المميزات والتحسينات.`}
+      </p>
+      {updateError ? <p className="update-card__error">{updateError}</p> : null}
+      <div className="shell-card__actions">
+        <button
+          type="button"
+          className="shell-button shell-button--primary"
+          disabled={updateDownloading}
+          onClick={() => void update.downloadAndInstallUpdate(offer.apkUrl, offer.sha256)}
+        >
+          {downloadButtonLabel(updateDownloading, updateProgress)}
+        </button>
+        <button type="button" className="shell-button shell-button--soft" onClick={dismiss}>
+          بعدين
+        </button>
+      </div>
+    </CardShell>
+  );
+}

@@ -1,0 +1,47 @@
+/** Restaurant owners on their own tab hear of each new order of their restaurants. */
+import type { RestaurantOrderRecord, RestaurantRecord } from '../../data/records/index.ts';
+import { normalizePhone } from '../../data/phone.ts';
+import { formatEgp } from '../../data/rules/money.ts';
+import type { AppState } from '../../data/store/appStateStore.ts';
+import type { AppServices } from '../appServices.ts';
+import { defineEffect, type RootEffect } from '../effectRunner.ts';
+import type { RootState } from '../rootState.ts';
+import { stepSeen } from './seenSets.ts';
+
+/** The passenger profile's phone, else the stored captain's, normalised; "" without one. */
+export function ownerPhoneOf(appState: Pick<AppState, 'passenger' | 'driver'>): string {
+  return normalizePhone(appState.passenger?.phone) ?? normalizePhone(appState.driver.phone) ?? '';
+}
+
+export function myRestaurantOrders(
+  orders: readonly RestaurantOrderRecord[],
+  restaurants: readonly RestaurantRecord[],
+  myPhone: string,
+): RestaurantOrderRecord[] {
+  if (!myPhone) return [];
+  const mine = new Set(restaurants.filter((restaurant) => normalizePhone(restaurant.ownerPhone) === myPhone).map((restaurant) => restaurant.id));
+  return orders.filter((order) => mine.has(order.restaurantId));
+}
+
+export function newOrderNoticeText(order: RestaurantOrderRecord, restaurants: readonly RestaurantRecord[]): string {
+  const restaurantName = restaurants.find((restaurant) => restaurant.id === order.restaurantId)?.name || order.restaurantName;
+  return ['🔔 طلب جديد 🍽\uFE0F', order.customerName, restaurantName, `${formatEgp(order.foodTotal)} (تمن الأكل)`].join(' — ');
+}
+
+export function ownerOrderNoticeEffect(services: Pick<AppServices, 'store' | 'showNotice' | 'playAlertChime'>): RootEffect<RootState> {
+  let seen: ReadonlySet<string> | null = null;
+  return defineEffect({
+    name: "owners' new-order notices",
+    inputs: (state: RootState) => [state.appState.restaurantOrders, state.appState.restaurants, state.mainTab] as const,
+    run: ([orders, restaurants, mainTab]) => {
+      if (orders.length === 0 || restaurants.length === 0) return;
+      const myPhone = ownerPhoneOf(services.store.getState().appState);
+      const step = stepSeen(seen, myRestaurantOrders(orders, restaurants, myPhone), (order) => order.id);
+      seen = step.seen;
+      // Orders that arrive while another tab is shown are taken in silently.
+      if (step.fresh.length === 0 || mainTab !== 'restaurant') return;
+      for (const order of step.fresh) services.showNotice(newOrderNoticeText(order, restaurants));
+      services.playAlertChime();
+    },
+  });
+}
