@@ -15,3 +15,4 @@ export * from './transferAllocation.ts';
 export * from './ratingAverage.ts';
 export * from './commissionSplit.ts';
 export * from './duesTotals.ts';
+export * from './applicationDecisions.ts';

@@ -1,0 +1,155 @@
+/**
+ * The profile tab of a signed-in captain: who the captain is, the vehicle,
+ * rating and today's dues, the edit form or the summary actions, the work
+ * board and sign-out.
+ */
+import { useLayoutEffect, useState } from 'react';
+import { readBuildSetting } from '../../buildSettings.ts';
+import { formatDriverCode } from '../../data/rules/displayNames.ts';
+import { getIdCardStatusLabel } from '../../data/rules/labels.ts';
+import { formatEgp } from '../../data/rules/money.ts';
+import { captainMotorcycleImage, captainTuktukImage } from '../../data/rules/pictures.ts';
+import { formatShortDate } from '../../data/rules/time.ts';
+import { useAppContext, useAppServices, useAppState, useRootState, useWorkingField } from '../AppContext.tsx';
+import { CourierApplicationBlock } from './CourierApplicationBlock.tsx';
+import { DriverProfileEditForm } from './DriverProfileEditForm.tsx';
+import { profileFieldDefaults, startDriverProfileEditing, writeProfileField } from './profileFields.ts';
+import { completedJobCount, courierDueToday } from './profileFigures.ts';
+import { renderCaptainHeaderPlaceholder, RideRequestsBoardPlaceholder, type RenderCaptainHeader, type RideRequestsBoardComponent } from './profileSlots.tsx';
+import '../onboarding/onboarding.css';
+
+/** The service area's name, a setting of the deployment. */
+export const serviceAreaName = readBuildSetting('VITE_SERVICE_AREA_NAME', 'زمروفا');
+
+export interface CaptainProfileScreenProps {
+  /** The captain page header of captain field work. */
+  renderCaptainHeader?: RenderCaptainHeader;
+  /** The captain's work board with the incoming ride requests. */
+  RideRequestsBoard?: RideRequestsBoardComponent;
+}
+
+/** The edit form's open state, pinned from the stored captain the first time the page reads it. */
+function useDriverProfileEditing(): boolean {
+  const services = useAppServices();
+  const pinned = useRootState((state) =>
+    Object.prototype.hasOwnProperty.call(state.working, 'driverProfileEditing') ? state.working.driverProfileEditing === true : null,
+  );
+  const driver = useAppState((appState) => appState.driver);
+  const [start] = useState(() => startDriverProfileEditing(driver));
+  useLayoutEffect(() => {
+    if (pinned === null) writeProfileField(services, 'driverProfileEditing', start);
+  }, [pinned, services, start]);
+  return pinned ?? start;
+}
+
+function IdentityCard() {
+  const driver = useAppContext((context) => context.effectiveDriver);
+  const isCourier = useAppContext((context) => context.isCourier);
+  const jobs = useAppContext((context) => completedJobCount(context.driverPastRides, context.driverDeliveredOrders));
+  const deliveredOrders = useAppContext((context) => context.driverDeliveredOrders);
+  const nowTick = useRootState((state) => state.nowTick);
+  const motorcycle = isCourier || driver.vehicleType === 'motorcycle';
+  const picture = motorcycle ? captainMotorcycleImage : captainTuktukImage;
+  return (
+    <section className="cap-profile__card" data-testid="captain-identity">
+      <img className="cap-profile__picture" src={picture} alt="" draggable={false} />
+      <h2 className="cap-profile__name">{driver.name || 'الملف الشخصي'}</h2>
+      <p className="cap-profile__line" dir="ltr">
+        {driver.phone}
+      </p>
+      <p className="cap-profile__line">
+        <img className="cap-profile__vehicle-icon" src={picture} alt="" draggable={false} />
+        نوع المركبة: {driver.vehicleType === 'motorcycle' ? 'موتوسيكل' : 'توكتوك'}
+        {driver.model ? ` ${driver.model}` : ''}
+        {driver.plate ? ` • رقم: ${driver.plate}` : ''}
+      </p>
+      <span className="cap-pill">
+        ⭐ {driver.ratingAvg} ({jobs} أوردر مكتمل)
+      </span>
+      <p className="cap-profile__line" data-testid="captain-money-line">
+        {isCourier ? `المستحق عليك للإدارة اليوم: ${formatEgp(courierDueToday(deliveredOrders, nowTick))}` : 'عمولة الإدارة 10% من أجرة المشوار'}
+      </p>
+    </section>
+  );
+}
+
+function InformationRows() {
+  const approved = useRootState((state) => state.isApprovedDriver);
+  const pendingShown = useAppContext(
+    (context) =>
+      context.appRole === 'driver' &&
+      context.myCaptainApplication?.status === 'pending' &&
+      !context.isApprovedDriver &&
+      !context.isAdmin &&
+      !context.isMonitor &&
+      !context.isSupportStaff,
+  );
+  const driver = useAppContext((context) => context.effectiveDriver);
+  const status = approved ? 'كابتن معتمد نشط ✓' : pendingShown ? 'طلبك قيد المراجعة' : 'بانتظار استكمال البيانات';
+  return (
+    <dl className="cap-summary">
+      <div>
+        <dt>منطقة العمل</dt>
+        <dd>{serviceAreaName}</dd>
+      </div>
+      <div>
+        <dt>حالة الحساب</dt>
+        <dd>{status}</dd>
+      </div>
+      <div>
+        <dt>رقم الحساب</dt>
+        <dd dir="ltr">{formatDriverCode(driver)}</dd>
+      </div>
+      {driver.createdAt > 0 && (
+        <div>
+          <dt>تاريخ الانضمام</dt>
+          <dd>{formatShortDate(driver.createdAt)}</dd>
+        </div>
+      )}
+    </dl>
+  );
+}
+
+function SummaryActions() {
+  const services = useAppServices();
+  const role = useAppContext((context) => context.myDriverRole);
+  const idCard = useAppState((appState) => (appState.driver.idCardUrl ? appState.driver.idCardStatus : null));
+  const [, setNewDriver] = useWorkingField('isNewDriver', profileFieldDefaults.isNewDriver);
+  const openEditing = () => {
+    setNewDriver(false);
+    writeProfileField(services, 'driverProfileEditing', true);
+  };
+  return (
+    <div className="cap-actions">
+      {role === 'rider' && <CourierApplicationBlock />}
+      <button type="button" className="cap-button cap-button--soft" onClick={openEditing}>
+        تعديل بيانات المركبة والمستندات
+      </button>
+      {idCard !== null && <p className="cap-profile__line">البطاقة: {getIdCardStatusLabel(idCard)}</p>}
+    </div>
+  );
+}
+
+export function CaptainProfileScreen({
+  renderCaptainHeader = renderCaptainHeaderPlaceholder,
+  RideRequestsBoard = RideRequestsBoardPlaceholder,
+}: CaptainProfileScreenProps) {
+  const { logout } = useAppServices();
+  const editing = useDriverProfileEditing();
+  const [boardOpen, setBoardOpen] = useState(false);
+  return (
+    <section className="cap-onboarding cap-profile" data-testid="captain-profile">
+      {renderCaptainHeader('الملف الشخصي للكابتن')}
+      <IdentityCard />
+      <InformationRows />
+      {editing ? <DriverProfileEditForm /> : <SummaryActions />}
+      <details className="cap-profile__section" open={boardOpen} onToggle={(event) => setBoardOpen(event.currentTarget.open)}>
+        <summary>لوحة عمل السائقين وطلبات المشاوير</summary>
+        {boardOpen && <RideRequestsBoard />}
+      </details>
+      <button type="button" className="cap-button cap-button--soft" onClick={() => void logout()}>
+        تسجيل خروج
+      </button>
+    </section>
+  );
+}

@@ -1,0 +1,159 @@
+/**
+ * The captain profile's edit form: the basic data (each keystroke patches the
+ * stored captain; nothing is written before "حفظ بياناتي"), the vehicle, the
+ * ID card and the profile photo.
+ */
+import type { DriverProfile, VehicleType } from '../../data/records/index.ts';
+import { driverRoleLabels, getIdCardStatusLabel, vehicleTypeLabels } from '../../data/rules/labels.ts';
+import { resolveDriverRole } from '../../data/rules/roles.ts';
+import { PhotoPicker } from '../../map/widgets/PhotoPicker.tsx';
+import { useAppContext, useAppServices, useAppState, useWorkingField } from '../AppContext.tsx';
+import { useOnboarding } from '../onboarding/useOnboarding.ts';
+import { saveDriverProfile, uploadIdCard, uploadProfilePhoto } from './profileActions.ts';
+import { profileFieldDefaults, type ProfileFields } from './profileFields.ts';
+
+function useProfileField<K extends keyof ProfileFields>(name: K) {
+  return useWorkingField<ProfileFields[K]>(name, profileFieldDefaults[name]);
+}
+
+type TextField = 'name' | 'phone' | 'plate' | 'color' | 'model';
+
+function useDriverPatch() {
+  const { updateAppState } = useAppServices();
+  return (patch: Partial<DriverProfile>) => updateAppState((previous) => ({ ...previous, driver: { ...previous.driver, ...patch } }));
+}
+
+function DriverTextInput({ field, placeholder, ltr }: { field: TextField; placeholder: string; ltr?: boolean }) {
+  const value = useAppState((appState) => appState.driver[field]);
+  const patch = useDriverPatch();
+  return (
+    <input
+      className="cap-input"
+      value={value}
+      placeholder={placeholder}
+      dir={ltr ? 'ltr' : undefined}
+      aria-label={placeholder}
+      onChange={(event) => patch({ [field]: event.target.value })}
+    />
+  );
+}
+
+function VehicleSection() {
+  const [isNewDriver] = useProfileField('isNewDriver');
+  const stored = useAppState((appState) => appState.driver);
+  const patch = useDriverPatch();
+  const role = resolveDriverRole(stored);
+  const choice = (vehicle: VehicleType, label: string) => (
+    <button
+      key={vehicle}
+      type="button"
+      className={stored.vehicleType === vehicle ? 'cap-button cap-button--soft cap-button--chosen' : 'cap-button cap-button--soft'}
+      aria-pressed={stored.vehicleType === vehicle}
+      onClick={() => patch({ vehicleType: vehicle })}
+    >
+      {label}
+    </button>
+  );
+  if (isNewDriver) {
+    return role === 'courier' ? (
+      <>
+        <p className="cap-note">مندوب التوصيل: موتوسيكل بس.</p>
+        <div className="cap-actions cap-actions--row">{choice('motorcycle', 'موتوسيكل')}</div>
+      </>
+    ) : (
+      <>
+        <p className="cap-note">كابتن المشاوير: توكتوك أو موتوسيكل — الاتنين بيستقبلوا مشاوير ركاب + طلب خاص.</p>
+        <div className="cap-actions cap-actions--row">
+          {choice('tuk-tuk', 'توكتوك')}
+          {choice('motorcycle', 'موتوسيكل')}
+        </div>
+      </>
+    );
+  }
+  return (
+    <>
+      <p className="cap-note">مركبتك المسجلة — مينفعش تغيّر نوعها من هنا، لو غيّرت مركبتك كلّم الأدمن.</p>
+      <p className="cap-profile__line">
+        {vehicleTypeLabels[stored.vehicleType] ?? vehicleTypeLabels['tuk-tuk']} — {role === 'courier' ? 'أوردرات مطاعم بس' : 'مشاوير ركاب + طلب خاص'}
+      </p>
+    </>
+  );
+}
+
+export function DriverProfileEditForm() {
+  const ctx = useOnboarding();
+  const { services } = ctx;
+  const stored = useAppState((appState) => appState.driver);
+  const authDriverPhone = useAppContext((context) => context.authPhones.driver ?? '');
+  const myRole = useAppContext((context) => context.myDriverRole);
+  const [idCardFile, setIdCardFile] = useProfileField('idCardFile');
+  const [photoFile, setPhotoFile] = useProfileField('profilePhotoFile');
+  const [idCardBusy] = useProfileField('idCardUploadBusy');
+  const [photoBusy] = useProfileField('profilePhotoBusy');
+  const canSave = stored.name.trim() !== '' && stored.phone.trim() !== '';
+
+  return (
+    <div className="cap-profile__edit" data-testid="driver-profile-edit">
+      <section className="cap-profile__section">
+        <h2>البيانات الأساسية</h2>
+        <DriverTextInput field="name" placeholder="الاسم — مش متسجل" />
+        {authDriverPhone ? (
+          <p className="cap-profile__line">
+            <span dir="ltr">{stored.phone || authDriverPhone}</span> <span className="cap-field__hint">رقمك موثق ✓</span>
+            <button type="button" className="cap-button cap-button--small cap-button--soft" onClick={() => void services.logout()}>
+              تغيير الرقم
+            </button>
+          </p>
+        ) : (
+          <DriverTextInput field="phone" placeholder="رقم التليفون" ltr />
+        )}
+        <DriverTextInput field="plate" placeholder="رقم اللوحة — مش متسجل" />
+        <DriverTextInput field="color" placeholder="اللون — مش متسجل" />
+        <DriverTextInput field="model" placeholder="الموديل — مش متسجل" />
+      </section>
+
+      <section className="cap-profile__section">
+        <h2>المركبة والمستندات</h2>
+        <p className="cap-note">
+          دورك: {driverRoleLabels[myRole]} — التسجيل كابتن مشاوير، ومندوب المطاعم بيتعيّن من الإدارة أو المتابعة.
+        </p>
+        <h3>نوع مركبتك</h3>
+        <VehicleSection />
+
+        <h3>صورة البطاقة الشخصية</h3>
+        <p className="cap-note">الصورة بتتضغط تلقائياً قبل الرفع (الحد حوالي 250 كيلوبايت) وتتحفظ في حسابك.</p>
+        <PhotoPicker label="اختار صورة البطاقة" onPick={setIdCardFile} onFail={services.showNotice} />
+        <button type="button" className="cap-button cap-button--primary" disabled={!idCardFile || idCardBusy} onClick={() => void uploadIdCard(ctx)}>
+          رفع صورة البطاقة
+        </button>
+        {stored.idCardUrl && (
+          <>
+            <img
+              className="cap-profile__photo"
+              src={stored.idCardUrl}
+              alt="صورة البطاقة"
+              onClick={() => services.setRootState({ lightboxImageUrl: stored.idCardUrl })}
+            />
+            <p className="cap-profile__line">حالة البطاقة: {getIdCardStatusLabel(stored.idCardStatus)}</p>
+          </>
+        )}
+
+        <h3>صورتي الشخصية (بتظهر للعميل)</h3>
+        {stored.photoUrl && <img className="cap-profile__photo" src={stored.photoUrl} alt="صورتي الحالية" />}
+        <PhotoPicker label="اختار صورتي" onPick={setPhotoFile} />
+        <button
+          type="button"
+          className="cap-button cap-button--primary"
+          disabled={!photoFile || photoBusy}
+          onClick={() => void uploadProfilePhoto(ctx, 'driver')}
+        >
+          حفظ صورتي
+        </button>
+      </section>
+
+      <button type="button" className="cap-button cap-button--primary" disabled={!canSave} onClick={() => void saveDriverProfile(ctx)}>
+        حفظ بياناتي
+      </button>
+    </div>
+  );
+}

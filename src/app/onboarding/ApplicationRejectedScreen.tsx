@@ -1,0 +1,32 @@
+/** The status page after a rejection: the reason, what to fix, and applying again. */
+import { IconImage } from '../../data/rules/iconComponents.tsx';
+import { useRootState } from '../AppContext.tsx';
+import { reapplyAfterRejection } from './onboardingActions.ts';
+import { rejectionFixHint } from './rejectionFixHint.ts';
+import { useOnboarding } from './useOnboarding.ts';
+import './onboarding.css';
+
+export function ApplicationRejectedScreen() {
+  const ctx = useOnboarding();
+  const reason = useRootState((state) => state.myCaptainApplication?.rejectReason ?? null);
+  return (
+    <section className="cap-onboarding" data-testid="application-rejected">
+      <p className="cap-onboarding__kicker">حالة الطلب</p>
+      <h1 className="cap-onboarding__title">طلبك اترفض</h1>
+      <div className="cap-banner cap-banner--error">
+        <strong>سبب الرفض:</strong>
+        <p>{reason || 'من غير سبب محدد'}</p>
+        <p data-testid="rejection-fix-hint">{rejectionFixHint(reason)}</p>
+      </div>
+      <p className="cap-onboarding__text">عدّل اللي ناقص وقدّم تاني — طلبك الجديد هيتراجع من الأول.</p>
+      <div className="cap-actions">
+        <button type="button" className="cap-button cap-button--primary" onClick={() => void reapplyAfterRejection(ctx)}>
+          <IconImage name="refresh" /> قدّم تاني
+        </button>
+        <button type="button" className="cap-button cap-button--soft" onClick={() => void ctx.services.logout()}>
+          تسجيل الخروج
+        </button>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,87 @@
+/** The second onboarding page: full name and the five document photos. */
+import { IconImage } from '../../data/rules/iconComponents.tsx';
+import { documentPhotoKinds } from '../../data/rules/labels.ts';
+import { PhotoPicker } from '../../map/widgets/PhotoPicker.tsx';
+import { useAppContext, useRootState, useWorkingField } from '../AppContext.tsx';
+import { submitCaptainApplication } from './captainApplication.ts';
+import { getDocumentPhotoExplanation, getDocumentPhotoLabel } from './documentPhotoLabel.ts';
+import { backToVehicleChooser, pickDocumentPhoto } from './onboardingActions.ts';
+import { onboardingFieldDefaults, type OnboardingFields } from './onboardingFields.ts';
+import { rejectionFixHint } from './rejectionFixHint.ts';
+import { useOnboarding } from './useOnboarding.ts';
+import './onboarding.css';
+
+function useFormField<K extends keyof OnboardingFields>(name: K) {
+  return useWorkingField<OnboardingFields[K]>(name, onboardingFieldDefaults[name]);
+}
+
+function RejectionBanner() {
+  const reason = useRootState((state) => (state.myCaptainApplication?.status === 'rejected' ? state.myCaptainApplication.rejectReason : null));
+  if (!reason) return null;
+  return (
+    <div className="cap-banner cap-banner--warn" role="note">
+      <strong>طلبك اترفض قبل كده:</strong>
+      <p>{reason}</p>
+      <p>{rejectionFixHint(reason)}</p>
+      <p>عدّل اللي ناقص وابعت تاني.</p>
+    </div>
+  );
+}
+
+export function CaptainApplicationForm() {
+  const ctx = useOnboarding();
+  const [name, setName] = useFormField('captainFormName');
+  const [vehicle] = useFormField('captainFormVehicle');
+  const [photos] = useFormField('captainFormPhotos');
+  const [submitting] = useFormField('captainFormSubmitting');
+  const phone = useAppContext((context) => context.effectiveDriver.phone || context.appState.driver.phone);
+
+  return (
+    <section className="cap-onboarding" data-testid="captain-application-form">
+      <p className="cap-onboarding__kicker">الخطوة الثانية • تسجيل كابتن {vehicle === 'motorcycle' ? 'موتوسيكل' : 'توكتوك'}</p>
+      <h1 className="cap-onboarding__title">سجّل بياناتك</h1>
+      <RejectionBanner />
+
+      <label className="cap-field">
+        <span className="cap-field__label">الاسم الكامل *</span>
+        <input className="cap-input" value={name} placeholder="اكتب اسمك الكامل" onChange={(event) => setName(event.target.value)} />
+      </label>
+      <label className="cap-field">
+        <span className="cap-field__label">رقم التليفون</span>
+        <input className="cap-input" value={phone} readOnly dir="ltr" />
+        <span className="cap-field__hint">رقمك موثق ✓</span>
+      </label>
+
+      {documentPhotoKinds.map((kind) => {
+        const slot = photos[kind];
+        const shown = slot?.preview ?? slot?.url ?? null;
+        const uploaded = Boolean(slot?.file || slot?.url);
+        const label = getDocumentPhotoLabel(kind, vehicle);
+        return (
+          <section key={kind} className={uploaded ? 'cap-photo-box cap-photo-box--uploaded' : 'cap-photo-box'} data-testid={`photo-slot-${kind}`}>
+            <PhotoPicker label={label} onPick={(file) => pickDocumentPhoto(ctx, kind, file)} />
+            <p className="cap-photo-box__explanation">{getDocumentPhotoExplanation(kind, vehicle)}</p>
+            {uploaded && (
+              <div className="cap-photo-box__done">
+                {shown && <img className="cap-photo-box__thumb" src={shown} alt={label} />}
+                <span>تم الرفع ✓</span>
+              </div>
+            )}
+          </section>
+        );
+      })}
+
+      <div className="cap-actions">
+        <button type="button" className="cap-button cap-button--primary" disabled={submitting} onClick={() => void submitCaptainApplication(ctx)}>
+          {submitting ? 'بيتبعت…' : 'تم'}
+        </button>
+        <button type="button" className="cap-button cap-button--soft" disabled={submitting} onClick={() => backToVehicleChooser(ctx)}>
+          رجوع لاختيار المركبة
+        </button>
+        <button type="button" className="cap-button cap-button--soft" disabled={submitting} onClick={() => void ctx.services.logout()}>
+          <IconImage name="lock-privacy" /> تسجيل الخروج
+        </button>
+      </div>
+    </section>
+  );
+}

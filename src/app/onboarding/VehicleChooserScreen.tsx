@@ -1,0 +1,57 @@
+/** The first onboarding page: the new captain picks a tuk-tuk or a motorcycle. */
+import type { VehicleType } from '../../data/records/index.ts';
+import { IconImage } from '../../data/rules/iconComponents.tsx';
+import { noticeArt } from '../../data/rules/icons.ts';
+import { captainMotorcycleImage, captainTuktukImage } from '../../data/rules/pictures.ts';
+import { isKnownVehicleType } from '../../data/rules/roles.ts';
+import { useRootState } from '../AppContext.tsx';
+import { chooseVehicle, openCaptainForm } from './onboardingActions.ts';
+import { useOnboarding } from './useOnboarding.ts';
+import './onboarding.css';
+
+const cards: readonly { vehicle: VehicleType; picture: string; name: string; line: string }[] = [
+  { vehicle: 'tuk-tuk', picture: captainTuktukImage, name: 'توكتوك', line: 'ركاب' },
+  { vehicle: 'motorcycle', picture: captainMotorcycleImage, name: 'موتوسيكل', line: 'مشاوير وتوصيل' },
+];
+
+export function VehicleChooserScreen() {
+  const ctx = useOnboarding();
+  const picked = useRootState((state) => state.vehicleChooser?.vehicle ?? null);
+  return (
+    <section className="cap-onboarding" data-testid="vehicle-chooser">
+      <p className="cap-onboarding__kicker">تسجيل كابتن جديد</p>
+      <h1 className="cap-onboarding__title">اختار مركبتك</h1>
+      <div className="cap-vehicle-cards">
+        {cards.map((card) => {
+          const selected = picked === card.vehicle;
+          return (
+            <button
+              key={card.vehicle}
+              type="button"
+              className={selected ? 'cap-vehicle-card cap-vehicle-card--selected' : 'cap-vehicle-card'}
+              aria-pressed={selected}
+              onClick={() => chooseVehicle(ctx, card.vehicle)}
+            >
+              <img className="cap-vehicle-card__picture" src={card.picture} alt="" draggable={false} />
+              <span className="cap-vehicle-card__name">{card.name}</span>
+              <span className="cap-vehicle-card__line">{card.line}</span>
+              <span className="cap-pill">{selected ? `✓ ${card.line}` : card.line}</span>
+            </button>
+          );
+        })}
+      </div>
+      <p className="cap-note">
+        <img src={noticeArt.warning} alt="" aria-hidden="true" className="g-ic" draggable={false} />
+        بعد ما تبعت بياناتك، الإدارة هتراجع طلبك الأول — ومش هتستقبل طلبات لحد ما يتوافق عليك.
+      </p>
+      <div className="cap-actions">
+        <button type="button" className="cap-button cap-button--primary" disabled={!isKnownVehicleType(picked)} onClick={() => openCaptainForm(ctx)}>
+          تأكيد الاختيار ✓
+        </button>
+        <button type="button" className="cap-button cap-button--soft" onClick={() => void ctx.services.logout()}>
+          <IconImage name="lock-privacy" /> تسجيل الخروج
+        </button>
+      </div>
+    </section>
+  );
+}
