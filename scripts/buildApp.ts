@@ -25,10 +25,16 @@ export function localBuildEnv(targets: LocalBuildTargets): Record<string, string
 export async function buildLocalApp(targets: LocalBuildTargets): Promise<string> {
   const outDir = targets.outDir ?? join(repoRoot, 'dist');
   Object.assign(process.env, localBuildEnv(targets));
+  // Test runners set NODE_ENV=test, which would bundle React's development build.
+  const runnerMode = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   try {
-    await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ root: repoRoot, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } catch (error) {
     throw new ServiceError(`The app does not build: ${(error as Error).message}`);
+  } finally {
+    if (runnerMode === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = runnerMode;
   }
   return outDir;
 }

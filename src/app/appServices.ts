@@ -2,11 +2,13 @@
  * The root's operations, made once per app and handed to every screen by
  * context. They never change identity, so holding them redraws nothing.
  */
-import type { AppRole } from '../data/records/index.ts';
+import type { AppRole, CallerRole, RideRecord } from '../data/records/index.ts';
 import type { AppState } from '../data/store/appStateStore.ts';
-import { writeKey, removeKey } from '../data/store/keyValueStore.ts';
+import { writeKey } from '../data/store/keyValueStore.ts';
 import { saveAuthPhoneMap, type AuthPhoneMap } from '../data/store/signInStore.ts';
 import { storageKeys } from '../data/store/storageKeys.ts';
+import { playAlertChime } from './accounts/alertChime.ts';
+import { logout } from './accounts/logout.ts';
 import { createStore, type Store, type StateUpdate } from './appStore.ts';
 import { createConfirmControl } from './confirmRequests.ts';
 import { createConnectivity, type ConnectivityParts } from './connectivity.ts';
@@ -14,14 +16,17 @@ import { createDataLayerAccess, type DataLayerAccess } from './dataLayerAccess.t
 import { createDerivations, type Derive } from './derivedState.ts';
 import { createFieldWorkBookkeeping, type FieldWorkBookkeeping, type Ref } from './fieldWorkBookkeeping.ts';
 import { createNoticeControl } from './notices.ts';
+import { createSwitchRole } from './privileges/switchRole.ts';
 import type { RootDeps } from './rootDeps.ts';
 import { createInitialRootState, type RootState } from './rootState.ts';
 import type { ConfirmQuestion, MainTab, PassengerHomeTab, SectionPoints } from './shellTypes.ts';
 
 export type AppStore = Store<RootState>;
 
-/** The voice-call controls of the call cards; the call-handling issue installs the real ones. */
+/** The voice-call controls; the call watcher puts the real ones in place at start (watchers/appWatchers.ts). */
 export interface CallControls {
+  /** A ride's call button: the passenger side or the captain side calls the other. */
+  startCall(ride: RideRecord, side: CallerRole): void;
   acceptCall(): void;
   declineIncomingCall(): void;
   hangUpCall(): void;
@@ -70,7 +75,7 @@ export interface AppServices {
   setWorkingField<T>(name: string, value: T | ((previous: T) => T), initial?: T): void;
 
   calls: CallControls;
-  /** The call-handling issue puts its operations in place here. */
+  /** The call watcher puts its operations in place here. */
   setCallControls(controls: Partial<CallControls>): void;
 
   fieldWork: FieldWorkBookkeeping;
@@ -114,7 +119,8 @@ export function createAppServices(deps: RootDeps, store: AppStore = createRootSt
   };
 
   const calls: CallControls = {
-    // Finished by the call-handling issue; until then accepting waits for it and the others only close the cards.
+    // Until the call watcher starts, no call can run: the cards only close.
+    startCall: () => undefined,
     acceptCall: () => undefined,
     declineIncomingCall: () => store.setState({ incomingCall: null }),
     hangUpCall: () => store.setState({ activeCall: null }),
@@ -128,7 +134,7 @@ export function createAppServices(deps: RootDeps, store: AppStore = createRootSt
     return Object.prototype.hasOwnProperty.call(working, name) ? (working[name] as T) : initial;
   };
 
-  return {
+  const services: AppServices = {
     store,
     deps,
     derive,
@@ -145,23 +151,13 @@ export function createAppServices(deps: RootDeps, store: AppStore = createRootSt
     chooseRole,
     setMainTab: (tab) => store.setState({ mainTab: tab }),
     saveAuthPhones,
-    // The roles-and-routing issue owns this rule.
-    switchRole(role) {
-      const state = store.getState();
-      const current = state.appRole === 'driver' ? state.authPhones.driver : state.authPhones.passenger;
-      if (!current) return;
-      const next: AuthPhoneMap = { ...state.authPhones };
-      if (!next[role]) next[role] = current;
-      saveAuthPhones(next);
-      store.setState({ supportAsCustomer: false });
-      chooseRole(role);
-    },
-    // Minimal sign-out; the sign-out issue adds the profile and screen resets, push and the auth session.
-    async logout() {
-      saveAuthPhones({});
-      removeKey(kv, storageKeys.appRole);
-      store.setState({ appRole: null, mainTab: 'passenger', supportAsCustomer: false, monitorNormalView: false });
-    },
+    switchRole: createSwitchRole({
+      read: () => store.getState(),
+      saveAuthPhones,
+      setSupportAsCustomer: (on) => store.setState({ supportAsCustomer: on }),
+      chooseRole,
+    }),
+    logout: () => logout(services),
 
     setSupportPhones: (phones) => store.setState({ supportPhones: phones }),
     setSupportPhonesLoaded: (loaded) => store.setState({ supportPhonesLoaded: loaded }),
@@ -174,14 +170,7 @@ export function createAppServices(deps: RootDeps, store: AppStore = createRootSt
     hideNotice: notices.hideNotice,
     askConfirm: confirm.askConfirm,
     answerConfirm: confirm.answerConfirm,
-    // The sign-out issue adds the three 880 Hz beeps; the vibration is the part every phone has.
-    playAlertChime() {
-      try {
-        navigator.vibrate?.([400, 200, 400, 200, 400]);
-      } catch {
-        // failures are ignored
-      }
-    },
+    playAlertChime: () => playAlertChime(),
     retryConnection: connectivity.control.retryConnection,
     raiseOfflineOverlay: connectivity.control.raiseOfflineOverlay,
 
@@ -210,6 +199,7 @@ export function createAppServices(deps: RootDeps, store: AppStore = createRootSt
       connectivity.control.dispose();
     },
   };
+  return services;
 }
 
 export function createRootStore(deps: RootDeps): AppStore {

@@ -3,11 +3,10 @@
  * the root's state. Each value is memoised on its own inputs, so an unchanged
  * input gives the very same value and its readers do not redraw.
  *
- * The privilege flags, `effectiveDriver` and the consistency predicates follow
- * the roles-and-routing rules; that issue owns and finishes them.
+ * The privilege flags, `effectiveDriver` and the consistency predicates are
+ * the rules of ./privileges/.
  */
 import {
-  buildDriverCode,
   buildSupportThreadId,
   type AppRole,
   type DriverProfile,
@@ -25,6 +24,8 @@ import { resolveDriverRole } from '../data/rules/roles.ts';
 import { getOrderEventTime } from '../data/rules/time.ts';
 import type { AuthPhoneMap } from '../data/store/signInStore.ts';
 import { memoLast as memo } from './memo.ts';
+import { buildEffectiveDriver, driverCodeMatchesPhone, findLiveDriverEntry } from './privileges/driverIdentity.ts';
+import { createOwnerAdminSet, derivePrivilegeFlags, normalizeAuthPhones } from './privileges/privileges.ts';
 import type { RootState } from './rootState.ts';
 
 export interface DerivedValues {
@@ -65,21 +66,7 @@ export interface DerivationSettings {
   ownerAdminPhones: readonly string[];
 }
 
-function digitsOf(text: string): string {
-  return text.replace(/\D/g, '');
-}
-
-/** No phone, or the code is "D-" and the digits of the phone (normalised when it normalises). */
-export function driverCodeMatchesPhone(record: Pick<DriverRecord, 'code' | 'phone'> | null | undefined): boolean {
-  if (!record) return false;
-  const phone = typeof record.phone === 'string' ? record.phone : '';
-  if (!phone) return true;
-  return record.code === `D-${digitsOf(normalizePhone(phone) ?? phone)}`;
-}
-
-export function isValidDriverRecord(record: Pick<DriverRecord, 'code' | 'phone'> | null | undefined): boolean {
-  return Boolean(record && typeof record.phone === 'string' && record.phone !== '' && driverCodeMatchesPhone(record));
-}
+export { driverCodeMatchesPhone, isValidDriverRecord } from './privileges/driverIdentity.ts';
 
 const activeDriverRideStatuses: readonly string[] = ['matched', 'driver_arrived', 'on_trip'];
 const activePassengerRideStatuses: readonly string[] = ['searching', 'matched', 'driver_arrived', 'on_trip'];
@@ -100,45 +87,21 @@ function threadUnread(thread: SupportThreadRecord | null | undefined): boolean {
 export type Derive = (state: RootState) => DerivedValues;
 
 export function createDerivations(settings: DerivationSettings): Derive {
-  const owners = new Set(settings.ownerAdminPhones.map((phone) => normalizePhone(phone) ?? phone));
+  const owners = createOwnerAdminSet(settings.ownerAdminPhones);
 
-  const phones = memo((map: AuthPhoneMap) => ({
-    driver: normalizePhone(map.driver) ?? '',
-    passenger: normalizePhone(map.passenger) ?? '',
-  }));
+  const phones = memo((map: AuthPhoneMap) => {
+    const normalised = normalizeAuthPhones(map);
+    return { driver: normalised.authDriverPhone, passenger: normalised.authPassengerPhone };
+  });
 
   const privileges = memo(
-    (appRole: AppRole | null, driver: string, passenger: string, supportPhones: string[], monitoringPhones: string[]) => {
-      const isAdmin = appRole === 'driver' && driver !== '' && owners.has(driver);
-      const inList = (list: string[]) => (driver !== '' && list.includes(driver)) || (passenger !== '' && list.includes(passenger));
-      const inSupportPhones = inList(supportPhones);
-      const isSupportStaff = !isAdmin && inSupportPhones;
-      const isMonitor = !isAdmin && inList(monitoringPhones);
-      let staffPhone = '';
-      if (driver !== '' && supportPhones.includes(driver)) staffPhone = driver;
-      else if (passenger !== '' && supportPhones.includes(passenger)) staffPhone = passenger;
-      else if (isAdmin) staffPhone = driver;
-      const pushRole: PushRole = isAdmin ? 'admin' : isSupportStaff ? 'support' : appRole === 'driver' ? 'captain' : 'customer';
-      return { isAdmin, inSupportPhones, isSupportStaff, isMonitor, staffPhone, pushRole };
-    },
+    (appRole: AppRole | null, driver: string, passenger: string, supportPhones: string[], monitoringPhones: string[]) =>
+      derivePrivilegeFlags({ appRole, authDriverPhone: driver, authPassengerPhone: passenger, supportPhones, monitoringPhones, owners }),
   );
 
-  const liveEntry = memo((drivers: DriverRecord[], authDriverPhone: string): DriverRecord | null => {
-    if (!authDriverPhone) return null;
-    return drivers.find((entry) => normalizePhone(entry.phone) === authDriverPhone) ?? null;
-  });
+  const liveEntry = memo(findLiveDriverEntry);
 
-  const effective = memo((stored: DriverProfile, authDriverPhone: string, entry: DriverRecord | null): DriverProfile => {
-    const vehicleType = entry?.vehicleType ?? stored.vehicleType;
-    return {
-      ...stored,
-      phone: authDriverPhone || stored.phone,
-      code: authDriverPhone ? buildDriverCode(authDriverPhone) : stored.code,
-      vehicleType,
-      role: entry?.role ?? stored.role ?? resolveDriverRole({ vehicleType }),
-      name: stored.name || entry?.name || '',
-    };
-  });
+  const effective = memo(buildEffectiveDriver);
 
   const captainRides = memo((rides: RideRecord[], code: string | null) => {
     if (code === null) return { active: null, past: noRides };

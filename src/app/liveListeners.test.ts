@@ -188,7 +188,7 @@ describe('restarting listeners', () => {
     expect(harness.services.store.getState().appState.rides).toEqual([]);
   });
 
-  it('a new signed-in phone restarts the listeners that depend on it, and only those', async () => {
+  it('a new signed-in phone starts every listener again, since what the rules let it read changes', async () => {
     const harness = await startWith(signedIn('driver', captainPhone), {});
     const drivers = harness.data.active('subscribeDrivers')[0];
     const otherPhone = '+201022222222';
@@ -198,7 +198,16 @@ describe('restarting listeners', () => {
     expect(activeListeners(harness)).not.toContain(`subscribeCaptainApplication ${captainPhone}`);
     expect(harness.data.active('subscribeSupportPhones')).toHaveLength(1);
     expect(harness.data.listeners.filter((l) => l.method === 'subscribeSupportPhones')).toHaveLength(2);
-    expect(drivers.active).toBe(true);
+    expect(drivers.active).toBe(false);
+    expect(harness.data.active('subscribeDrivers')).toHaveLength(1);
+  });
+
+  it("an approval starts the captain's listeners again", async () => {
+    const harness = await startWith(signedIn('driver', captainPhone), {});
+    const searching = harness.data.active('subscribeRides')[0];
+    harness.services.setRootState({ isApprovedDriver: true });
+    expect(searching.active).toBe(false);
+    expect(harness.data.active('subscribeRides').length).toBeGreaterThan(0);
   });
 
   it('arriving on the support list widens a passenger to every ride and every order', async () => {

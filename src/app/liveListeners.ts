@@ -67,6 +67,22 @@ export function createListenerHelpers(services: AppServices) {
   return { store, derive, configured, replaceList, emptyLists, emptyRootList, data: services.data };
 }
 
+/**
+ * Listeners refused before sign-in (the rules deny signed-out reads) or
+ * before a captain's approval would stay dead; a change of the signed-in
+ * identity or of the approval starts every listener again.
+ */
+export function restartOnSession(services: AppServices, effects: Effect[]): Effect[] {
+  const session = (state: RootState) => {
+    const d = services.derive(state);
+    return `${d.authDriverPhone}|${d.authPassengerPhone}|${state.isApprovedDriver}`;
+  };
+  return effects.map((effect) => ({
+    ...effect,
+    inputs: (state: RootState) => [...(effect.inputs?.(state) ?? []), session(state)],
+  }));
+}
+
 /** Item 15: the listeners by role, the settings read among them. */
 export function roleListenerEffects(services: AppServices): Effect[] {
   const { store, derive, configured, replaceList, emptyLists, emptyRootList, data } = createListenerHelpers(services);
@@ -216,7 +232,7 @@ export function roleListenerEffects(services: AppServices): Effect[] {
     },
   });
 
-  return [rides, payments, drivers, restaurantsAndMenus, passengers, promoCodes, waitlist, settings];
+  return restartOnSession(services, [rides, payments, drivers, restaurantsAndMenus, passengers, promoCodes, waitlist, settings]);
 }
 
 /** Item 17, first part: my support thread and threads, and the staff's support chats. */
@@ -273,7 +289,7 @@ export function supportThreadEffects(services: AppServices): Effect[] {
     },
   });
 
-  return [thread, threadOrderReset, threads, staffChats];
+  return [...restartOnSession(services, [thread, threads, staffChats]), threadOrderReset];
 }
 
 /** Item 17: the monitoring lists on admin and monitor devices; a captain gets his own alerts. */
@@ -334,7 +350,7 @@ export function monitoringListEffects(services: AppServices): Effect[] {
     },
   });
 
-  return [staffLists, ownAlerts];
+  return restartOnSession(services, [staffLists, ownAlerts]);
 }
 
 /** Item 17, last part: the staff's support tickets, the order chats of my active orders, my tickets. */
@@ -450,7 +466,7 @@ export function ticketAndChatEffects(services: AppServices): Effect[] {
     },
   });
 
-  return [staffTickets, orderChats, myTickets];
+  return restartOnSession(services, [staffTickets, orderChats, myTickets]);
 }
 
 /** Item 24: the restaurant-orders listeners and the sync ticks. */
@@ -520,5 +536,5 @@ export function restaurantOrderEffects(services: AppServices): Effect[] {
     },
   });
 
-  return [orders, syncTicks];
+  return [...restartOnSession(services, [orders]), syncTicks];
 }

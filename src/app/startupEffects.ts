@@ -13,6 +13,7 @@ import type { DataEffectsModule } from './rootDeps.ts';
 import type { RootState } from './rootState.ts';
 import { staffListEffects } from './staffLists.ts';
 import { stateSavingEffect } from './stateSaving.ts';
+import { watchersFor } from './watchers/appWatchers.ts';
 
 type Effect = RootEffect<RootState>;
 
@@ -111,6 +112,7 @@ function clock(services: AppServices): Effect {
 
 export function rootEffects(services: AppServices): RootEffectEntry<RootState>[] {
   const { store, deps } = services;
+  const watchers = watchersFor(services);
   let module: Promise<DataEffectsModule> | null = null;
   const later = (group: string, pick: (effects: DataEffectsModule) => (services: AppServices) => Effect[]): RootEffectGroup<RootState> => ({
     group,
@@ -124,11 +126,13 @@ export function rootEffects(services: AppServices): RootEffectEntry<RootState>[]
     reconcileWithDatabaseUser(services), // 2
     pointMemoryEffect(services), // 3
     ...(services.connectivity.effects as Effect[]), // 4, 5: connectivity response, sync-ok callback
-    // slot 6: emergency-code clock; 7: route bookkeeping of the captain's map; 8: pending sign-in and code step; 9: support console map order
+    ...watchers.emergencyCode, // 6: emergency-code clock, expiry and poll
+    // slot 7: route bookkeeping of the captain's map; 8: pending sign-in and code step
+    ...watchers.supportMapReset, // 9
     stateSavingEffect(store.getState, (state) => deps.saveAppState(state, deps.keyValueStore)), // 10
     // slot 11: fare follow
     pushRegistration(services), // 12
-    // slot 13: push-open routing
+    ...watchers.pushOpen, // 13
     firstPositionFix(services), // 14
     later('listeners by role', (m) => m.roleListenerEffects), // 15
     dataErrorHandlerEffect<RootState>(deps.setDataErrorReporter, {
@@ -140,7 +144,11 @@ export function rootEffects(services: AppServices): RootEffectEntry<RootState>[]
     later('monitoring lists', (m) => m.monitoringListEffects), // 17: monitoring lists
     later('captain applications', (m) => m.captainApplicationEffects), // 17: captain applications
     later('tickets and order chats', (m) => m.ticketAndChatEffects), // 17: tickets and order chats
-    // slots 18-22: chat read marks, call signalling, update check, ride and order chimes, profile syncs
+    ...watchers.resets, // 18: order-chat read marks and help-centre resets
+    ...watchers.callSignalling, // 19: call signalling, call end on ride end, outgoing time-out, call seconds
+    ...watchers.updateCheck, // 20
+    ...watchers.announcements, // 21: new searching-ride chime, new restaurant-order notice, cancelled-ride notices
+    // slot 22: profile syncs
     clock(services), // 23
     // slot 24: captain field work, then the screens' effects
     later('restaurant orders', (m) => m.restaurantOrderEffects), // 24

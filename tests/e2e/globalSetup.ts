@@ -1,6 +1,7 @@
 import type { Server } from 'node:http';
 import type { TestProject } from 'vitest/node';
 import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { buildLocalApp } from '../../scripts/buildApp.ts';
 import { createStaticServer, listen } from '../../scripts/staticServer.ts';
 import { repoRoot, startLocalServices, type LocalServices } from '../../scripts/services.ts';
@@ -8,6 +9,7 @@ import { findChromium } from '../support/chromium.ts';
 
 let services: LocalServices | undefined;
 let web: Server | undefined;
+let builtDir: string | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
   findChromium(); // fail at once, with the install hint, when there is no browser
@@ -18,8 +20,10 @@ export async function setup(project: TestProject): Promise<void> {
     firestoreHost: `${services.firestore.host}:${services.firestore.port}`,
     authUrl: services.auth.url,
     codeServerUrl: services.codeServer.url,
-    outDir: join(repoRoot, '.local', 'e2e-dist'),
+    // A folder per run: two runs at once must not serve each other's build.
+    outDir: join(repoRoot, '.local', `e2e-dist-${process.pid}`),
   });
+  builtDir = outDir;
   web = createStaticServer(outDir);
   const port = await listen(web, 0);
   project.provide('firestoreHost', `${services.firestore.host}:${services.firestore.port}`);
@@ -31,4 +35,5 @@ export async function setup(project: TestProject): Promise<void> {
 export async function teardown(): Promise<void> {
   web?.close();
   await services?.stop();
+  if (builtDir) rmSync(builtDir, { recursive: true, force: true });
 }
