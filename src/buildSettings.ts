@@ -46,6 +46,9 @@ function mapCentre(name: string, fallback: readonly [number, number]): readonly 
 /** [lat, lng] at which every map opens ("lat,lng" in VITE_DEFAULT_MAP_CENTRE); the service town. */
 export const defaultMapCentre: readonly [number, number] = mapCentre('VITE_DEFAULT_MAP_CENTRE', [30.7865, 31.0004]);
 
+/** The service's work area as the captain profile names it. */
+export const serviceAreaName = setting('VITE_SERVICE_AREA_NAME', 'زمروفا');
+
 /** Update manifest address (version.json). */
 export const updateManifestUrl = setting('VITE_UPDATE_MANIFEST_URL');
 

@@ -21,4 +21,5 @@ interface ImportMetaEnv {
   readonly VITE_TURN_USERNAME?: string;
   readonly VITE_TURN_CREDENTIAL?: string;
   readonly VITE_UPDATE_MANIFEST_URL?: string;
+  readonly VITE_SERVICE_AREA_NAME?: string;
 }

@@ -62,12 +62,15 @@ async function signInAsCaptain(page: Page, phone: string): Promise<void> {
   await page.getByRole('button', { name: /أنا كابتن/ }).click();
   await page.getByLabel('رقم التليفون').fill(phone.slice(3));
   await page.getByRole('button', { name: 'ابعت كود التحقق' }).click();
+  // Only once the code step shows has the new code been issued; before that the route may still give an earlier one.
+  await page.getByTestId('code-step-phone').waitFor();
   const code = await latestCode(phone);
   await page.getByLabel('الرقم 1 من الكود').click();
   await page.keyboard.type(code);
   const confirm = page.getByRole('button', { name: 'تأكيد الكود' });
   // Six digits may already have started the check; otherwise confirm by hand.
   if (await confirm.isEnabled().catch(() => false)) await confirm.click({ timeout: 2000 }).catch(() => undefined);
+  await page.getByTestId('sign-in-slot').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
 }
 

@@ -57,8 +57,9 @@ export function createMemoryDocs(): MemoryDocs {
       saveDoc: async (collection, id, patch) => {
         const path = pathOf(collection, id);
         log.push(`save ${path}`);
-        if (refusedWrites.has(path)) return;
+        if (refusedWrites.has(path)) return false;
         docs.set(path, mergeInto(docs.get(path), structuredClone(patch)));
+        return true;
       },
       deleteDoc: async (collection, id) => {
         const path = pathOf(collection, id);

@@ -4,7 +4,7 @@
  * board and sign-out.
  */
 import { useLayoutEffect, useState } from 'react';
-import { readBuildSetting } from '../../buildSettings.ts';
+import { serviceAreaName } from '../../buildSettings.ts';
 import { formatDriverCode } from '../../data/rules/displayNames.ts';
 import { getIdCardStatusLabel } from '../../data/rules/labels.ts';
 import { formatEgp } from '../../data/rules/money.ts';
@@ -19,7 +19,6 @@ import { renderCaptainHeaderPlaceholder, RideRequestsBoardPlaceholder, type Rend
 import '../onboarding/onboarding.css';
 
 /** The service area's name, a setting of the deployment. */
-export const serviceAreaName = readBuildSetting('VITE_SERVICE_AREA_NAME', 'زمروفا');
 
 export interface CaptainProfileScreenProps {
   /** The captain page header of captain field work. */

@@ -44,6 +44,18 @@ describe('submitCaptainApplication', () => {
     expect(world.notices).toEqual(['طلبك اتبعت — الإدارة هتراجعه وهنبعتلك أول ما يتقرر ✅']);
   });
 
+  it('stops without the success notice when a photo write fails, keeping the form to send again', async () => {
+    const world = filledForm(picked());
+    world.data.saveCaptainApplicationPhoto.mockResolvedValueOnce(false);
+    await submitCaptainApplication(world.ctx);
+    expect(world.data.saveCaptainApplication).not.toHaveBeenCalled();
+    expect(world.notices).toEqual([]);
+    const state = world.ctx.services.store.getState();
+    expect(state.captainFormOpen).toBe(true);
+    expect(Object.keys(state.working.captainFormPhotos as object)).toHaveLength(5);
+    expect(state.working.captainFormSubmitting).toBe(false);
+  });
+
   it.each([
     ['a tuk-tuk', 'tuk-tuk', 'ارفع الصور الخمس قبل الإرسال — ناقص: صورة التوكتوك.'],
     ['a motorcycle', 'motorcycle', 'ارفع الصور الخمس قبل الإرسال — ناقص: صورة الموتوسيكل.'],

@@ -50,9 +50,10 @@ export async function submitCaptainApplication(ctx: OnboardingContext): Promise<
         services.showNotice(imageErrorText(error, 'مقدرناش نجهّز صورة.'));
         return;
       }
-      await data.saveCaptainApplicationPhoto(phone, kind, dataUrl);
+      // A failed write has shown its own notice; the form stays as it is to send again.
+      if (!(await data.saveCaptainApplicationPhoto(phone, kind, dataUrl))) return;
     }
-    await data.saveCaptainApplication(record);
+    if (!(await data.saveCaptainApplication(record))) return;
     services.setRootState({ myCaptainApplication: record, captainFormOpen: false });
     writeOnboardingField(services, 'captainFormVehicle', null);
     writeOnboardingField(services, 'captainFormName', '');

@@ -37,9 +37,10 @@ export function createOnboardingWorld(options: HarnessOptions = {}): FakeOnboard
   const world = { harness, storedPhotos, ownCourierApplications: [], notices: [], released: [] } as unknown as FakeOnboardingWorld;
   const decided: ApplicationDecisionOutcome = { ok: true };
   const data = {
-    saveCaptainApplication: vi.fn(async () => undefined),
+    saveCaptainApplication: vi.fn(async () => true),
     saveCaptainApplicationPhoto: vi.fn(async (phone: string, kind: ApplicationPhotoKind, url: string) => {
       storedPhotos[phone] = { ...storedPhotos[phone], [kind]: url };
+      return true;
     }),
     readCaptainApplicationPhotos: vi.fn(async (phone: string) => ({ ...storedPhotos[phone] })),
     drawCaptainApplicationNumber: vi.fn(async () => 101),

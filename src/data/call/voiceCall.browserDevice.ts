@@ -88,7 +88,9 @@ function createDevice(): CallTestDevice {
       await configureFirebaseForTests({ projectId, firestoreHost, appName, mockUserToken });
     },
     // The data comes from the test page's realm; the SDK takes only this realm's plain objects.
-    save: (collection, id, data) => saveDoc(collection, id, JSON.parse(JSON.stringify(data)) as DocData),
+    save: async (collection, id, data) => {
+      await saveDoc(collection, id, JSON.parse(JSON.stringify(data)) as DocData);
+    },
     watch(rideId) {
       subscribeCall(rideId, onCall);
     },

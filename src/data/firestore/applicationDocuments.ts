@@ -9,12 +9,12 @@ export async function saveCourierApplication(application: CourierApplicationReco
 }
 
 /** The document id is the record's id, the applicant's phone. */
-export async function saveCaptainApplication(application: CaptainApplicationRecord): Promise<void> {
-  await saveDoc('captainApplications', application.id, { ...application });
+export function saveCaptainApplication(application: CaptainApplicationRecord): Promise<boolean> {
+  return saveDoc('captainApplications', application.id, { ...application });
 }
 
-export async function saveCaptainApplicationPhoto(phone: string, slot: ApplicationPhotoKind, dataUrl: string): Promise<void> {
-  await saveDoc(photosOf(phone), slot, { dataUrl });
+export function saveCaptainApplicationPhoto(phone: string, slot: ApplicationPhotoKind, dataUrl: string): Promise<boolean> {
+  return saveDoc(photosOf(phone), slot, { dataUrl });
 }
 
 /** The slot's data URL when it holds a non-empty one, else none. */

@@ -108,8 +108,9 @@ export async function readDocLabelled(collectionPath: CollectionPath, id: string
   }
 }
 
-export async function saveDoc(collectionPath: CollectionPath, id: string, patch: DocData): Promise<void> {
-  await writeDoc(collectionPath, id, patch, { merge: true, label: saveLabel });
+/** True when the database accepted the write; a failure has gone to the error path. */
+export function saveDoc(collectionPath: CollectionPath, id: string, patch: DocData): Promise<boolean> {
+  return writeDoc(collectionPath, id, patch, { merge: true, label: saveLabel });
 }
 
 /** A write under a label of the caller's choosing; true when the database accepted it. */
