@@ -12,7 +12,7 @@ import type { AppServices } from '../appServices.ts';
 import { defineEffect, type RootEffect } from '../effectRunner.ts';
 import type { RootState } from '../rootState.ts';
 import type { WorkingStore } from '../watchers/workingFields.ts';
-import { Sha256Stream } from './sha256Stream.ts';
+import { Sha256Stream } from '../../data/sha256Stream.ts';
 import {
   countLaunch,
   isUpdateDismissed,
