@@ -80,7 +80,7 @@ describe('the error path', () => {
     ['an empty id', ''],
   ])('refuses an id with %s, reports it as "حفظ" and writes nothing', async (_case, id) => {
     const reports = collectReports();
-    await expect(saveDoc('rides', id, { status: 'searching' })).resolves.toBeUndefined();
+    await expect(saveDoc('rides', id, { status: 'searching' })).resolves.toBe(false);
     expect(reports).toEqual([expect.stringMatching(/^حفظ: \S/)]);
     expect((await getDoc(doc(other.db, 'rides/a/b/c'))).exists()).toBe(false);
   });
