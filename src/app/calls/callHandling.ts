@@ -75,6 +75,15 @@ export interface CallHandling {
   effects: RootEffect<RootState>[];
 }
 
+/** A session that cannot close is already inert. */
+function closeQuietly(session: VoiceCallSession | null): void {
+  try {
+    session?.closeLocal();
+  } catch {
+    // nothing left to release
+  }
+}
+
 export function createCallHandling(services: Services, ports: CallPorts): CallHandling {
   const { store, derive, showNotice } = services;
   // The references of the running call; they never redraw anything.
@@ -104,11 +113,7 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
     callRideId = null;
     ringingCall = null;
     startingSession = null;
-    try {
-      session?.closeLocal();
-    } catch {
-      // a session that cannot close is already inert
-    }
+    closeQuietly(session);
     store.setState({ activeCall: null, incomingCall: null });
   }
 
@@ -165,11 +170,7 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
       startingSession = null;
       store.setState({ activeCall: { rideId: ride.orderNo, status: 'outgoing', peerName, muted: false, speakerOn: false, seconds: 0 } });
     } catch (error) {
-      try {
-        session.closeLocal();
-      } catch {
-        // already closed
-      }
+      closeQuietly(session);
       if (voiceCall !== session) return;
       voiceCall = null;
       callRideId = null;
@@ -198,11 +199,7 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
       if (voiceCall !== session) return;
       store.setState({ activeCall: { rideId: call.rideId, status: 'active', peerName, muted: false, speakerOn: false, seconds: 0 } });
     } catch (error) {
-      try {
-        session.closeLocal();
-      } catch {
-        // already closed
-      }
+      closeQuietly(session);
       // Ended meanwhile (the caller hung up, the ride ended): already told.
       if (voiceCall !== session) return;
       voiceCall = null;

@@ -4,13 +4,13 @@ import { toCallRecord } from '../../data/records/index.ts';
 import { noticeArt } from '../../data/rules/icons.ts';
 import { AppContext } from '../AppContext.tsx';
 import { createRootHarness } from '../rootTestKit.ts';
-import { ShellOverlays } from './ShellOverlays.tsx';
+import { RootOverlays } from '../routing/RootOverlays.tsx';
 
 function drawOverlays() {
   const { services } = createRootHarness({ configured: false });
   render(
     <AppContext.Provider value={services}>
-      <ShellOverlays signedIn />
+      <RootOverlays signedIn />
     </AppContext.Provider>,
   );
   const set = (patch: Parameters<typeof services.setRootState>[0]) => act(() => services.setRootState(patch));
