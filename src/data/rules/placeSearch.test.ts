@@ -16,6 +16,9 @@ const answers: Record<string, { status?: number; body: string; delayMs?: number 
       { display_name: 'موقف المحطة', lat: 30.4, lon: 31.2 },
     ]),
   },
+  'محل الإمكانيات': { body: JSON.stringify([{ display_name: 'محل الإمكانيات، شبين', lat: '30.55', lon: '31.01' }]) },
+  'عند موقعي القديم': { body: JSON.stringify([{ display_name: 'موقع قديم', lat: '30.6', lon: '31.02' }]) },
+  'مكانيكي  العربيات': { body: JSON.stringify([{ display_name: 'ورشة', lat: '30.7', lon: '31.03' }]) },
   'مفيش': { body: '[]' },
   'عطل': { status: 500, body: '[]' },
   'مش قائمة': { body: '{"error":"bad"}' },
@@ -106,10 +109,20 @@ describe('geocodePlace', () => {
 describe('resolvePlace', () => {
   const fixAt = (lat: number, lng: number) => ({ getCurrentPosition: async () => ({ lat, lng, accuracy: 5, at: 1 }) });
 
-  it.each(['موقعي الحالي', 'من مكاني', ' موقعي '])('takes %j from the phone without searching', async (text) => {
+  it.each(['موقعي الحالي', 'مكاني الحالي', ' موقعي ', 'مكاني', 'موقعي \u00a0  الحالي'])('takes %j from the phone without searching', async (text) => {
     setGeolocationAdapter(fixAt(30.1, 31.2));
     expect(await resolvePlace(text, { baseUrl })).toEqual({ lat: 30.1, lng: 31.2, label: 'موقعي الحالي' });
     expect(requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['محل الإمكانيات', { lat: 30.55, lng: 31.01, label: 'محل الإمكانيات' }],
+    [' عند موقعي القديم ', { lat: 30.6, lng: 31.02, label: 'عند موقعي القديم' }],
+    ['مكانيكي  العربيات', { lat: 30.7, lng: 31.03, label: 'مكانيكي  العربيات' }],
+  ])('searches %j, which only contains an own-place word, and labels the match with the typed text', async (text, place) => {
+    setGeolocationAdapter(fixAt(30.1, 31.2));
+    expect(await resolvePlace(text, { baseUrl })).toEqual(place);
+    expect(requests).toHaveLength(1);
   });
 
   it('gives none when the phone gives no position', async () => {

@@ -15,7 +15,8 @@ export interface PlaceSearchOptions {
 export const placeSearchTimeoutMs = 15_000;
 
 const currentPositionLabel = 'موقعي الحالي';
-const currentPositionWords = ['موقعي الحالي', 'مكاني الحالي', 'موقعي', 'مكاني'];
+/** Only these whole texts name the user's own place: a shop called "الإمكانيات" is a place to search for. */
+const currentPositionPhrases: ReadonlySet<string> = new Set(['موقعي الحالي', 'مكاني الحالي', 'موقعي', 'مكاني']);
 
 function searchUrl(baseUrl: string, keys: string, text: string): string {
   return `${baseUrl.replace(/\/+$/, '')}/search?${keys}&q=${encodeURIComponent(text)}`;
@@ -101,11 +102,11 @@ export async function searchPlaces(
   return dedupeByLabel(places);
 }
 
-/** A typed pickup or destination as a point: the current position for "موقعي" and kin, else the search's first match. */
+/** A typed pickup or destination as a point: the current position when the text is one of the own-place phrases, else the search's first match. */
 export async function resolvePlace(text: string, options: PlaceSearchOptions = {}): Promise<Place | null> {
   const trimmed = typeof text === 'string' ? text.trim() : '';
   if (!trimmed) return null;
-  if (currentPositionWords.some((word) => trimmed.includes(word))) {
+  if (currentPositionPhrases.has(labelKey(trimmed))) {
     try {
       const fix = await getCurrentFix();
       return { lat: fix.lat, lng: fix.lng, label: currentPositionLabel };
