@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildRestaurantFeeTiers,
+  computeCourierOrderDues,
   computeOrderTotal,
   computePromoDiscount,
   computeRestaurantCommission,
   computeRestaurantShare,
   computeRestaurantTotals,
   computeRideCommission,
+  formatRatePercent,
+  getOrderCommission,
+  getOrderRestaurantShare,
   isDebtLimitReached,
   quoteRestaurantDeliveryFee,
   resolvePaidFoodAmount,
@@ -68,6 +72,39 @@ describe('restaurant share and commission', () => {
     expect(computeRestaurantShare(95)).toBe(86);
     expect(computeRestaurantShare(null)).toBe(0);
     expect(computeRestaurantCommission(undefined)).toBe(0);
+  });
+});
+
+describe('one order: what the restaurant is paid and what the courier owes', () => {
+  const deduct = { commissionModel: 'courier-deduct' as const, commissionRate: 0.1 };
+  it.each([
+    ['courier-deduct at 10 %', { ...deduct, foodTotal: 95, deliveryFee: 20 }, 86, 9, 29],
+    ['courier-deduct at the order\'s own 12 %', { ...deduct, commissionRate: 0.12, foodTotal: 95, deliveryFee: 20 }, 84, 11, 31],
+    ['courier-deduct without a stored rate', { commissionModel: 'courier-deduct' as const, foodTotal: 95, deliveryFee: 20 }, 86, 9, 29],
+    ['legacy: the whole food, no commission', { commissionModel: 'legacy' as const, commissionRate: 0.1, foodTotal: 95, deliveryFee: 15 }, 95, 0, 15],
+    ['legacy without a fee', { commissionModel: 'legacy' as const, foodTotal: 95, deliveryFee: 0 }, 95, 0, 0],
+    // The administration bears the discount: fee 15 + commission 10 − 20.
+    ['a discount of 20', { ...deduct, foodTotal: 100, deliveryFee: 15, discountEgp: 20 }, 90, 10, 5],
+    ['legacy with a discount', { commissionModel: 'legacy' as const, foodTotal: 100, deliveryFee: 15, discountEgp: 5 }, 100, 0, 10],
+    ['a discount above fee + commission', { ...deduct, foodTotal: 40, deliveryFee: 10, discountEgp: 30 }, 36, 4, 0],
+    ['piastres in the fee', { ...deduct, foodTotal: 95.3, deliveryFee: 12.35, discountEgp: 0.1 }, 86, 9.3, 21.55],
+  ])('%s: restaurant %s, commission %s, courier owes %s', (_case, order, share, commission, owed) => {
+    expect(getOrderRestaurantShare(order)).toBe(share);
+    expect(getOrderCommission(order)).toBe(commission);
+    expect(computeCourierOrderDues(order)).toBe(owed);
+  });
+});
+
+describe('formatRatePercent', () => {
+  it.each([
+    [0.1, '10%'],
+    [0.12, '12%'],
+    [0.125, '12.5%'],
+    [0.07, '7%'],
+    [0.15, '15%'],
+    [0, '0%'],
+  ])('%s reads %s', (rate, text) => {
+    expect(formatRatePercent(rate)).toBe(text);
   });
 });
 

@@ -110,7 +110,15 @@ export function computeRestaurantCommission(
 export type OrderMoneyFields = Partial<
   Pick<
     RestaurantOrderRecord,
-    'status' | 'foodTotal' | 'deliveryFee' | 'commission' | 'commissionModel' | 'paidToRestaurant' | 'returnAmount'
+    | 'status'
+    | 'foodTotal'
+    | 'deliveryFee'
+    | 'commission'
+    | 'commissionModel'
+    | 'commissionRate'
+    | 'discountEgp'
+    | 'paidToRestaurant'
+    | 'returnAmount'
   >
 >;
 
@@ -120,6 +128,42 @@ export function isCourierDeductOrder(order: Pick<OrderMoneyFields, 'commissionMo
 
 function positiveAmount(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
+
+/** The order's own commission rate; the default when none is stored. */
+export function orderCommissionRate(order: Pick<OrderMoneyFields, 'commissionRate'>): number {
+  const rate = order.commissionRate;
+  return typeof rate === 'number' && Number.isFinite(rate) ? rate : defaultRestaurantCommissionRate;
+}
+
+/** What the restaurant is paid for the food: its share on "courier-deduct", else the whole food total. */
+export function getOrderRestaurantShare(order: Pick<OrderMoneyFields, 'commissionModel' | 'commissionRate' | 'foodTotal'>): number {
+  return isCourierDeductOrder(order)
+    ? computeRestaurantShare(order.foodTotal, orderCommissionRate(order))
+    : amountOrZero(order.foodTotal);
+}
+
+/** The commission the courier owes on the order; a "legacy" order carries none. */
+export function getOrderCommission(order: Pick<OrderMoneyFields, 'commissionModel' | 'commissionRate' | 'foodTotal'>): number {
+  return isCourierDeductOrder(order) ? computeRestaurantCommission(order.foodTotal, orderCommissionRate(order)) : 0;
+}
+
+/**
+ * What a courier owes the administration for one delivered order: fee plus
+ * commission, less the promo discount. The administration bears the discount,
+ * and the courier collected that much less from the customer, so charging him
+ * fee + commission would leave him short by exactly the discount.
+ */
+export function computeCourierOrderDues(
+  order: Pick<OrderMoneyFields, 'commissionModel' | 'commissionRate' | 'foodTotal' | 'deliveryFee' | 'discountEgp'>,
+): number {
+  const owed = roundedSum([amountOrZero(order.deliveryFee), getOrderCommission(order), -amountOrZero(order.discountEgp)], 2);
+  return Math.max(0, owed);
+}
+
+/** A rate as a percent without trailing zeros: 0.1 → "10%", 0.125 → "12.5%". */
+export function formatRatePercent(rate: number): string {
+  return `${String(roundedProduct([amountOrZero(rate), 100], 2))}%`;
 }
 
 /** The food money that changes hands on a cancelled return or a breakdown hand-over. */
