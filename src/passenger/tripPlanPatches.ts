@@ -1,0 +1,82 @@
+/**
+ * The passenger's pickup and destination as the request form edits them: each
+ * user action is a patch computed from the fields it reads.
+ */
+import type { Place } from '../data/records/index.ts';
+
+export type MapPickMode = 'pickup' | 'destination';
+
+export interface DestinationDetails {
+  destStreet: string;
+  destBuilding: string;
+  destApartment: string;
+  destFloor: string;
+  destLandmark: string;
+}
+
+export interface TripPlanFields extends DestinationDetails {
+  mapPickMode: MapPickMode | string;
+  pickupPoint: Place | null;
+  destinationPoint: Place | null;
+  pickupText: string;
+  destinationText: string;
+  destinationSearching: boolean;
+}
+
+export const mapPointLabel = 'نقطة محددة على الخريطة';
+export const currentLocationLabel = 'موقعي الحالي';
+
+const emptyDestinationDetails: Readonly<DestinationDetails> = {
+  destStreet: '',
+  destBuilding: '',
+  destApartment: '',
+  destFloor: '',
+  destLandmark: '',
+};
+
+export interface MapPickResult {
+  patch: Partial<TripPlanFields>;
+  /** The point the address editor opens on (a new address with an empty street). */
+  openAddressEditorAt: Place | null;
+}
+
+/** A tap on the request map; null outside the two pick modes. */
+export function mapPickPatch(fields: Pick<TripPlanFields, 'mapPickMode' | 'pickupText'>, lat: number, lng: number): MapPickResult | null {
+  const point: Place = { lat, lng, label: mapPointLabel };
+  if (fields.mapPickMode === 'pickup') {
+    const typed = fields.pickupText.trim();
+    const label = typed && typed !== currentLocationLabel && typed !== mapPointLabel ? typed : mapPointLabel;
+    const patch: Partial<TripPlanFields> = { pickupPoint: { ...point, label } };
+    // The input must not keep saying "موقعي الحالي" over a tapped point.
+    if (label !== typed) patch.pickupText = label;
+    return { patch, openAddressEditorAt: null };
+  }
+  if (fields.mapPickMode === 'destination') {
+    return { patch: { destinationPoint: point, destinationText: point.label }, openAddressEditorAt: point };
+  }
+  return null;
+}
+
+/** Typing in the destination input. */
+export function destinationTextPatch(fields: Pick<TripPlanFields, 'destinationPoint'>, text: string): Partial<TripPlanFields> {
+  const patch: Partial<TripPlanFields> = {
+    destinationText: text,
+    destinationSearching: text.trim().length >= 3,
+    ...emptyDestinationDetails,
+  };
+  if (fields.destinationPoint?.label === currentLocationLabel) patch.destinationPoint = null;
+  return patch;
+}
+
+/** The swap button: the two points and texts change places; the address details no longer fit. */
+export function swapTripEndsPatch(
+  fields: Pick<TripPlanFields, 'pickupPoint' | 'destinationPoint' | 'pickupText' | 'destinationText'>,
+): Partial<TripPlanFields> {
+  return {
+    pickupPoint: fields.destinationPoint,
+    destinationPoint: fields.pickupPoint,
+    pickupText: fields.destinationText,
+    destinationText: fields.pickupText,
+    ...emptyDestinationDetails,
+  };
+}
