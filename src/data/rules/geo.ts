@@ -31,6 +31,6 @@ export function computeDistanceMeters(a: LatLng, b: LatLng): number {
 }
 
 /** A point whose two coordinates are finite numbers. */
-export function isKnownPoint(point: Partial<LatLng> | null | undefined): point is LatLng {
+export function isKnownPoint(point: { lat?: number | null; lng?: number | null } | null | undefined): point is LatLng {
   return !!point && Number.isFinite(point.lat) && Number.isFinite(point.lng);
 }
