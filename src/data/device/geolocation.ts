@@ -11,11 +11,16 @@ export interface PositionFix {
   accuracy: number | null;
   /** When the fix was taken, epoch ms. */
   at: number;
+  /** The platform's own speed in m/s; absent or null when it gives none. */
+  speed?: number | null;
 }
 
 export interface FixOptions {
   highAccuracy: boolean;
-  timeoutMs: number;
+  /** Without it the platform waits as long as it likes (the web adapter still gives up in the end). */
+  timeoutMs?: number;
+  /** How old a cached fix may be; without it only a new fix will do. */
+  maximumAgeMs?: number;
 }
 
 /** Why no fix came: no position service, the user refused, the time-out passed, or another failure. */
@@ -38,6 +43,11 @@ export interface GeolocationAdapter {
 
 const reasonOfCode: Record<number, FixFailureReason> = { 1: 'denied', 2: 'unavailable', 3: 'timeout' };
 
+/** A request without a time-out of its own still fails after this, so that none hangs for ever. */
+export const untimedFixBackstopMs = 30_000;
+
+const finiteOrNull = (value: number | null | undefined) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+
 export const webGeolocationAdapter: GeolocationAdapter = {
   getCurrentPosition(options) {
     return new Promise<PositionFix>((resolve, reject) => {
@@ -47,7 +57,9 @@ export const webGeolocationAdapter: GeolocationAdapter = {
         return;
       }
       // Some web views never answer at all; the fix must still fail in time.
-      const backstop = setTimeout(() => reject(new FixFailure('timeout')), options.timeoutMs + 1000);
+      const backstop = setTimeout(() => reject(new FixFailure('timeout')), (options.timeoutMs ?? untimedFixBackstopMs) + 1000);
+      const request: PositionOptions = { enableHighAccuracy: options.highAccuracy, maximumAge: options.maximumAgeMs ?? 0 };
+      if (options.timeoutMs !== undefined) request.timeout = options.timeoutMs;
       try {
         service.getCurrentPosition(
           (position) => {
@@ -55,15 +67,16 @@ export const webGeolocationAdapter: GeolocationAdapter = {
             resolve({
               lat: position.coords.latitude,
               lng: position.coords.longitude,
-              accuracy: Number.isFinite(position.coords.accuracy) ? position.coords.accuracy : null,
+              accuracy: finiteOrNull(position.coords.accuracy),
               at: position.timestamp || Date.now(),
+              speed: finiteOrNull(position.coords.speed),
             });
           },
           (error) => {
             clearTimeout(backstop);
             reject(new FixFailure(reasonOfCode[error?.code] ?? 'failed'));
           },
-          { enableHighAccuracy: options.highAccuracy, timeout: options.timeoutMs, maximumAge: 0 },
+          request,
         );
       } catch {
         clearTimeout(backstop);
@@ -81,10 +94,26 @@ export function setGeolocationAdapter(next: GeolocationAdapter | null): void {
 }
 
 export const fixTimeoutMs = 10_000;
+/** A captain's one-off fix may come from the platform's cache when it is this fresh. */
+export const recentFixMaxAgeMs = 5000;
 
-/** One high-accuracy fix within 10 s; rejects with a FixFailure otherwise. */
-export async function getCurrentFix(): Promise<PositionFix> {
-  const fix = await adapter.getCurrentPosition({ highAccuracy: true, timeoutMs: fixTimeoutMs });
+async function askFix(options: FixOptions): Promise<PositionFix> {
+  const fix = await adapter.getCurrentPosition(options);
   if (!Number.isFinite(fix?.lat) || !Number.isFinite(fix?.lng)) throw new FixFailure('failed');
   return fix;
+}
+
+/** One high-accuracy fix within 10 s; rejects with a FixFailure otherwise. */
+export function getCurrentFix(): Promise<PositionFix> {
+  return askFix({ highAccuracy: true, timeoutMs: fixTimeoutMs });
+}
+
+/** Going online and the captain's position refresh: within 10 s, a cached fix up to 5 s old will do. */
+export function getRecentFix(): Promise<PositionFix> {
+  return askFix({ highAccuracy: true, timeoutMs: fixTimeoutMs, maximumAgeMs: recentFixMaxAgeMs });
+}
+
+/** The location loop's fix: it sets neither a time-out nor a cache age, the platform decides. */
+export function getLoopFix(): Promise<PositionFix> {
+  return askFix({ highAccuracy: true });
 }
