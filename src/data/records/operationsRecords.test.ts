@@ -58,6 +58,11 @@ describe('toShiftReportRecord', () => {
   it('takes break minutes only when finite', () => {
     expect(toShiftReportRecord('r', { breakMinutes: NaN, absent: 'yes' })).toMatchObject({ breakMinutes: 0, absent: false });
   });
+
+  it('keeps the watched-from tick, and reads a report written without it as null', () => {
+    expect(toShiftReportRecord('r', { watchedFrom: 1_700_000_000_000 }).watchedFrom).toBe(1_700_000_000_000);
+    expect(toShiftReportRecord('r', { createdAt: 5 }).watchedFrom).toBeNull();
+  });
 });
 
 describe('toLocationTrailRecord', () => {

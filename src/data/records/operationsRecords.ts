@@ -57,6 +57,12 @@ export type ShiftReportRecord = {
   absent: boolean;
   breakMinutes: number;
   createdAt: number;
+  /**
+   * The tick from which the writing device watched the occurrence; of two
+   * reports of one occurrence the one watched from earlier is the fuller.
+   * Reports written before the field existed carry null.
+   */
+  watchedFrom: number | null;
 };
 
 /** One delivered order in a courier's day. */
@@ -154,6 +160,7 @@ export function toShiftReportRecord(id: string, data: unknown): ShiftReportRecor
     absent: readBoolean(d.absent, false),
     breakMinutes: readFiniteNumber(d.breakMinutes, 0),
     createdAt: readNumber(d.createdAt, 0),
+    watchedFrom: readFiniteNumber(d.watchedFrom, null),
   };
 }
 

@@ -95,7 +95,7 @@ export function buildSalaryPaymentId(driverCode: string, monthKey: string): stri
 }
 
 /** The code, the local date of the shift start and the shift: one key per shift occurrence. */
-function courierShiftKey(driverCode: string, shiftStart: number, shift: Shift): string {
+export function courierShiftKey(driverCode: string, shiftStart: number, shift: Shift): string {
   return `${idPart(driverCode)}-${toLocalDayKey(shiftStart)}-${shift}`;
 }
 
