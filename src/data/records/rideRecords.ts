@@ -3,6 +3,7 @@ import { toPlace, type Place } from './common.ts';
 import {
   asDocData,
   readMapList,
+  readFiniteNumber,
   readNumber,
   readOneOf,
   readText,
@@ -73,6 +74,8 @@ export type RideRecord = {
   acceptedAt: number | null;
   arrivedAt: number | null;
   completedAt: number | null;
+  /** The commission taken from the captain when the ride completed, at the rate of that moment. */
+  commissionCharged: number | null;
   cancelledAt: number | null;
   cancelReason: string | null;
   /** null when support cancelled. */
@@ -116,6 +119,7 @@ export function toRideRecord(id: string, data: unknown, now: number = Date.now()
     acceptedAt: readNumber(d.acceptedAt, null),
     arrivedAt: readNumber(d.arrivedAt, null),
     completedAt: readNumber(d.completedAt, null),
+    commissionCharged: readFiniteNumber(d.commissionCharged, null),
     cancelledAt: readNumber(d.cancelledAt, null),
     cancelReason: readText(d.cancelReason, null),
     cancelledBy: readOneOf(d.cancelledBy, rideCancelSides, null),
