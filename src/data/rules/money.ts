@@ -73,11 +73,113 @@ export function roundToPounds(value: number): number {
   return roundHalfUp(value, 0);
 }
 
+/*
+ * Fast path. Amounts nearly always have a few decimals and a modest size; for
+ * those, integers held in doubles (exact up to 2^53) do the same decimal
+ * arithmetic as BigInt at a fraction of the cost. A value takes the fast path
+ * when value = units / 10^decimals for some decimals ≤ 6 and |units| < 2^50:
+ * below that bound neighbouring doubles lie less than a quarter unit apart,
+ * so `units / 10^decimals` is the very decimal the shortest form names.
+ * Anything else (and any result that would leave the exact integer range)
+ * goes the BigInt way, with the same results.
+ */
+const fastDecimalLimit = 6;
+const fastUnitsLimit = 2 ** 50;
+// Powers of ten up to 10^22 are exact doubles.
+const maxExactPower = 22;
+const powersOfTen: readonly number[] = Array.from({ length: maxExactPower + 1 }, (_, power) => 10 ** power);
+
+const isExactInteger = (value: number) => value <= Number.MAX_SAFE_INTEGER && value >= -Number.MAX_SAFE_INTEGER;
+
+// toScaled's answer, kept in two slots instead of a new object per amount.
+let scaledUnits = 0;
+let scaledDecimals = 0;
+
+/** Sets the slots so that value = units / 10^decimals exactly; false when the value needs the BigInt way. */
+function toScaled(value: number): boolean {
+  if (!Number.isFinite(value)) {
+    scaledUnits = 0;
+    scaledDecimals = 0;
+    return true;
+  }
+  for (let decimals = 0; decimals <= fastDecimalLimit; decimals += 1) {
+    const scale = powersOfTen[decimals];
+    const units = Math.round(value * scale);
+    if (units >= fastUnitsLimit || units <= -fastUnitsLimit) return false;
+    if (units / scale === value) {
+      scaledUnits = units;
+      scaledDecimals = decimals;
+      return true;
+    }
+  }
+  return false;
+}
+
+/** units / 10^decimals rounded to `places` decimals, halves towards plus infinity, as the nearest double. */
+function roundScaled(units: number, decimals: number, places: number): number | null {
+  if (places < 0 || places > maxExactPower) return null;
+  if (decimals <= places) return units / powersOfTen[decimals] + 0;
+  const divisor = powersOfTen[decimals - places];
+  const remainder = units % divisor; // carries the sign of units, like the BigInt form
+  let quotient = (units - remainder) / divisor;
+  if (remainder > 0 && 2 * remainder >= divisor) quotient += 1;
+  if (remainder < 0 && -2 * remainder > divisor) quotient -= 1;
+  return quotient / powersOfTen[places] + 0;
+}
+
+/** The running exact decimal sum of amounts added one at a time, without keeping them. */
+export class ExactSum {
+  private units = 0;
+  private decimals = 0;
+  /** Set once an amount or the total leaves the fast path. */
+  private exact: Decimal | null = null;
+
+  add(value: number): this {
+    if (this.exact === null) {
+      if (toScaled(value)) {
+        // Both the scaled terms and the total must stay exact integers.
+        const higher = Math.max(this.decimals, scaledDecimals);
+        const held = this.units * powersOfTen[higher - this.decimals];
+        const added = scaledUnits * powersOfTen[higher - scaledDecimals];
+        const units = held + added;
+        if (isExactInteger(held) && isExactInteger(added) && isExactInteger(units)) {
+          this.units = units;
+          this.decimals = higher;
+          return this;
+        }
+      }
+      this.exact = { coefficient: BigInt(this.units), exponent: -this.decimals };
+    }
+    this.exact = addDecimals(this.exact, toDecimal(value));
+    return this;
+  }
+
+  /** The sum as the nearest double, not rounded. */
+  total(): number {
+    if (this.exact === null) return this.units / powersOfTen[this.decimals] + 0;
+    return toNumber(this.exact) + 0;
+  }
+
+  /** The sum rounded to `places` decimals, halves up. */
+  rounded(places: number): number {
+    if (this.exact === null) {
+      const fast = roundScaled(this.units, this.decimals, places);
+      if (fast !== null) return fast;
+    }
+    const exact = this.exact ?? { coefficient: BigInt(this.units), exponent: -this.decimals };
+    return toNumber(roundDecimal(exact, places)) + 0;
+  }
+}
+
+function sumOf(values: readonly number[]): ExactSum {
+  const sum = new ExactSum();
+  for (let i = 0; i < values.length; i += 1) sum.add(values[i]);
+  return sum;
+}
+
 /** The exact decimal sum of the amounts, as the nearest double (not rounded). */
 export function sumExact(values: readonly number[]): number {
-  let total: Decimal = { coefficient: 0n, exponent: 0 };
-  for (const value of values) total = addDecimals(total, toDecimal(value));
-  return toNumber(total) + 0;
+  return sumOf(values).total();
 }
 
 /** a − b worked out exactly, as the nearest double. */
@@ -88,6 +190,17 @@ export function subtractExact(a: number, b: number): number {
 
 /** The exact product of the factors rounded to `places` decimals, halves up. */
 export function roundedProduct(factors: readonly number[], places: number): number {
+  let units = 1;
+  let decimals = 0;
+  let fast = true;
+  for (let i = 0; fast && i < factors.length; i += 1) {
+    fast = toScaled(factors[i]);
+    units *= scaledUnits;
+    decimals += scaledDecimals;
+    fast = fast && isExactInteger(units) && decimals <= maxExactPower;
+  }
+  const fastResult = fast ? roundScaled(units, decimals, places) : null;
+  if (fastResult !== null) return fastResult;
   let product: Decimal = { coefficient: 1n, exponent: 0 };
   for (const factor of factors) {
     const decimal = toDecimal(factor);
@@ -98,9 +211,7 @@ export function roundedProduct(factors: readonly number[], places: number): numb
 
 /** The exact sum of the amounts rounded to `places` decimals, halves up. */
 export function roundedSum(values: readonly number[], places: number): number {
-  let total: Decimal = { coefficient: 0n, exponent: 0 };
-  for (const value of values) total = addDecimals(total, toDecimal(value));
-  return toNumber(roundDecimal(total, places)) + 0;
+  return sumOf(values).rounded(places);
 }
 
 /** The one display form of an amount: the number as it is, a blank and "ج.م". */
