@@ -102,7 +102,9 @@ describe('/notify', () => {
   });
 
   it('records the notice when no push service is configured', async () => {
-    const { call } = await start();
+    const directory = fakeDirectory();
+    directory.documents.set('monitoringAlerts/A-1', { driverCode: 'D-201012345678', kind: 'crash' });
+    const { call } = await start({ directory });
     expect((await call('POST', '/notify', { type: 'alert', alertId: 'A-1' }, passengerToken)).body).toEqual({ ok: true, pushed: 0, recorded: true });
     const listed = await call('GET', '/dev/notices');
     expect(listed.body.notices).toEqual([expect.objectContaining({ notice: { type: 'alert', alertId: 'A-1' }, from: '201012345678' })]);
@@ -117,7 +119,7 @@ describe('/notify', () => {
       },
     };
     const directory = fakeDirectory();
-    directory.documents.set('restaurantOrders/RO-1', { customerPhone: '+201012345678', driverPhone: '01112345678', restaurantId: 'R-1' });
+    directory.documents.set('restaurantOrders/RO-1', { customerPhone: '+201012345678', driverPhone: '01112345678', restaurantId: 'R-1', status: 'ready' });
     directory.documents.set('restaurants/R-1', { ownerPhone: '01212345678' });
     const token = (id: string, phone: string, role: string) => ({ id, token: `t-${id}`, phone, role, active: true });
     directory.tokens.push(

@@ -55,7 +55,12 @@ export function createCodeServer(deps: CodeServerDeps): Server {
     identity: deps.identity,
     log,
   });
-  const notices = createNotices({ now, log, directory: deps.directory, push: deps.push });
+  const isStaff = async (e164: string) => {
+    if (config.ownerAdminPhones.includes(e164)) return true;
+    const roles = await deps.identity.staffRoles(e164);
+    return roles.support || roles.monitoring;
+  };
+  const notices = createNotices({ now, log, directory: deps.directory, push: deps.push, isStaff });
   const noticesByUser = new SlidingWindow(60_000);
 
   const body = (ctx: Context) => readJsonObject(ctx.req);
@@ -92,6 +97,7 @@ export function createCodeServer(deps: CodeServerDeps): Server {
     if (!notice) return fail(400, 'bad_notice', replyTexts.badRequest);
     if (noticesByUser.count(uid, now()) >= config.limits.noticesPerUserMinute) return fail(429, 'rate_limited', replyTexts.rateLimited(1));
     noticesByUser.hit(uid, now());
+    if (!(await notices.mayDeliver(notice, uid))) return fail(403, 'forbidden', replyTexts.notYours);
     const { pushed } = await notices.deliver(notice, uid);
     return ok({ pushed, recorded: deps.push === null });
   }

@@ -2,8 +2,9 @@
 import { normalizePhone } from '../../src/data/phone.ts';
 
 export interface Limits {
-  /** code requests (SMS and voice together) per number */
+  /** code requests (SMS and voice together) per number; owner-admins are exempt */
   perNumberHour: number;
+  /** the same per number and asking address, over a rolling day */
   perNumberDay: number;
   /** code requests per client address */
   perAddressHour: number;
@@ -11,7 +12,7 @@ export interface Limits {
   dailyQuota: number;
   /** wrong tries on one code before it is locked */
   wrongTriesPerCode: number;
-  /** wrong tries per number and per address, across codes and the emergency code */
+  /** wrong tries per address, and per number against its live codes */
   wrongTriesPerNumberHour: number;
   wrongTriesPerAddressHour: number;
   /** server notices per signed-in user per minute */

@@ -14,7 +14,8 @@
  *   PUSH_ENABLED=1             fan server notices out through the project's cloud messaging;
  *                              otherwise notices are only recorded
  *   OTP_PER_NUMBER_HOUR (5), OTP_PER_NUMBER_DAY (10), OTP_PER_ADDRESS_HOUR (30),
- *   OTP_DAILY_QUOTA (2000)     code-request limits
+ *   OTP_DAILY_QUOTA (2000)     code-request limits; the day's limit of a number counts per
+ *                              asking address, and owner-admins' numbers have no per-number limit
  *
  * Development mode (NODE_ENV=development) only:
  *   codes are written to this log instead of being sent, and

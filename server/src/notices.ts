@@ -1,8 +1,9 @@
 /**
  * `/notify`: a signed-in app reports that it wrote an order update, a support
- * message, a ticket or an alert. The server decides whom to push to from the
- * documents themselves, never from the notice's text, and records the notice
- * when no push service is configured.
+ * message, a ticket or an alert. The server reads the document itself: only a
+ * party of it (or staff) may announce it, and only an event the document
+ * bears out. It decides whom to push to from the documents, never from the
+ * notice's text, and records the notice when no push service is configured.
  */
 import { normalizePhone } from '../../src/data/phone.ts';
 import type { NoticeDirectory, PushTarget } from './identity.ts';
@@ -99,10 +100,57 @@ export interface NoticeDeps {
   directory: NoticeDirectory;
   /** null: no push service; notices are recorded only */
   push: PushSender | null;
+  /** the owner-admins and the numbers on the support and monitoring lists */
+  isStaff: (e164: string) => Promise<boolean>;
 }
+
+const prePickup = new Set(['new', 'confirmed', 'preparing', 'ready']);
+
+/** Whether the stored order is in the state the event announces. */
+export function orderBearsOut(order: Record<string, unknown>, event: string): boolean {
+  const status = typeof order.status === 'string' ? order.status : 'new';
+  if (event === 'created') return prePickup.has(status);
+  if (event === 'assigned') return typeof order.driverCode === 'string' && order.driverCode !== '' && status !== 'delivered' && status !== 'cancelled';
+  return status === event;
+}
+
+const isPhone = (value: unknown, e164: string) => normalizePhone(value) === e164;
 
 export function createNotices(deps: NoticeDeps) {
   const recorded: RecordedNotice[] = [];
+  const read = (collection: string, id: string) => deps.directory.readDocument(collection, id);
+
+  /** Whether the caller (a user id: the E.164 digits) took part in what the notice is about. */
+  async function isPartyOf(notice: ServerNotice, e164: string): Promise<boolean> {
+    const code = `D-${e164.slice(1)}`;
+    switch (notice.type) {
+      case 'order': {
+        const order = await read('restaurantOrders', notice.orderId);
+        if (!order || !orderBearsOut(order, notice.event)) return false;
+        if (isPhone(order.customerPhone, e164) || order.driverCode === code || isPhone(order.driverPhone, e164)) return true;
+        const restaurant = documentId(order.restaurantId) ? await read('restaurants', order.restaurantId) : null;
+        return isPhone(restaurant?.ownerPhone, e164) || deps.isStaff(e164);
+      }
+      case 'support': {
+        const thread = await read('supportChats', notice.threadId);
+        return !!thread && (isPhone(thread.phone, e164) || deps.isStaff(e164));
+      }
+      case 'ticket': {
+        const ticket = await read('supportTickets', notice.ticketId);
+        return !!ticket && (isPhone(ticket.reporterPhone, e164) || deps.isStaff(e164));
+      }
+      case 'alert': {
+        const alert = await read('monitoringAlerts', notice.alertId);
+        return !!alert && (alert.driverCode === code || deps.isStaff(e164));
+      }
+    }
+  }
+
+  /** Refuses a notice from anyone who is not a party of its document, or that the document does not bear out. */
+  async function mayDeliver(notice: ServerNotice, fromUid: string): Promise<boolean> {
+    const e164 = normalizePhone(`+${fromUid}`);
+    return e164 !== null && (await isPartyOf(notice, e164));
+  }
 
   function record(notice: ServerNotice, fromUid: string): void {
     recorded.push({ notice, from: fromUid, at: deps.now() });
@@ -135,7 +183,7 @@ export function createNotices(deps: NoticeDeps) {
     return { pushed: sent };
   }
 
-  return { deliver, recorded: (): readonly RecordedNotice[] => recorded };
+  return { mayDeliver, deliver, recorded: (): readonly RecordedNotice[] => recorded };
 }
 
 export type Notices = ReturnType<typeof createNotices>;

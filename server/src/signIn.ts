@@ -52,7 +52,8 @@ const minutesOf = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
 export function createSignIn(deps: SignInDeps) {
   const { limits, now, log } = deps;
   const numberHour = new SlidingWindow(hour);
-  const numberDay = new SlidingWindow(day);
+  // Keyed by number and asking address: one caller cannot spend the day of a number for everyone.
+  const numberDayByAddress = new SlidingWindow(day);
   const addressHour = new SlidingWindow(hour);
   const quotaDay = new SlidingWindow(day);
   const wrongByNumber = new SlidingWindow(hour);
@@ -69,15 +70,23 @@ export function createSignIn(deps: SignInDeps) {
     return claims;
   }
 
-  /** The refusal of a code request that would pass a limit, or null. */
+  const dayKey = (e164: string, address: string) => `${e164}|${address}`;
+
+  /**
+   * The refusal of a code request that would pass a limit, or null. The
+   * owner-admins' numbers are exempt from the per-number limits, as on the
+   * device; the address and the server's own allowance still hold.
+   */
   function requestLimit(e164: string, address: string, channel: CodeChannel): Reply | null {
     const at = now();
     const waitField = (ms: number) => (channel === 'voice' ? { waitSeconds: Math.ceil(ms / 1000) } : { waitMinutes: minutesOf(ms) });
     const byAddress = addressHour.waitMs(address, at, limits.perAddressHour);
     if (byAddress) return refuse(429, 'rate_limited', replyTexts.addressLimited(minutesOf(byAddress)), waitField(byAddress));
-    if (numberDay.count(e164, at) >= limits.perNumberDay) return refuse(429, 'daily_cap', replyTexts.dailyCap);
-    const byNumber = numberHour.waitMs(e164, at, limits.perNumberHour);
-    if (byNumber) return refuse(429, 'rate_limited', replyTexts.rateLimited(minutesOf(byNumber)), waitField(byNumber));
+    if (!isOwnerAdmin(e164)) {
+      if (numberDayByAddress.count(dayKey(e164, address), at) >= limits.perNumberDay) return refuse(429, 'daily_cap', replyTexts.dailyCap);
+      const byNumber = numberHour.waitMs(e164, at, limits.perNumberHour);
+      if (byNumber) return refuse(429, 'rate_limited', replyTexts.rateLimited(minutesOf(byNumber)), waitField(byNumber));
+    }
     if (quotaDay.count('all', at) >= limits.dailyQuota) return refuse(503, 'sms_quota', replyTexts.dailyCap);
     return null;
   }
@@ -85,7 +94,7 @@ export function createSignIn(deps: SignInDeps) {
   /** Counts one request everywhere; the result takes it back again. */
   function countRequest(e164: string, address: string): () => void {
     const at = now();
-    const undo = [numberHour.hit(e164, at), numberDay.hit(e164, at), addressHour.hit(address, at), quotaDay.hit('all', at)];
+    const undo = [numberHour.hit(e164, at), numberDayByAddress.hit(dayKey(e164, address), at), addressHour.hit(address, at), quotaDay.hit('all', at)];
     return () => undo.forEach((take) => take());
   }
 
@@ -136,6 +145,10 @@ export function createSignIn(deps: SignInDeps) {
     ) {
       return refuse(429, 'too_many_attempts', replyTexts.tooManyAttempts, { attemptsLeft: 0 });
     }
+    // Only a guess at a code that is live counts against the number; any other
+    // wrong try counts against the caller's address alone, so nobody can lock
+    // a number out that was sent no code.
+    const guessesLiveCode = deps.codes.view(channel, e164)?.state === 'pending';
 
     try {
       if (deps.emergency.matches(code) && (await emergencyEligible(e164))) {
@@ -161,7 +174,7 @@ export function createSignIn(deps: SignInDeps) {
         return refuse(503, 'server_error', replyTexts.serverError);
       }
     }
-    wrongByNumber.hit(e164, at);
+    if (guessesLiveCode) wrongByNumber.hit(e164, at);
     wrongByAddress.hit(address, at);
     switch (check.kind) {
       case 'wrong':
@@ -194,7 +207,7 @@ export function createSignIn(deps: SignInDeps) {
 
   function sweep(): void {
     const at = now();
-    for (const window of [numberHour, numberDay, addressHour, quotaDay, wrongByNumber, wrongByAddress]) window.sweep(at);
+    for (const window of [numberHour, numberDayByAddress, addressHour, quotaDay, wrongByNumber, wrongByAddress]) window.sweep(at);
     deps.codes.sweep();
   }
 
