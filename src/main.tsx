@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ErrorBoundary } from './app/ErrorBoundary.tsx';
-import { App } from './app/App.tsx';
-import './app/base.css';
+import { ErrorBoundary } from './app/shell/ErrorBoundary.tsx';
+import { App } from './app/shell/App.tsx';
+import './app/core/ui/base.css';
 
 const rootElement = document.getElementById('root');
 if (rootElement) {

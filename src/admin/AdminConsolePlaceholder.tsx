@@ -1,6 +1,6 @@
 /** Stands for the admin console until it is built; the captain applications panel is the part that has landed. */
-import { CaptainApplicationsPanel } from '../app/onboarding/CaptainApplicationsPanel.tsx';
-import { ScreenPlaceholder } from '../app/routing/ScreenPlaceholder.tsx';
+import { ScreenPlaceholder } from '../app/core/ui/ScreenPlaceholder.tsx';
+import { CaptainApplicationsPanel } from './captainApplications/CaptainApplicationsPanel.tsx';
 
 export function AdminConsolePlaceholder() {
   return (

@@ -2,8 +2,9 @@
  * Stands for the support console until it is built. It keeps the console's
  * use-as-customer button, the only way from the console to the passenger screens.
  */
-import { useAppServices } from '../app/AppContext.tsx';
-import { ScreenPlaceholder } from '../app/routing/ScreenPlaceholder.tsx';
+import { useAppServices } from '../app/core/AppContext.tsx';
+import { Button } from '../app/core/ui/Button.tsx';
+import { ScreenPlaceholder } from '../app/core/ui/ScreenPlaceholder.tsx';
 
 export function SupportConsolePlaceholder() {
   const { setSupportAsCustomer, setMainTab } = useAppServices();
@@ -13,9 +14,9 @@ export function SupportConsolePlaceholder() {
   };
   return (
     <ScreenPlaceholder name="SupportConsole">
-      <button type="button" className="shell-button shell-button--soft" onClick={browseAsCustomer}>
+      <Button look="soft" onClick={browseAsCustomer}>
         استخدم التطبيق كعميل
-      </button>
+      </Button>
     </ScreenPlaceholder>
   );
 }

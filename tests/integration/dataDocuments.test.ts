@@ -80,7 +80,7 @@ describe('the error path', () => {
     ['an empty id', ''],
   ])('refuses an id with %s, reports it as "حفظ" and writes nothing', async (_case, id) => {
     const reports = collectReports();
-    await expect(saveDoc('rides', id, { status: 'searching' })).resolves.toBe(false);
+    await expect(saveDoc('rides', id, { status: 'searching' })).resolves.toEqual({ ok: false, reason: 'invalid' });
     expect(reports).toEqual([expect.stringMatching(/^حفظ: \S/)]);
     expect((await getDoc(doc(other.db, 'rides/a/b/c'))).exists()).toBe(false);
   });

@@ -9,10 +9,12 @@ import {
   readLaunchState,
   readMonitoringPhones,
   readSupportPhones,
+  saveMonitoringPhones,
+  saveSupportPhones,
   subscribeMonitoringPhones,
   subscribeSupportPhones,
-} from '../../src/data/firestore/settingsReaders.ts';
-import { saveMonitoringPhones, saveSupportPhones, writeAdminSettings } from '../../src/data/firestore/settingsWriters.ts';
+  writeAdminSettings,
+} from '../../src/data/firestore/index.ts';
 import { createDefaultAdminSettings } from '../../src/data/records/index.ts';
 import { collectReports, ownerAdminToken, watch } from './dataSupport.ts';
 

@@ -5,36 +5,36 @@ import { openDevice, uniqueProjectId, type TestDevice } from '../support/emulato
 import { configureFirebaseForTests, resetFirebaseForTests } from '../../src/data/firestore/firebaseApp.ts';
 import { saveDoc, type Unsubscribe } from '../../src/data/firestore/documents.ts';
 import { fieldEquals, fieldIn } from '../../src/data/firestore/queryConstraints.ts';
-import { subscribePayments, subscribeRides } from '../../src/data/firestore/rideSubscriptions.ts';
 import {
+  createRestaurantOrderAtFreeId,
+  saveMonitoringAlert,
+  saveRecord,
+  subscribeCall,
   subscribeCaptainApplication,
   subscribeCaptainApplications,
   subscribeCourierApplications,
+  subscribeCourierDues,
   subscribeDrivers,
   subscribeLaunchWaitlist,
-  subscribePassengers,
-  subscribeWaitlist,
-} from '../../src/data/firestore/peopleSubscriptions.ts';
-import { subscribeMenuItems, subscribePromoCodes, subscribeRestaurantOrders, subscribeRestaurants } from '../../src/data/firestore/orderSubscriptions.ts';
-import {
-  subscribeCourierDues,
+  subscribeMenuItems,
   subscribeMonitoringAlerts,
-  subscribeOfflineGaps,
-  subscribeSalaryPayments,
-  subscribeShiftReports,
-} from '../../src/data/firestore/operationsSubscriptions.ts';
-import {
   subscribeMySupportThreads,
   subscribeMySupportTickets,
+  subscribeOfflineGaps,
   subscribeOrderChat,
+  subscribePassengers,
+  subscribePayments,
+  subscribePromoCodes,
+  subscribeRestaurantOrders,
+  subscribeRestaurants,
+  subscribeRides,
+  subscribeSalaryPayments,
+  subscribeShiftReports,
   subscribeSupportThread,
   subscribeSupportThreads,
   subscribeSupportTickets,
-} from '../../src/data/firestore/conversationSubscriptions.ts';
-import { subscribeCall } from '../../src/data/firestore/callDocuments.ts';
-import { saveCaptainApplication, saveCourierApplication } from '../../src/data/firestore/applicationDocuments.ts';
-import { saveLocationTrail, saveMonitoringAlert, saveOfflineGap, saveSalaryPayment, saveShiftReport } from '../../src/data/firestore/operationsWriters.ts';
-import { createRestaurantOrder, saveMenuItem, savePromoCode, saveRestaurant } from '../../src/data/firestore/orderWriters.ts';
+  subscribeWaitlist,
+} from '../../src/data/firestore/index.ts';
 import {
   prePickupOrderStatuses,
   toCaptainApplicationRecord,
@@ -98,17 +98,17 @@ describe('each family round-trips a written document to its live list, converted
     ['passengers', (cb) => subscribePassengers(cb), () => saveDoc('passengers', me, { name: 'منى' }), { phone: me, name: 'منى' }],
     ['launch waiting list', (cb) => subscribeLaunchWaitlist(cb), () => saveDoc('launchWaitlist', 'LW-1', { name: 'علي', phone: me, createdAt: 5 }), { id: 'LW-1', name: 'علي' }],
     ['legacy waiting list', (cb) => subscribeWaitlist(cb), () => saveDoc('waitlist', 'W-1', { phone: me, pickupLabel: 'الموقف' }), { id: 'W-1', pickupLabel: 'الموقف' }],
-    ['restaurants', (cb) => subscribeRestaurants(cb), () => saveRestaurant(restaurant), restaurant],
-    ['menu items', (cb) => subscribeMenuItems(cb), () => saveMenuItem(dish), dish],
-    ['restaurant orders', (cb) => subscribeRestaurantOrders(cb), () => createRestaurantOrder(order), order],
-    ['promo codes', (cb) => subscribePromoCodes(cb), () => savePromoCode(promo), promo],
+    ['restaurants', (cb) => subscribeRestaurants(cb), () => saveRecord('restaurants', restaurant), restaurant],
+    ['menu items', (cb) => subscribeMenuItems(cb), () => saveRecord('menuItems', dish), dish],
+    ['restaurant orders', (cb) => subscribeRestaurantOrders(cb), () => createRestaurantOrderAtFreeId(order), order],
+    ['promo codes', (cb) => subscribePromoCodes(cb), () => saveRecord('promoCodes', promo), promo],
     ['monitoring alerts', (cb) => subscribeMonitoringAlerts(cb), () => saveMonitoringAlert(alert), alert],
-    ['shift reports', (cb) => subscribeShiftReports(cb), () => saveShiftReport(shiftReport), shiftReport],
+    ['shift reports', (cb) => subscribeShiftReports(cb), () => saveRecord('shiftReports', shiftReport), shiftReport],
     ['courier dues', (cb) => subscribeCourierDues(cb), () => saveDoc('courierDues', 'D-2010_2025-01-01', { driverCode: 'D-2010', total: 12.5, createdAt: 1_000 }), { id: 'D-2010_2025-01-01', total: 12.5, collected: false }],
-    ['offline gaps', (cb) => subscribeOfflineGaps(cb), () => saveOfflineGap(gap), gap],
-    ['salary payments', (cb) => subscribeSalaryPayments(cb), () => saveSalaryPayment(salary), salary],
-    ['courier applications', (cb) => subscribeCourierApplications(cb), () => saveCourierApplication(courierApplication), courierApplication],
-    ['captain applications', (cb) => subscribeCaptainApplications(cb), () => saveCaptainApplication(captainApplication), captainApplication],
+    ['offline gaps', (cb) => subscribeOfflineGaps(cb), () => saveRecord('offlineGaps', gap), gap],
+    ['salary payments', (cb) => subscribeSalaryPayments(cb), () => saveRecord('salaryPayments', salary), salary],
+    ['courier applications', (cb) => subscribeCourierApplications(cb), () => saveRecord('courierApplications', courierApplication), courierApplication],
+    ['captain applications', (cb) => subscribeCaptainApplications(cb), () => saveRecord('captainApplications', captainApplication), captainApplication],
     ['support threads', (cb) => subscribeSupportThreads(cb), () => saveDoc('supportChats', me, { phone: me, messages: [{ sender: 'monitor', text: 'أهلاً' }] }), { id: me, app: 'delivery-marso-vane', messages: [{ sender: 'monitor', text: 'أهلاً', createdAt: '' }] }],
     ['support tickets', (cb) => subscribeSupportTickets(cb), () => saveDoc('supportTickets', 'TK-1', { reporterPhone: me, status: 'open' }), { id: 'TK-1', reporterRole: 'driver', status: 'open' }],
   ];
@@ -136,7 +136,7 @@ describe('each family round-trips a written document to its live list, converted
     await expectStoredWhole(collectionName, record);
   });
 
-  it('saveLocationTrail (written only) stores the whole trail under its id', async () => {
+  it('a location trail (written only) is stored the whole trail under its id', async () => {
     const trail: LocationTrailRecord = {
       id: 'trail-D-2010-1000',
       driverCode: 'D-2010',
@@ -146,12 +146,12 @@ describe('each family round-trips a written document to its live list, converted
       points: [{ lat: 30.1, lng: 31.2, at: 1_500 }],
       createdAt: 2_000,
     };
-    await saveLocationTrail(trail);
+    await saveRecord('locationTrails', trail);
     await expectStoredWhole('locationTrails', trail);
   });
 
   const singleCases: [string, Subscribe<AnyRecord | null>, () => Promise<unknown>, Record<string, unknown>][] = [
-    ['one captain application', (cb) => subscribeCaptainApplication('+201099999999', cb), () => saveCaptainApplication(toCaptainApplicationRecord('+201099999999', { name: 'حسن' })), { id: '+201099999999', name: 'حسن' }],
+    ['one captain application', (cb) => subscribeCaptainApplication('+201099999999', cb), () => saveRecord('captainApplications', toCaptainApplicationRecord('+201099999999', { name: 'حسن' })), { id: '+201099999999', name: 'حسن' }],
     ['one support thread', (cb) => subscribeSupportThread(`${me}__10001`, cb), () => saveDoc('supportChats', `${me}__10001`, { phone: me, orderId: '#10001', orderKind: 'ride' }), { id: `${me}__10001`, orderKind: 'ride' }],
     ['one order chat', (cb) => subscribeOrderChat('ride-10001', cb), () => saveDoc('orderChats', 'ride-10001', { orderKind: 'ride', messages: [{ sender: 'driver', text: 'وصلت' }], unreadCustomer: 1 }), { id: 'ride-10001', unreadCustomer: 1, unreadDriver: 0 }],
     ['one call', (cb) => subscribeCall('#10001', cb), () => saveDoc('calls', '#10001', { status: 'ringing', callerRole: 'driver' }), { rideId: '#10001', callerRole: 'driver', callerCandidates: [] }],

@@ -7,12 +7,23 @@ import { doc, getDoc, setDoc } from 'firebase/firestore';
 import { openDevice, uniqueProjectId, type TestDevice } from '../support/emulator.ts';
 import { configureFirebaseForTests, getFirebaseAuth, resetFirebaseForTests } from '../../src/data/firestore/firebaseApp.ts';
 import { setNotifyServerUrlForTests, settleServerNoticesForTests } from '../../src/data/firestore/serverNotify.ts';
-import { saveMonitoringAlert } from '../../src/data/firestore/operationsWriters.ts';
-import { createRestaurantOrder, hasCustomerOrdered, readPromoCode, updateRestaurantOrder } from '../../src/data/firestore/orderWriters.ts';
-import { readCaptainApplicationPhoto, readCaptainApplicationPhotos, saveCaptainApplicationPhoto } from '../../src/data/firestore/applicationDocuments.ts';
-import { markOrderChatRead, updateSupportTicket } from '../../src/data/firestore/conversationWriters.ts';
-import { addCallCandidate, createCall, subscribeCall, updateCall } from '../../src/data/firestore/callDocuments.ts';
-import { toCallRecord, toMonitoringAlertRecord, toRestaurantOrderRecord, type CallRecord } from '../../src/data/records/index.ts';
+import {
+  addCallCandidate,
+  createCall,
+  createRestaurantOrderAtFreeId,
+  hasCustomerOrdered,
+  markOrderChatRead,
+  readCaptainApplicationPhoto,
+  readCaptainApplicationPhotos,
+  readPromoCode,
+  saveCaptainApplicationPhoto,
+  saveMonitoringAlert,
+  subscribeCall,
+  updateCall,
+  updateRestaurantOrder,
+  updateSupportTicket,
+} from '../../src/data/firestore/index.ts';
+import { toCallRecord, toMonitoringAlertRecord, toRestaurantOrderRecord, type CallRecord, type RecordPatch } from '../../src/data/records/index.ts';
 import { collectReports, ownerAdminCode, ownerAdminPhone, ownerAdminToken, watch } from './dataSupport.ts';
 
 const projectId = uniqueProjectId('datawriters');
@@ -91,11 +102,11 @@ describe('server notices after writes', () => {
   });
 
   it('a created restaurant order notifies "created"', async () => {
-    await createRestaurantOrder(toRestaurantOrderRecord('RO-7', { customerPhone: me, status: 'new' }));
+    await createRestaurantOrderAtFreeId(toRestaurantOrderRecord('RO-7', { customerPhone: me, status: 'new' }));
     expect(await sentNotices()).toEqual([{ type: 'order', orderId: 'RO-7', event: 'created' }]);
   });
 
-  it.each([
+  it.each<[string, RecordPatch<'restaurantOrders'>, string[]]>([
     ['a status wins over a courier', { status: 'ready', driverPhone: '+201011111111' }, ['ready']],
     ['a courier without a status is "assigned"', { driverCode: 'D-201011111111', driverPhone: '+201011111111' }, ['assigned']],
     ['releasing the courier sends nothing', { driverCode: null, driverName: null, driverPhone: null }, []],
@@ -148,14 +159,14 @@ describe('call documents', () => {
       calleeCandidates: [candidate],
       leftover: true,
     });
-    expect(await createCall(ringing())).toBe(true);
+    expect(await createCall(ringing())).toEqual({ ok: true });
     expect(await stored('calls/#10001')).toEqual(JSON.parse(JSON.stringify(ringing())));
   });
 
   it('updateCall merges its patch with a fresh updatedAt; addCallCandidate unions into the side\'s list', async () => {
     await createCall(ringing());
     const before = Date.now();
-    expect(await updateCall('#10001', { status: 'active', answer: { type: 'answer', sdp: 'v=0 ans' } })).toBe(true);
+    expect(await updateCall('#10001', { status: 'active', answer: { type: 'answer', sdp: 'v=0 ans' } })).toEqual({ ok: true });
     await addCallCandidate('#10001', 'callee', candidate);
     await addCallCandidate('#10001', 'callee', candidate);
     await addCallCandidate('#10001', 'caller', { ...candidate, sdpMLineIndex: 1 });
@@ -177,8 +188,8 @@ describe('call documents', () => {
 
   it('the call writers tell failure by their result and report under their own labels', async () => {
     const reports = collectReports();
-    expect(await createCall(ringing({ rideId: 'a/b' }))).toBe(false);
-    expect(await updateCall('a/b', { status: 'ended' })).toBe(false);
+    expect(await createCall(ringing({ rideId: 'a/b' }))).toEqual({ ok: false, reason: 'invalid' });
+    expect(await updateCall('a/b', { status: 'ended' })).toEqual({ ok: false, reason: 'invalid' });
     await addCallCandidate('a/b', 'caller', candidate);
     expect(reports.map((r) => r.split(': ')[0])).toEqual(['إنشاء المكالمة', 'تحديث المكالمة', 'مرشح ICE']);
   });

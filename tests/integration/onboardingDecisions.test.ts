@@ -7,7 +7,7 @@ import { uniqueProjectId } from '../support/emulator.ts';
 import { allAtOnce, openAppDevice, openSeeder, type AppDevice, type Seeder } from './transactionsSupport.ts';
 import { buildCaptainApplicationDecision, buildCourierApplicationDecision } from '../../src/data/rules/applications.ts';
 import { toCaptainApplicationRecord, toCourierApplicationRecord } from '../../src/data/records/index.ts';
-import { buildDriverFromApplication } from '../../src/app/accounts/buildDriverFromApplication.ts';
+import { buildDriverFromApplication } from '../../src/app/onboarding/buildDriverFromApplication.ts';
 
 const projectId = uniqueProjectId('onboardingdecisions');
 let seed: Seeder;

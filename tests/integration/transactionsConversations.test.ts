@@ -51,7 +51,7 @@ describe('support messages', () => {
   const phone = '+201012345678';
 
   it("the customer's first message opens the thread; a staff reply appends and keeps what the thread was opened with", async () => {
-    expect(await customer.tx.sendSupportMessage(phone, 'driver', 'حسن', 'customer', 'العربية عطلانة')).toBe(true);
+    expect(await customer.tx.sendSupportMessage(phone, 'driver', 'حسن', 'customer', 'العربية عطلانة')).toEqual({ ok: true });
     const opened = await seed.get(`supportChats/${phone}`);
     expect(opened).toEqual({
       phone,
@@ -68,7 +68,7 @@ describe('support messages', () => {
     });
 
     const reply = { phone, role: 'passenger', name: 'اسم تاني', sender: 'support', text: 'جاي لك حالاً' } as const;
-    expect(await staff.tx.sendSupportMessage(reply)).toBe(true);
+    expect(await staff.tx.sendSupportMessage(reply)).toEqual({ ok: true });
     const replied = await seed.get(`supportChats/${phone}`);
     expect(replied).toMatchObject({ role: 'driver', name: 'حسن', lastCustomerAt: opened?.lastCustomerAt, lastReplyAt: isoTime });
     expect(replied?.messages.map((message: { sender: string }) => message.sender)).toEqual(['customer', 'support']);
@@ -81,7 +81,7 @@ describe('support messages', () => {
   it('a thread about an order lives under the phone and the order, and stores the order it is about', async () => {
     const threadId = buildSupportThreadId(phone, '#10001');
     const order = { id: '#10001', no: '10001', kind: 'ride' } as const;
-    expect(await customer.tx.sendSupportMessage(phone, 'passenger', 'منى', 'customer', 'السواق اتأخر', threadId, order)).toBe(true);
+    expect(await customer.tx.sendSupportMessage(phone, 'passenger', 'منى', 'customer', 'السواق اتأخر', threadId, order)).toEqual({ ok: true });
     expect(await seed.get(`supportChats/${phone}__10001`)).toMatchObject({ role: 'passenger', orderId: '#10001', orderNo: '10001', orderKind: 'ride' });
   });
 
@@ -91,7 +91,7 @@ describe('support messages', () => {
       () => otherCustomer.tx.sendSupportMessage(other, 'passenger', 'منى', 'customer', 'أول رسالة'),
       () => otherCustomerTwin.tx.sendSupportMessage(other, 'passenger', 'منى', 'customer', 'تاني رسالة'),
     ]);
-    expect(results).toEqual([true, true]);
+    expect(results).toEqual([{ ok: true }, { ok: true }]);
     const texts = (await seed.get(`supportChats/${other}`))?.messages.map((message: { text: string }) => message.text);
     expect(texts.sort()).toEqual(['أول رسالة', 'تاني رسالة']);
   });
@@ -112,7 +112,7 @@ describe('order chats', () => {
   beforeAll(() => seed.put(`restaurantOrders/${facts.orderId}`, { customerPhone: facts.customerPhone, driverCode: facts.driverCode, status: 'picked_up' }));
 
   it("the captain's first message opens the chat with the customer's counter at 1", async () => {
-    expect(await courier.tx.sendOrderChatMessage(chatId, 'driver', 'أنا تحت البيت', facts)).toBe(true);
+    expect(await courier.tx.sendOrderChatMessage(chatId, 'driver', 'أنا تحت البيت', facts)).toEqual({ ok: true });
     expect(await seed.get(`orderChats/${chatId}`)).toEqual({
       id: chatId,
       ...facts,
@@ -129,7 +129,7 @@ describe('order chats', () => {
       () => customer.tx.sendOrderChatMessage(chatId, 'customer', 'نازلة', facts),
       () => customerTwin.tx.sendOrderChatMessage(chatId, 'customer', 'دقيقة واحدة', facts),
     ]);
-    expect(results).toEqual([true, true]);
+    expect(results).toEqual([{ ok: true }, { ok: true }]);
     const chat = await seed.get(`orderChats/${chatId}`);
     expect(chat).toMatchObject({ unreadDriver: 2, unreadCustomer: 1 });
     const times: string[] = chat?.messages.map((message: { createdAt: string }) => message.createdAt);
@@ -156,7 +156,8 @@ describe('support tickets', () => {
 
   it('opens a ticket at "TK-" and the time, whole and open, then tells the server', async () => {
     const before = Date.now();
-    const id = await customer.tx.createSupportTicket('+201012345678', 'passenger', 'منى', 'personal', null, null, null, null, 'account', 'مشكلة في الحساب', 'مش عارفة أدخل');
+    const created = await customer.tx.createSupportTicket('+201012345678', 'passenger', 'منى', 'personal', null, null, null, null, 'account', 'مشكلة في الحساب', 'مش عارفة أدخل');
+    const id = created.ok ? created.ticketId : null;
     expect(id).toMatch(/^TK-\d+$/);
     expect(Number(id!.slice(3))).toBeGreaterThanOrEqual(before);
     expect(await seed.get(`supportTickets/${id}`)).toEqual({
@@ -186,10 +187,12 @@ describe('support tickets', () => {
     const phone = '+201012345678';
     await seed.put(`supportTickets/TK-${at}`, { id: `TK-${at}`, reporterPhone: phone, status: 'open', problemKey: 'earlier' });
     vi.spyOn(Date, 'now').mockReturnValue(at);
-    const ids = await allAtOnce([
-      () => customer.tx.createSupportTicket({ ...ticket(phone), problemKey: 'first' }),
-      () => customerTwin.tx.createSupportTicket({ ...ticket(phone), problemKey: 'second' }),
-    ]);
+    const ids = (
+      await allAtOnce([
+        () => customer.tx.createSupportTicket({ ...ticket(phone), problemKey: 'first' }),
+        () => customerTwin.tx.createSupportTicket({ ...ticket(phone), problemKey: 'second' }),
+      ])
+    ).map((created) => (created.ok ? created.ticketId : null));
     vi.mocked(Date.now).mockRestore();
     expect([...ids].sort()).toEqual([`TK-${at + 1}`, `TK-${at + 2}`]);
     expect((await seed.get(`supportTickets/TK-${at}`))?.problemKey).toBe('earlier');
@@ -198,9 +201,9 @@ describe('support tickets', () => {
     expect((await seed.get(`supportTickets/${ids[0]}`))?.detail).toBeNull();
   });
 
-  it('a ticket the database refuses gives none, is reported once and sends no notice', async () => {
+  it('a ticket the database refuses is not ok, is reported once and sends no notice', async () => {
     const unstorable = { ...ticket('+201012345678'), detail: (() => 'x') as unknown as string };
-    expect(await customer.tx.createSupportTicket(unstorable)).toBeNull();
+    expect(await customer.tx.createSupportTicket(unstorable)).toEqual({ ok: false, reason: 'error' });
     expect(customer.reports).toEqual([expect.stringMatching(/^إنشاء بلاغ الدعم: /)]);
     expect(await settledNotices()).toEqual([]);
   });

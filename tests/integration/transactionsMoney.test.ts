@@ -45,10 +45,10 @@ describe('without a database', () => {
     const appNo = await bare.tx.drawCaptainApplicationNumber();
     expect(appNo).toBeGreaterThanOrEqual(100);
     expect(appNo).toBeLessThanOrEqual(999);
-    expect(await bare.tx.approvePayment('PAY-1')).toEqual({ ok: false });
-    expect(await bare.tx.recordRideRating('#10001', 'passenger', 5)).toEqual({ ok: false, reason: 'no-firebase' });
-    expect(await bare.tx.addOwedToAdmin('D-1', 10)).toEqual({ ok: false });
-    expect(await bare.tx.collectCourierDues('D-1_2025-03-01', '+201000000001')).toEqual({ ok: false, alreadyCollected: false });
+    expect(await bare.tx.approvePayment('PAY-1')).toEqual({ ok: false, reason: 'no-database' });
+    expect(await bare.tx.recordRideRating('#10001', 'passenger', 5)).toEqual({ ok: false, reason: 'no-database' });
+    expect(await bare.tx.addOwedToAdmin('D-1', 10)).toEqual({ ok: false, reason: 'no-database' });
+    expect(await bare.tx.collectCourierDues('D-1_2025-03-01', '+201000000001')).toEqual({ ok: false, reason: 'no-database' });
     expect(bare.reports).toEqual([]);
   });
 });
@@ -86,9 +86,9 @@ describe('approvePayment', () => {
 
   it('a transfer already reviewed is refused as such and changes nothing', async () => {
     const before = await seed.get(`drivers/${captain}`);
-    expect(await admin.tx.approvePayment('PAY-1')).toEqual({ ok: false, alreadyReviewed: true });
+    expect(await admin.tx.approvePayment('PAY-1')).toEqual({ ok: false, reason: 'already-reviewed' });
     await seed.put('payments/PAY-odd', { driverCode: captain, amount: 5, status: 'on-hold' });
-    expect(await admin.tx.approvePayment('PAY-odd')).toEqual({ ok: false, alreadyReviewed: true });
+    expect(await admin.tx.approvePayment('PAY-odd')).toEqual({ ok: false, reason: 'already-reviewed' });
     expect(await seed.get(`drivers/${captain}`)).toEqual(before);
     expect(admin.reports).toEqual([]);
   });
@@ -98,12 +98,12 @@ describe('approvePayment', () => {
     await seed.put('payments/PAY-2', { driverCode: captain, amount: 40, status: 'pending' });
     const results = await allAtOnce([() => admin.tx.approvePayment('PAY-2'), () => secondAdmin.tx.approvePayment('PAY-2')]);
     expect(results.filter((result) => result.ok)).toHaveLength(1);
-    expect(results.filter((result) => !result.ok)).toEqual([{ ok: false, alreadyReviewed: true }]);
+    expect(results.filter((result) => !result.ok)).toEqual([{ ok: false, reason: 'already-reviewed' }]);
     expect(await seed.get(`drivers/${captain}`)).toMatchObject({ balance: 40, totalPaid: 40 });
   });
 
   it('a missing transfer is a failure reported once', async () => {
-    expect(await admin.tx.approvePayment('PAY-missing')).toEqual({ ok: false });
+    expect(await admin.tx.approvePayment('PAY-missing')).toEqual({ ok: false, reason: 'error' });
     expect(admin.reports).toEqual([expect.stringMatching(/^اعتماد التحويل: .*payment-missing/)]);
   });
 });
@@ -183,7 +183,7 @@ describe('handOverBrokenDownOrder', () => {
     ['without a courier', { ...brokenDown({ status: 'reported' }), driverCode: '' }],
   ])('refuses an order %s and writes nothing', async (_case, stored) => {
     await seed.put('restaurantOrders/RO-2', stored);
-    expect(await admin.tx.handOverBrokenDownOrder('RO-2', 'D-new', 'الجديد', '+201055555555')).toEqual({ ok: false });
+    expect(await admin.tx.handOverBrokenDownOrder('RO-2', 'D-new', 'الجديد', '+201055555555')).toEqual({ ok: false, reason: 'no-breakdown' });
     expect(await seed.get('restaurantOrders/RO-2')).toEqual(stored);
     expect(admin.reports).toEqual([]);
   });
@@ -278,7 +278,7 @@ describe('courier dues', () => {
       () => secondAdmin.tx.collectCourierDues(dayId, '+201000000002'),
     ]);
     expect(results).toContainEqual({ ok: true, total: 68.3 });
-    expect(results).toContainEqual({ ok: false, alreadyCollected: true });
+    expect(results).toContainEqual({ ok: false, reason: 'already-collected' });
     expect(await seed.get(`drivers/${code}`)).toEqual({ owedToAdmin: 31.7, totalPaid: 68.3 });
     expect(await seed.get(`courierDues/${dayId}`)).toMatchObject({ collected: true, collectedBy: expect.stringMatching(/^\+20100000000[12]$/) });
   });
@@ -305,7 +305,7 @@ describe('courier dues', () => {
   });
 
   it('a missing record is refused without being counted as collected, and without a report', async () => {
-    expect(await admin.tx.collectCourierDues(`${code}_2024-01-01`, '+201000000001')).toEqual({ ok: false, alreadyCollected: false });
+    expect(await admin.tx.collectCourierDues(`${code}_2024-01-01`, '+201000000001')).toEqual({ ok: false, reason: 'missing' });
     expect(admin.reports).toEqual([]);
   });
 });

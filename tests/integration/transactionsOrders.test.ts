@@ -88,14 +88,14 @@ describe('claiming a restaurant order', () => {
     ['already held by another courier', { status: 'ready', driverCode: 'D-other' }, undefined, false, () => couriers[0]],
   ])('%s', async (_case, stored, allowed, ok, caller) => {
     await seed.put('restaurantOrders/RO-claim-2', stored);
-    expect(await caller().tx.tryClaimRestaurantOrder('RO-claim-2', courierCode(0), 'أنا', courierPhone(0), allowed)).toEqual({ ok });
+    expect(await caller().tx.tryClaimRestaurantOrder('RO-claim-2', courierCode(0), 'أنا', courierPhone(0), allowed)).toMatchObject({ ok });
     expect((await seed.get('restaurantOrders/RO-claim-2'))?.driverCode).toBe(ok ? courierCode(0) : (stored as { driverCode?: string }).driverCode);
     expect((await settledNotices()).length).toBe(ok ? 1 : 0);
     expect(allReports()).toEqual([]);
   });
 
   it('a missing order is refused without a report', async () => {
-    expect(await couriers[0].tx.tryClaimRestaurantOrder('RO-none', courierCode(0), 'أنا', courierPhone(0))).toEqual({ ok: false });
+    expect(await couriers[0].tx.tryClaimRestaurantOrder('RO-none', courierCode(0), 'أنا', courierPhone(0))).toEqual({ ok: false, reason: 'missing' });
     expect(allReports()).toEqual([]);
   });
 });
@@ -140,7 +140,7 @@ describe('releasing a restaurant order', () => {
     ['cancelled', held('cancelled')],
   ])('refuses an order %s and writes nothing', async (_case, stored) => {
     await seed.put('restaurantOrders/RO-rel-3', stored);
-    expect(await couriers[0].tx.releaseRestaurantOrder('RO-rel-3', courierCode(0), 'زحمة')).toEqual({ ok: false });
+    expect(await couriers[0].tx.releaseRestaurantOrder('RO-rel-3', courierCode(0), 'زحمة')).toEqual({ ok: false, reason: 'not-held' });
     expect(await seed.get('restaurantOrders/RO-rel-3')).toEqual(stored);
     expect(allReports()).toEqual([]);
   });

@@ -4,14 +4,12 @@
  * rating, shift and review fields it was read with may have been changed by
  * a transaction or by staff in the seconds since.
  */
-import type { DriverProfile, DriverRecord, PassengerRecord } from '../../data/records/index.ts';
-import type { AccountData } from './accountsEnv.ts';
+import type { DataDoor } from '../../data/firestore/dataDoor.ts';
+import type { DriverProfile, DriverRecord, PassengerRecord, RecordOf, RecordPatch, StoredDoc } from '../../data/records/index.ts';
 
-type Doc = Record<string, unknown>;
-
-function pick<T extends object>(record: T, fields: readonly (keyof T)[]): Doc {
-  const out: Doc = {};
-  for (const field of fields) if (record[field] !== undefined) out[field as string] = record[field];
+function pick<T extends object, K extends keyof T>(record: T, fields: readonly K[]): Partial<Pick<T, K>> {
+  const out: Partial<Pick<T, K>> = {};
+  for (const field of fields) if (record[field] !== undefined) out[field] = record[field];
   return out;
 }
 
@@ -19,19 +17,19 @@ const passengerProfileFields = ['name', 'phone', 'code', 'phoneVerified', 'photo
 const passengerIdentityFields = ['name', 'phone', 'code', 'phoneVerified', 'photoUrl'] as const;
 
 /** The passenger profile in its stored field order, for an account that does not exist yet. */
-export function newPassengerDocument(profile: PassengerRecord): Doc {
+export function newPassengerDocument(profile: PassengerRecord): RecordPatch<'passengers'> {
   return pick(profile, passengerProfileFields);
 }
 
-export function passengerIdentityPatch(profile: PassengerRecord): Doc {
+export function passengerIdentityPatch(profile: PassengerRecord): RecordPatch<'passengers'> {
   return pick(profile, passengerIdentityFields);
 }
 
 const driverIdentityFields = ['name', 'phone', 'code', 'plate', 'color', 'model', 'vehicleType', 'role', 'workMode', 'sharingLocation', 'online', 'onlineSince'] as const;
 
 /** Identity, vehicle and presence; the position only when a fix gave one. */
-export function driverIdentityPatch(profile: DriverProfile): Doc {
-  const patch = pick(profile, driverIdentityFields);
+export function driverIdentityPatch(profile: DriverProfile): RecordPatch<'drivers'> {
+  const patch: RecordPatch<'drivers'> = pick(profile, driverIdentityFields);
   if (profile.currentLat !== null && profile.currentLng !== null) {
     patch.currentLat = profile.currentLat;
     patch.currentLng = profile.currentLng;
@@ -40,7 +38,7 @@ export function driverIdentityPatch(profile: DriverProfile): Doc {
 }
 
 /** A whole captain record for a code that holds no document yet: the profile over the record's defaults (the profile itself has `homeBase` null), the ID card left out. */
-export function newDriverDocument(profile: DriverProfile): Doc {
+export function newDriverDocument(profile: DriverProfile): RecordPatch<'drivers'> {
   const record: Partial<DriverRecord> = {
     lastHeartbeat: null,
     shiftCloseRequested: null,
@@ -52,29 +50,26 @@ export function newDriverDocument(profile: DriverProfile): Doc {
   delete record.lastRegisterIp;
   // The ID card picture never goes into the record every device receives.
   record.idCardUrl = null;
-  return record as Doc;
+  return record;
 }
-
-/** Where the captain's ID card picture is kept: only the captain and staff read it. */
-export const driverIdCardPath = (code: string) => ['drivers', code, 'private'] as const;
-export const driverIdCardId = 'idCard';
 
 /**
  * Moves an account to a new id without a moment in which it exists nowhere:
  * writes the new document, reads it back, and deletes the old one only when
- * the copy is there and `isCopy` accepts it. False when the old one was kept.
+ * the copy is there and `isCopy` accepts it. False when the old one was kept
+ * (the copy refused or not read back, or the old one not deleted).
  */
-export async function moveAccountDocument(
-  data: AccountData,
-  collection: 'passengers' | 'drivers',
+export async function moveAccountDocument<C extends 'passengers' | 'drivers'>(
+  door: DataDoor,
+  collection: C,
   fromId: string,
   toId: string,
-  document: Doc,
-  isCopy: (stored: Doc) => boolean,
+  document: StoredDoc<RecordOf<C>>,
+  isCopy: (stored: StoredDoc<RecordOf<C>>) => boolean,
 ): Promise<boolean> {
-  await data.saveDoc(collection, toId, document);
-  const back = await data.readDocWithStatus(collection, toId);
+  const written = await door.saveStoredCopy(collection, toId, document);
+  if (!written.ok) return false;
+  const back = await door.readDocWithStatus(collection, toId);
   if (!back.ok || !back.doc || !isCopy(back.doc)) return false;
-  await data.deleteDoc(collection, fromId);
-  return true;
+  return (await door.deleteDoc(collection, fromId)).ok;
 }

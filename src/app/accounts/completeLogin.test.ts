@@ -1,27 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import type { AppRole } from '../../data/records/index.ts';
 import { storageKeys } from '../../data/store/storageKeys.ts';
-import { patchSignInFields, readSignInFields } from './accountsRuntime.ts';
-import { createAccountsHarness, flush, type AccountsHarness } from './accountsTestKit.ts';
-import { completeLogin } from './completeLogin.ts';
+import { completeSignIn, patchSignInFields, readSignInFields } from '../signIn/index.ts';
+import { createRootHarness, flush, type RootHarness } from '../shell/testing/rootHarness.ts';
 
 const phone = '+201012345678';
 const code = 'D-201012345678';
 const typedPhone = '01012345678';
 
-function harness(storedState?: Record<string, unknown>): AccountsHarness {
-  return createAccountsHarness({ configured: true, stored: storedState ? { [storageKeys.appState]: JSON.stringify(storedState) } : {} });
+function harness(storedState?: Record<string, unknown>): RootHarness {
+  return createRootHarness({ configured: true, stored: storedState ? { [storageKeys.appState]: JSON.stringify(storedState) } : {} });
 }
 
-async function signIn(h: AccountsHarness, role: AppRole, typed = typedPhone): Promise<void> {
+async function signIn(h: RootHarness, role: AppRole, typed = typedPhone): Promise<void> {
   h.services.setRootState({ appRole: role });
   patchSignInFields(h.services, { loginPhone: typed, codeStepOpen: true, loginCode: '123456' });
-  await completeLogin(h.services);
+  await completeSignIn(h.services);
   await flush(40);
 }
 
-const state = (h: AccountsHarness) => h.services.store.getState();
-const saves = (h: AccountsHarness) => h.memory.log.filter((entry) => entry.startsWith('save') || entry.startsWith('delete'));
+const state = (h: RootHarness) => h.view();
+const saves = (h: RootHarness) => h.memory.log.filter((entry) => entry.startsWith('save') || entry.startsWith('delete'));
 
 describe('a passenger signing in', () => {
   it('a new number gets its document created after a read that found nothing, and the customer welcome', async () => {
@@ -58,7 +57,7 @@ describe('a passenger signing in', () => {
   it('when the copy under the new key does not arrive, the old profile is kept', async () => {
     const h = harness();
     h.memory.put(`passengers/${typedPhone}`, { name: 'سارة', phone: typedPhone });
-    h.memory.refusedWrites.add(`passengers/${phone}`);
+    h.data.deny('write', `passengers/${phone}`);
     await signIn(h, 'passenger');
     expect(h.memory.get(`passengers/${typedPhone}`)).toMatchObject({ name: 'سارة' });
     expect(h.memory.log).not.toContain(`delete passengers/${typedPhone}`);
@@ -74,7 +73,7 @@ describe('a read that fails stops the sign-in without writing anything', () => {
   ])('%s', async (_case, role, failing, notice) => {
     const h = harness();
     h.memory.put(`passengers/${phone}`, { name: 'منى', phone, ratingAvg: 4.5, ratingCount: 9 });
-    h.memory.failingReads.add(failing);
+    h.data.deny('read', failing);
     await signIn(h, role);
     expect(state(h).noticeText).toBe(notice);
     expect(saves(h)).toEqual([]);
@@ -91,7 +90,7 @@ describe('a captain signing in', () => {
     h.memory.put(`drivers/${code}`, { phone, code, name: 'عم حسن', vehicleType: 'tuk-tuk', debt: 50, balance: 10, ratingAvg: 4.8, ratingCount: 20, online: true, shift: 'none' });
     h.services.setRootState({ appRole: 'driver' });
     patchSignInFields(h.services, { loginPhone: typedPhone, codeStepOpen: true });
-    const run = completeLogin(h.services);
+    const run = completeSignIn(h.services);
     await flush(40);
     expect(h.fixes.asked).toBe(1);
     // A commission and a rating land while the fix is taken.
@@ -134,7 +133,7 @@ describe('a captain signing in', () => {
     if (status) h.memory.put(`captainApplications/${phone}`, { phone, name: 'علي', vehicle: 'tuk-tuk', status });
     await signIn(h, 'driver');
     expect(state(h)).toMatchObject({ ...expected, isApprovedDriver: false, approvalCheckedPhone: phone, driverLoaded: true, welcomeNotice: null });
-    expect(h.services.getWorkingField('isNewDriver', false)).toBe(true);
+    expect(h.view().isNewDriver).toBe(true);
     expect(h.memory.get(`drivers/${code}`)).toEqual({ phone: '+201099999999', name: 'غيري', debt: 90 });
     expect(h.services.appStateRef.current.driver).toMatchObject({ phone, code, debt: 0 });
   });
@@ -145,7 +144,7 @@ describe('a captain signing in', () => {
   ])('an account under the device’s older code moves to the code of the phone; when the copy %s', async (_case, refuse, { moved }) => {
     const h = harness({ driver: { code: 'D-1001', phone: '' } });
     h.memory.put('drivers/D-1001', { phone, code: 'D-1001', name: 'قديم', debt: 30, owedToAdmin: 12, deviceIds: ['old-phone'] });
-    if (refuse) h.memory.refusedWrites.add(`drivers/${code}`);
+    if (refuse) h.data.deny('write', `drivers/${code}`);
     await signIn(h, 'driver');
     expect(h.services.appStateRef.current.driver).toMatchObject({ code, name: 'قديم', debt: 30, owedToAdmin: 12 });
     if (moved) {

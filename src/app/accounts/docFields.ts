@@ -1,5 +1,5 @@
 /** Field reads of a raw account document: a value only when it has the field's kind, else undefined. */
-type Doc = Record<string, unknown>;
+type Doc = Readonly<Record<string, unknown>>;
 
 export function textField(doc: Doc | null | undefined, field: string): string | undefined {
   const value = doc?.[field];
@@ -27,7 +27,4 @@ export function oneOfField<T extends string>(doc: Doc | null | undefined, field:
   return typeof value === 'string' && (values as readonly string[]).includes(value) ? (value as T) : undefined;
 }
 
-/** A text that can serve as a document id: not empty, no "/". */
-export function isDocumentId(text: string): boolean {
-  return text !== '' && !text.includes('/');
-}
+export { isDocumentId } from '../../data/records/index.ts';

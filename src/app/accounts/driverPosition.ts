@@ -3,9 +3,9 @@
  * fails: without a fix it answers the profile's last known position. One fix
  * serves every caller until the going-online code clears the ref.
  */
-import type { AppServices } from '../appServices.ts';
-import { isValidDriverRecord } from '../derivedState.ts';
-import { accountsOf, type FixResult } from './accountsRuntime.ts';
+import { isValidDriverRecord } from '../core/derivedState.ts';
+import type { AppServices } from '../core/services.ts';
+import { accountsRuntime, type FixResult } from './accountsRuntime.ts';
 
 /** A fix that has not come by then is given up. */
 export const positionFixRaceMs = 12_000;
@@ -34,18 +34,19 @@ function raceFix(getFix: () => Promise<{ lat: number; lng: number }>): Promise<{
 }
 
 export function refreshDriverPosition(services: AppServices, code: string): Promise<FixResult> {
-  const runtime = accountsOf(services);
+  const runtime = services.part(accountsRuntime);
   const inFlight = runtime.freshFixInFlightRef.current;
   if (inFlight && inFlight.code === code) return inFlight.result;
 
   const result = (async (): Promise<FixResult> => {
     try {
-      const fix = await raceFix(runtime.env.getFix);
+      const fix = await raceFix(services.deps.getCurrentFix);
       services.updateAppState((previous) => ({ ...previous, driver: { ...previous.driver, currentLat: fix.lat, currentLng: fix.lng } }));
       const profile = services.appStateRef.current.driver;
       if (isValidDriverRecord(profile) && profile.code === code) {
-        const data = await runtime.env.loadData();
-        void data.saveDoc('drivers', code, { currentLat: fix.lat, currentLng: fix.lng });
+        const door = await services.data.load();
+        // The position is a courtesy to the staff map: a refused write is on the error path and changes nothing here.
+        void door.saveDoc('drivers', code, { currentLat: fix.lat, currentLng: fix.lng });
       }
       return { ok: true, lat: fix.lat, lng: fix.lng };
     } catch {

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { storageKeys } from '../../data/store/storageKeys.ts';
-import { readSignInFields, patchSignInFields } from './accountsRuntime.ts';
-import { createAccountsHarness, flush } from './accountsTestKit.ts';
-import { generateEmergencyCode, getEmergencyCode } from './emergencyCode.ts';
-import { logout } from './logout.ts';
+import { patchSignInFields, readSignInFields } from '../signIn/index.ts';
+import { createRootHarness, flush } from '../shell/testing/rootHarness.ts';
+import { generateEmergencyCode, getEmergencyCode } from './emergencyCodeActions.ts';
 
 const phone = '+201000000001';
 
 function signedInOwner() {
-  return createAccountsHarness({
+  return createRootHarness({
     stored: {
       [storageKeys.appRole]: 'driver',
       [storageKeys.authPhones]: JSON.stringify({ driver: phone }),
@@ -21,16 +20,15 @@ function signedInOwner() {
 describe('sign-out', () => {
   it('resets the device: no phone, role or profile is left, even in the stored state read right after', async () => {
     const h = signedInOwner();
-    h.services.setRootState({ isApprovedDriver: true, approvalCheckedPhone: phone, driverLoaded: true, captainFormOpen: true });
-    h.services.setWorkingField('captainFormName', 'مسودة', '');
+    h.set({ isApprovedDriver: true, approvalCheckedPhone: phone, driverLoaded: true, captainFormOpen: true, captainFormName: 'مسودة' });
     patchSignInFields(h.services, { loginPhone: '01000000001', codeStepOpen: true, loginCode: '12' });
-    await logout(h.services);
+    await h.services.logout();
 
-    const state = h.services.store.getState();
-    expect(state).toMatchObject({ authPhones: {}, appRole: null, mainTab: 'passenger', isApprovedDriver: false, approvalCheckedPhone: '', captainFormOpen: false });
+    const state = h.view();
+    expect(state).toMatchObject({ authPhones: {}, appRole: null, mainTab: 'passenger', isApprovedDriver: false, approvalCheckedPhone: '', captainFormOpen: false, driverLoaded: false });
     expect(state.appState.passenger).toBeNull();
     expect(state.appState.driver).toMatchObject({ phone: '', code: 'D-1001', debt: 0 });
-    expect(h.services.getWorkingField('captainFormName', '')).toBe('');
+    expect(state.captainFormName).toBe('');
     expect(readSignInFields(h.services)).toMatchObject({ loginPhone: '', codeStepOpen: false, loginCode: '' });
 
     const stored = h.kv.entries();
@@ -39,14 +37,14 @@ describe('sign-out', () => {
     expect(stored[storageKeys.appRole]).toBeUndefined();
     expect(stored[storageKeys.deviceId]).toBe('device-1');
     expect(h.pushDeactivations).toBe(1);
-    expect(h.memory.signOuts).toBe(1);
+    expect(h.data.signOuts).toBe(1);
   });
 
   it('removes the owner-admin’s emergency code from the device', async () => {
     const h = signedInOwner();
     await generateEmergencyCode(h.services);
     expect(h.kv.getItem(storageKeys.emergencyCode)).toContain('4821');
-    await logout(h.services);
+    await h.services.logout();
     await flush();
     expect(h.kv.getItem(storageKeys.emergencyCode)).toBeNull();
     expect(getEmergencyCode(h.services)).toBeNull();
@@ -54,9 +52,9 @@ describe('sign-out', () => {
 
   it('never fails: a failing push and session sign-out still leave the device signed out', async () => {
     const h = signedInOwner();
-    h.env.deactivatePushToken = async () => Promise.reject(new Error('offline'));
-    h.env.loadData = async () => Promise.reject(new Error('no chunk'));
-    await expect(logout(h.services)).resolves.toBeUndefined();
+    h.deps.deactivatePushToken = async () => Promise.reject(new Error('offline'));
+    h.deps.loadDataLayer = async () => Promise.reject(new Error('no chunk'));
+    await expect(h.services.logout()).resolves.toBeUndefined();
     expect(h.services.store.getState()).toMatchObject({ authPhones: {}, appRole: null });
   });
 });

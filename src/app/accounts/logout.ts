@@ -1,36 +1,17 @@
 /**
- * Sign-out: every sign-out button calls it. It resets the signed-in state of
- * the device in full, and never fails (store, push and authentication
- * failures are ignored).
+ * Sign-out: every sign-out button calls it (through `services.logout`). It
+ * resets the signed-in state of the device in full: the session, the
+ * profiles, and exactly the working fields the features mark for sign-out.
+ * It never fails (store, push and authentication failures are logged).
  */
 import { createDefaultDriverProfile, loadAppState } from '../../data/store/appStateStore.ts';
 import { removeKey } from '../../data/store/keyValueStore.ts';
 import { storageKeys } from '../../data/store/storageKeys.ts';
-import type { AppServices } from '../appServices.ts';
-import type { RootState } from '../rootState.ts';
-import { signedOutSignInFields } from '../signIn/signInFields.ts';
-import { accountsOf, patchSignInFields } from './accountsRuntime.ts';
-import { setEmergencyCode } from './emergencyCode.ts';
-
-/** Screen fields of other parts of the app that start over after sign-out (each reader's own initial value). */
-export const screenFieldsResetAtSignOut: readonly string[] = [
-  'driverProfileEditing',
-  'captainFormVehicle',
-  'captainFormName',
-  'captainFormPhotos',
-  'captainRejectReason',
-  'supportConsoleTab',
-  'ticketKindFilter',
-  'ticketSearch',
-  'openSupportTicketId',
-  'openSupportThreadId',
-  'supportReplyDraft',
-  'supportLinkedOrder',
-  'supportOrderSearch',
-  'reassignOrderId',
-  'openMyTicketId',
-  'supportView',
-];
+import type { RootState } from '../core/rootState.ts';
+import type { AppServices } from '../core/services.ts';
+import type { WorkingField } from '../core/workingFields.ts';
+import { accountsRuntime } from './accountsRuntime.ts';
+import { storeEmergencyCode } from './emergencyCodeRecord.ts';
 
 const rootFieldsAfterSignOut: Partial<RootState> = {
   appRole: null,
@@ -39,17 +20,9 @@ const rootFieldsAfterSignOut: Partial<RootState> = {
   monitorNormalView: false,
   isApprovedDriver: false,
   approvalCheckedPhone: '',
-  driverLoaded: false,
-  vehicleChooser: null,
-  myCaptainApplication: null,
-  myCaptainApplicationLoaded: false,
-  captainFormOpen: false,
-  selectedCaptainApplicationId: null,
-  selectedCaptainApplicationPhotos: {},
 };
 
-export async function logout(services: AppServices): Promise<void> {
-  const runtime = accountsOf(services);
+export async function logout(services: AppServices, resetFields: readonly WorkingField<unknown>[]): Promise<void> {
   const kv = services.deps.keyValueStore;
   try {
     services.saveAuthPhones({});
@@ -58,28 +31,23 @@ export async function logout(services: AppServices): Promise<void> {
     const stored = loadAppState(kv);
     services.deps.saveAppState({ ...stored, driver: createDefaultDriverProfile(), passenger: null }, kv);
     removeKey(kv, storageKeys.appRole);
-    services.setRootState((state) => {
-      const working: Record<string, unknown> = { ...state.working };
-      for (const name of screenFieldsResetAtSignOut) delete working[name];
-      return { ...rootFieldsAfterSignOut, working };
-    });
-    patchSignInFields(services, signedOutSignInFields);
-    runtime.smsSentAtRef.current = 0;
-    runtime.freshFixInFlightRef.current = null;
+    services.setRootState(rootFieldsAfterSignOut);
+    services.resetFields(resetFields);
+    services.part(accountsRuntime).freshFixInFlightRef.current = null;
     // The owner-admin's emergency code is a sign-in secret: it does not outlive the session on this device.
-    setEmergencyCode(services, null);
+    storeEmergencyCode(kv, null);
   } catch (error) {
     console.warn('sign-out reset failed:', error);
   }
   try {
-    await runtime.env.deactivatePushToken();
-  } catch {
-    // a stray push at most
+    await services.deps.deactivatePushToken();
+  } catch (error) {
+    console.warn('push registration could not be closed at sign-out:', error);
   }
   if (!services.deps.firebaseConfigured) return;
   try {
-    const data = await runtime.env.loadData();
-    await data.getFirebaseAuth()?.signOut();
+    const door = await services.data.load();
+    await door.auth.signOut();
   } catch (error) {
     console.warn('sign-out of the database session failed:', error);
   }

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { storageKeys } from '../../data/store/storageKeys.ts';
-import { startEffects } from '../effectRunner.ts';
-import { createAccountsHarness, flush, type AccountsHarness } from './accountsTestKit.ts';
-import { passengerLoadedField, profileSyncEffects } from './profileSync.ts';
+import { createRootHarness, flush, type RootHarness } from '../shell/testing/rootHarness.ts';
 
 const phone = '+201012345678';
 const code = 'D-201012345678';
@@ -14,8 +12,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function started(stored: { appState?: Record<string, unknown>; authPhones?: Record<string, string>; role?: string }, prepare?: (h: AccountsHarness) => void) {
-  const h = createAccountsHarness({
+function started(stored: { appState?: Record<string, unknown>; authPhones?: Record<string, string>; role?: string }, prepare?: (h: RootHarness) => void) {
+  const h = createRootHarness({
     stored: {
       ...(stored.appState ? { [storageKeys.appState]: JSON.stringify(stored.appState) } : {}),
       ...(stored.authPhones ? { [storageKeys.authPhones]: JSON.stringify(stored.authPhones) } : {}),
@@ -23,7 +21,7 @@ function started(stored: { appState?: Record<string, unknown>; authPhones?: Reco
     },
   });
   prepare?.(h);
-  stops.push(startEffects(h.services.store, profileSyncEffects(h.services)));
+  stops.push(h.startAt(['profile syncs']));
   return h;
 }
 
@@ -31,12 +29,12 @@ describe('the passenger profile sync', () => {
   it('a failed read is not taken for a missing profile: nothing is written over the real one', async () => {
     const h = started({ authPhones: { passenger: phone } }, (h) => {
       h.memory.put(`passengers/${phone}`, { name: 'منى', phone, ratingAvg: 4.5, ratingCount: 9 });
-      h.memory.failingReads.add(`passengers/${phone}`);
+      h.data.deny('read', `passengers/${phone}`);
     });
     await flush(40);
     expect(h.memory.log.filter((entry) => entry.startsWith('save'))).toEqual([]);
     expect(h.memory.get(`passengers/${phone}`)).toEqual({ name: 'منى', phone, ratingAvg: 4.5, ratingCount: 9 });
-    expect(h.services.getWorkingField(passengerLoadedField, false)).toBe(true);
+    expect(h.view().passengerLoaded).toBe(true);
   });
 
   it('a read that found nothing creates the new profile', async () => {
@@ -59,7 +57,7 @@ describe('the passenger profile sync', () => {
     const h = started({ authPhones: { passenger: phone }, appState: { passenger: complete } });
     await flush(40);
     expect(h.memory.log.filter((entry) => entry.includes('passengers'))).toEqual([]);
-    expect(h.services.getWorkingField(passengerLoadedField, false)).toBe(true);
+    expect(h.view().passengerLoaded).toBe(true);
   });
 });
 
@@ -76,18 +74,18 @@ describe('the driver profile sync', () => {
     const log = h.memory.log;
     expect(log.indexOf(`read drivers/${code}`)).toBeLessThan(log.indexOf('delete drivers/D-1001'));
     expect(h.services.appStateRef.current.driver).toMatchObject({ code, phone, debt: 30 });
-    expect(h.services.store.getState()).toMatchObject({ isApprovedDriver: true, approvalCheckedPhone: phone, driverLoaded: true });
+    expect(h.view()).toMatchObject({ isApprovedDriver: true, approvalCheckedPhone: phone, driverLoaded: true });
   });
 
   it('a move whose copy is refused keeps the old document and the old code', async () => {
     const h = started(signedInCaptain({ code: 'D-1001', phone }), (h) => {
       h.memory.put('drivers/D-1001', { phone, code: 'D-1001', debt: 30 });
-      h.memory.refusedWrites.add(`drivers/${code}`);
+      h.data.deny('write', `drivers/${code}`);
     });
     await flush(60);
     expect(h.memory.get('drivers/D-1001')).toMatchObject({ debt: 30 });
     expect(h.services.appStateRef.current.driver.code).toBe('D-1001');
-    expect(h.services.store.getState().driverLoaded).toBe(true);
+    expect(h.view().driverLoaded).toBe(true);
   });
 
   it('a courier found online outside its shift, without a force-open in effect, goes offline and the stale force-open is cleared', async () => {
@@ -122,22 +120,22 @@ describe('the driver profile sync', () => {
 
   it('a failed read leaves the approval as it was', async () => {
     const h = started(signedInCaptain({ code, phone }), (h) => {
-      h.memory.failingReads.add(`drivers/${code}`);
+      h.data.deny('read', `drivers/${code}`);
       h.services.setRootState({ isApprovedDriver: true, approvalCheckedPhone: phone });
     });
     await flush(40);
-    expect(h.services.store.getState()).toMatchObject({ isApprovedDriver: true, driverLoaded: true });
+    expect(h.view()).toMatchObject({ isApprovedDriver: true, driverLoaded: true });
   });
 
   it('counts as loaded after 15 s even when the database never answers', () => {
     vi.useFakeTimers();
     const h = started(signedInCaptain({ code, phone }), (h) => {
-      h.env.loadData = () => new Promise(() => undefined);
+      h.deps.loadDataLayer = () => new Promise(() => undefined);
     });
-    expect(h.services.store.getState().driverLoaded).toBe(false);
+    expect(h.view().driverLoaded).toBe(false);
     vi.advanceTimersByTime(14_999);
-    expect(h.services.store.getState().driverLoaded).toBe(false);
+    expect(h.view().driverLoaded).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(h.services.store.getState().driverLoaded).toBe(true);
+    expect(h.view().driverLoaded).toBe(true);
   });
 });

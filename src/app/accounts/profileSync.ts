@@ -7,18 +7,19 @@
  * created over the real profile, no approval is withdrawn, and a captain
  * document moves to its new code only after the copy was read back.
  */
+import type { DataDoor } from '../../data/firestore/dataDoor.ts';
 import { buildDriverCode } from '../../data/records/index.ts';
 import { normalizePhone } from '../../data/phone.ts';
 import { resolveDriverRole } from '../../data/rules/roles.ts';
 import { buildShiftHours, isShiftForceOpenActive, isWithinShift } from '../../data/rules/shifts.ts';
 import { createDefaultDriverProfile } from '../../data/store/appStateStore.ts';
-import type { AppServices } from '../appServices.ts';
-import { driverCodeMatchesPhone } from '../derivedState.ts';
-import { defineEffect, type RootEffect } from '../effectRunner.ts';
-import type { RootState } from '../rootState.ts';
+import { driverCodeMatchesPhone } from '../core/derivedState.ts';
+import { defineEffect, type RootEffect } from '../core/effects.ts';
+import type { RootState } from '../core/rootState.ts';
+import type { AppServices } from '../core/services.ts';
+import { onboardingFields } from '../onboarding/index.ts';
+import { accountFields } from './accountFields.ts';
 import { moveAccountDocument, newPassengerDocument } from './accountWrites.ts';
-import type { AccountData } from './accountsEnv.ts';
-import { accountsOf } from './accountsRuntime.ts';
 import { isDocumentId, numberField, textField } from './docFields.ts';
 import { clearForeignAccountFields, storedPosition, syncedDriverProfile } from './driverProfiles.ts';
 import { refreshDriverPosition } from './driverPosition.ts';
@@ -26,8 +27,6 @@ import { isCompletePassenger, newPassengerProfile, passengerFromDocument, synced
 
 type Effect = RootEffect<RootState>;
 
-/** Working field: the passenger profile sync has finished. */
-export const passengerLoadedField = 'passengerLoaded';
 /** The captain's availability switch waits at most this long for the driver sync. */
 export const driverLoadedFallbackMs = 15_000;
 
@@ -35,9 +34,10 @@ function comparablePhone(phone: string): string {
   return normalizePhone(phone) ?? phone;
 }
 
+const setDriverLoaded = (services: AppServices, loaded: boolean) => services.setField(onboardingFields.fields.driverLoaded, loaded);
+
 function passengerProfileSync(services: AppServices): Effect {
-  const { env } = accountsOf(services);
-  const setLoaded = (loaded: boolean) => services.setWorkingField(passengerLoadedField, loaded, false);
+  const setLoaded = (loaded: boolean) => services.setField(accountFields.fields.passengerLoaded, loaded);
   return defineEffect({
     name: 'passenger profile sync',
     inputs: (state: RootState) => [state.authPhones.passenger ?? '', state.appState.passenger?.phone ?? ''] as const,
@@ -50,17 +50,18 @@ function passengerProfileSync(services: AppServices): Effect {
       let superseded = false;
 
       if (!stored) {
-        const fresh = newPassengerProfile(phone, env.now());
+        const fresh = newPassengerProfile(phone, services.deps.now());
         services.patchAppState({ passenger: fresh });
         if (!configured) return undefined;
         // Setting the profile reruns this sync at once, so this read is never cut short.
         void (async () => {
-          const data = await env.loadData();
-          const read = await data.readDocWithStatus('passengers', phone);
+          const door = await services.data.load();
+          const read = await door.readDocWithStatus('passengers', phone);
           setLoaded(true);
           if (!read.ok) return;
           if (!read.doc) {
-            await data.saveDoc('passengers', phone, newPassengerDocument(fresh));
+            const created = await door.saveDoc('passengers', phone, newPassengerDocument(fresh));
+            if (!created.ok) console.warn('passenger profile sync: the new profile was not written', created);
             return;
           }
           const doc = read.doc;
@@ -77,8 +78,8 @@ function passengerProfileSync(services: AppServices): Effect {
         return undefined;
       }
       void (async () => {
-        const data = await env.loadData();
-        const read = await data.readDocWithStatus('passengers', phone);
+        const door = await services.data.load();
+        const read = await door.readDocWithStatus('passengers', phone);
         if (superseded) return;
         setLoaded(true);
         if (!read.ok || !read.doc) return;
@@ -96,7 +97,7 @@ function passengerProfileSync(services: AppServices): Effect {
 
 interface DriverSyncRun {
   services: AppServices;
-  data: AccountData;
+  door: DataDoor;
   code: string;
   isSuperseded(): boolean;
   loaded(): void;
@@ -104,18 +105,18 @@ interface DriverSyncRun {
 
 /** Moves the stored code to the one of the phone; the changed code starts the sync again. */
 async function migrateDriverCode(run: DriverSyncRun, expected: string, norm: string): Promise<void> {
-  const { services, data, code } = run;
-  const target = await data.readDocWithStatus('drivers', expected);
+  const { services, door, code } = run;
+  const target = await door.readDocWithStatus('drivers', expected);
   if (run.isSuperseded()) return;
   if (!target.ok) return run.loaded();
   if (!target.doc) {
-    const current = isDocumentId(code) ? await data.readDocWithStatus('drivers', code) : { ok: true, doc: null };
+    const current = isDocumentId(code) ? await door.readDocWithStatus('drivers', code) : { ok: true, doc: null };
     if (run.isSuperseded()) return;
     if (!current.ok) return run.loaded();
     const old = current.doc;
     if (old && typeof old.phone === 'string' && comparablePhone(old.phone) === norm) {
       const moved = await moveAccountDocument(
-        data,
+        door,
         'drivers',
         code,
         expected,
@@ -134,8 +135,8 @@ async function migrateDriverCode(run: DriverSyncRun, expected: string, norm: str
 }
 
 async function syncDriverDocument(run: DriverSyncRun): Promise<void> {
-  const { services, data, code } = run;
-  const read = await data.readDocWithStatus('drivers', code);
+  const { services, door, code } = run;
+  const read = await door.readDocWithStatus('drivers', code);
   if (run.isSuperseded()) return;
   const state = services.store.getState();
   const stored = services.appStateRef.current.driver;
@@ -159,7 +160,7 @@ async function syncDriverDocument(run: DriverSyncRun): Promise<void> {
   if (!stored.phone) return run.loaded();
 
   const merged = syncedDriverProfile(stored, doc);
-  const now = accountsOf(services).env.now();
+  const now = services.deps.now();
   let presence: { online: boolean; onlineSince: number | null; currentLat?: number | null; currentLng?: number | null };
   if (doc.online === true) {
     const courier = resolveDriverRole({ role: doc.role, vehicleType: doc.vehicleType ?? stored.vehicleType }) === 'courier';
@@ -172,11 +173,15 @@ async function syncDriverDocument(run: DriverSyncRun): Promise<void> {
       online = false;
       if (driverCodeMatchesPhone(stored)) {
         const hadForceOpen = numberField(doc, 'shiftForceOpenAt') !== undefined;
-        void data.saveDoc('drivers', code, {
-          online: false,
-          onlineSince: null,
-          ...(hadForceOpen ? { shiftForceOpenAt: null, shiftForceOpenUntil: null } : {}),
-        });
+        void door
+          .saveDoc('drivers', code, {
+            online: false,
+            onlineSince: null,
+            ...(hadForceOpen ? { shiftForceOpenAt: null, shiftForceOpenUntil: null } : {}),
+          })
+          .then((written) => {
+            if (!written.ok) console.warn('driver profile sync: going offline outside the shift was not written', written);
+          });
       }
     }
     presence = { online, onlineSince: online ? (merged.onlineSince ?? now) : null, currentLat: position.lat, currentLng: position.lng };
@@ -190,25 +195,24 @@ async function syncDriverDocument(run: DriverSyncRun): Promise<void> {
 }
 
 function driverProfileSync(services: AppServices): Effect {
-  const { env } = accountsOf(services);
   return defineEffect({
     name: 'driver profile sync',
     inputs: (state: RootState) => [state.appState.driver.code, state.driverSyncTick, state.authPhones.driver ?? ''] as const,
     run: ([code]) => {
       if (!code || !services.deps.firebaseConfigured) {
-        services.setRootState({ driverLoaded: true });
+        setDriverLoaded(services, true);
         return undefined;
       }
-      services.setRootState({ driverLoaded: false });
+      setDriverLoaded(services, false);
       let superseded = false;
       const loaded = () => {
-        if (!superseded) services.setRootState({ driverLoaded: true });
+        if (!superseded) setDriverLoaded(services, true);
       };
       const fallback = setTimeout(loaded, driverLoadedFallbackMs);
       void (async () => {
-        const data = await env.loadData();
+        const door = await services.data.load();
         if (superseded) return;
-        const run: DriverSyncRun = { services, data, code, isSuperseded: () => superseded, loaded };
+        const run: DriverSyncRun = { services, door, code, isSuperseded: () => superseded, loaded };
         const stored = services.appStateRef.current.driver;
         const phone = services.store.getState().authPhones.driver || stored.phone;
         if (phone) {

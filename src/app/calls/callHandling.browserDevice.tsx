@@ -9,12 +9,16 @@ import { VoiceCall } from '../../data/call/voiceCall.ts';
 import { configureFirebaseForTests } from '../../data/firestore/index.ts';
 import { toRideRecord, type CallerRole, type RideRecord, type RideStatus } from '../../data/records/index.ts';
 import type { AppState } from '../../data/store/appStateStore.ts';
-import { AppContext } from '../AppContext.tsx';
-import { startEffects } from '../effectRunner.ts';
-import { createRootHarness } from '../rootTestKit.ts';
-import { RootOverlays } from '../routing/RootOverlays.tsx';
-import type { ActiveCall } from '../shellTypes.ts';
-import { watchersFor } from '../watchers/appWatchers.ts';
+import { loadDataLayer } from '../../data/firestore/loadDataLayer.ts';
+import { AppContext } from '../core/AppContext.tsx';
+import { providePart } from '../core/parts.ts';
+import type { AppServices } from '../core/services.ts';
+import { RootOverlays } from '../shell/RootOverlays.tsx';
+import { createRootHarness } from '../shell/testing/rootHarness.ts';
+import { callHandlingPart } from './callControls.ts';
+import { callFields, type ActiveCall } from './callFields.ts';
+import { createCallHandling } from './callHandling.ts';
+import { createDefaultCallPorts } from './callPorts.ts';
 
 export interface CallPhoneView {
   incomingCall: { rideId: string; callerName: string } | null;
@@ -46,7 +50,17 @@ export interface CallPhone {
 }
 
 function createPhone(): CallPhone {
-  const harness = createRootHarness({ configured: true });
+  let noAnswer = 30_000;
+  const calls = providePart(callHandlingPart, (services: AppServices) =>
+    createCallHandling(services, {
+      ...createDefaultCallPorts(services),
+      configured: true,
+      noAnswerMs: noAnswer,
+      // No relay in tests: the two phones reach each other directly.
+      createSession: (id, role, onEvent) => new VoiceCall(id, role, { onEvent }, { iceServers: () => [] }),
+    }),
+  );
+  const harness = createRootHarness({ configured: true, deps: { loadDataLayer }, parts: [calls] });
   const { services } = harness;
   const notices: string[] = [];
   let chimes = 0;
@@ -69,14 +83,7 @@ function createPhone(): CallPhone {
       side = mySide;
       const myPhone = side === 'driver' ? captainPhone : passengerPhone;
       await configureFirebaseForTests({ projectId, firestoreHost, appName: `phone-${side}`, mockUserToken: { user_id: myPhone.slice(1) } });
-      const watchers = watchersFor(services, {
-        calls: {
-          configured: true,
-          noAnswerMs,
-          // No relay in tests: the two phones reach each other directly.
-          createSession: (id, role, onEvent) => new VoiceCall(id, role, { onEvent }, { iceServers: () => [] }),
-        },
-      });
+      noAnswer = noAnswerMs;
       const { store } = services;
       const passenger = { name: 'منى', phone: passengerPhone, code: 'C-1234' } as AppState['passenger'];
       store.setState(side === 'driver' ? { appRole: 'driver', authPhones: { driver: captainPhone } } : { appRole: 'passenger', authPhones: { passenger: passengerPhone } });
@@ -95,7 +102,7 @@ function createPhone(): CallPhone {
           driverPhone: captainPhone,
         }),
       );
-      startEffects(store, watchers.callSignalling);
+      harness.startAt(['call signalling']);
       const root = document.createElement('div');
       document.body.append(root);
       createRoot(root).render(
@@ -105,7 +112,7 @@ function createPhone(): CallPhone {
       );
     },
     async startCall() {
-      if (ride) await watchersFor(services).calls.startCall(ride, side);
+      if (ride) await services.part(callHandlingPart).startCall(ride, side);
     },
     press(label) {
       const button = [...document.querySelectorAll('button')].find((candidate) => candidate.textContent?.includes(label));
@@ -116,7 +123,8 @@ function createPhone(): CallPhone {
       if (ride) setRide({ ...ride, status });
     },
     view() {
-      const { incomingCall, activeCall } = services.store.getState();
+      const incomingCall = services.readField(callFields.fields.incomingCall);
+      const activeCall = services.readField(callFields.fields.activeCall);
       return {
         incomingCall: incomingCall && { rideId: incomingCall.rideId, callerName: incomingCall.callerName },
         activeCall,

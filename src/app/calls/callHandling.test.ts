@@ -2,9 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CallEvent } from '../../data/call/voiceCall.ts';
 import { toCallRecord, toRideRecord, type CallRecord, type CallerRole, type RideRecord } from '../../data/records/index.ts';
 import type { AppState } from '../../data/store/appStateStore.ts';
-import { startEffects } from '../effectRunner.ts';
-import { createRootHarness, settle } from '../rootTestKit.ts';
+import { startEffects } from '../core/effects.ts';
+import { createRootHarness, settle } from '../shell/testing/rootHarness.ts';
 import { callTexts, createCallHandling, type VoiceCallSession } from './callHandling.ts';
+import { callFields } from './callFields.ts';
+import { writeOk } from '../../data/writeResult.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -95,7 +97,7 @@ function rig(side: CallerRole, options: { noAnswerMs?: number; now?: number } = 
     },
     updateCall: async (id, patch) => {
       writes.push([id, patch]);
-      return true;
+      return writeOk;
     },
     createSession: (id, role, onEvent) => {
       const session = new FakeSession(id, role, onEvent);
@@ -112,11 +114,11 @@ function rig(side: CallerRole, options: { noAnswerMs?: number; now?: number } = 
   else store.setState({ appRole: 'driver', authPhones: { driver: driverPhone } });
   services.patchAppState({ passenger, driver: { ...store.getState().appState.driver, name: 'أحمد', phone: driverPhone, code: driverCode }, rides: [matchedRide()] });
   const stop = startEffects(store, calls.effects);
+  const state = () => ({ incomingCall: services.readField(callFields.fields.incomingCall), activeCall: services.readField(callFields.fields.activeCall) });
   const deliver = (data: Record<string, unknown> | null) => {
     for (const listener of listeners.filter((l) => l.active)) listener.callback(data === null ? null : toCallRecord(rideId, { updatedAt: Date.now(), ...data }));
   };
   const setRide = (data: Record<string, unknown>) => services.patchAppState({ rides: [matchedRide(data)] });
-  const state = () => store.getState();
   return { calls, notices, chime, sessions, prepare, writes, listeners, deliver, setRide, state, stop };
 }
 

@@ -5,14 +5,16 @@
  * counter and the end of the call when the ride ends. One session at a time.
  */
 import type { CallEvent } from '../../data/call/voiceCall.ts';
-import type { CallRecord, CallerRole, RideRecord } from '../../data/records/index.ts';
+import type { CallRecord, CallerRole, RecordPatch, RideRecord } from '../../data/records/index.ts';
+import type { WriteResult } from '../../data/writeResult.ts';
 import { formatDriverName, formatDriverNameWithTitle } from '../../data/rules/displayNames.ts';
-import type { AppServices } from '../appServices.ts';
-import { defineEffect, type RootEffect } from '../effectRunner.ts';
-import type { RootState } from '../rootState.ts';
-import type { ActiveCall } from '../shellTypes.ts';
+import { defineEffect, defineListener, type RootEffect } from '../core/effects.ts';
+import type { RootState } from '../core/rootState.ts';
+import type { AppServices } from '../core/services.ts';
+import { assign, readField, type FieldUpdate } from '../core/workingFields.ts';
+import { callFields, type ActiveCall } from './callFields.ts';
 
-export { formatCallDuration } from '../overlays/callDuration.ts';
+export { formatCallDuration } from './callDuration.ts';
 
 /** What the root uses of a `VoiceCall`. */
 export interface VoiceCallSession {
@@ -29,7 +31,7 @@ export interface VoiceCallSession {
 export interface CallPorts {
   configured: boolean;
   subscribeCall(rideId: string, callback: (call: CallRecord | null) => void): () => void;
-  updateCall(rideId: string, patch: Record<string, unknown>): Promise<boolean>;
+  updateCall(rideId: string, patch: RecordPatch<'calls'>): Promise<WriteResult>;
   createSession(rideId: string, side: CallerRole, onEvent: (event: CallEvent) => void): VoiceCallSession;
   /** An outgoing call nobody answers ends after this long. */
   noAnswerMs: number;
@@ -61,7 +63,9 @@ function messageOf(error: unknown): string {
   return typeof message === 'string' ? message.trim() : '';
 }
 
-type Services = Pick<AppServices, 'store' | 'derive' | 'showNotice' | 'playAlertChime'>;
+type Services = Pick<AppServices, 'store' | 'derive' | 'showNotice' | 'playAlertChime' | 'readField' | 'setFields'>;
+
+const { activeCall: activeCallField, incomingCall: incomingCallField } = callFields.fields;
 
 export interface CallHandling {
   startCall(ride: RideRecord, side: CallerRole): Promise<void>;
@@ -85,7 +89,10 @@ function closeQuietly(session: VoiceCallSession | null): void {
 }
 
 export function createCallHandling(services: Services, ports: CallPorts): CallHandling {
-  const { store, derive, showNotice } = services;
+  const { derive, showNotice } = services;
+  const activeCall = () => services.readField(activeCallField);
+  const incomingCall = () => services.readField(incomingCallField);
+  const setCall = (active: FieldUpdate<ActiveCall | null>) => services.setFields(assign(activeCallField, active));
   // The references of the running call; they never redraw anything.
   let voiceCall: VoiceCallSession | null = null;
   let callRideId: string | null = null;
@@ -95,16 +102,15 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
   /** Sessions whose own later events are not to be told to the user. */
   const silenced = new WeakSet<VoiceCallSession>();
 
-  const mySide = (): CallerRole => (store.getState().appRole === 'driver' ? 'driver' : 'passenger');
+  const mySide = (): CallerRole => (services.store.getState().appRole === 'driver' ? 'driver' : 'passenger');
   const myActiveRide = (state: RootState): RideRecord | null => {
     const derived = derive(state);
     return state.appRole === 'passenger' ? derived.passengerActiveRide : derived.driverActiveRide;
   };
-  const updateActiveCall = (update: (call: ActiveCall) => ActiveCall) =>
-    store.setState((state) => (state.activeCall ? { activeCall: update(state.activeCall) } : null));
+  const updateActiveCall = (update: (call: ActiveCall) => ActiveCall) => setCall((call) => (call ? update(call) : call));
   const clearIncoming = () => {
     ringingCall = null;
-    store.setState({ incomingCall: null });
+    services.setFields(assign(incomingCallField, null));
   };
 
   function teardownCall(): void {
@@ -114,7 +120,7 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
     ringingCall = null;
     startingSession = null;
     closeQuietly(session);
-    store.setState({ activeCall: null, incomingCall: null });
+    services.setFields(assign(activeCallField, null), assign(incomingCallField, null));
   }
 
   function eventOf(session: VoiceCallSession, event: CallEvent): void {
@@ -150,8 +156,8 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
   }
 
   async function startCall(ride: RideRecord, side: CallerRole): Promise<void> {
-    const state = store.getState();
-    if (state.activeCall || voiceCall) return;
+    const state = services.store.getState();
+    if (activeCall() || voiceCall) return;
     const peerName = side === 'passenger' ? formatDriverNameWithTitle(ride.driverName, ride.driverPhone) : ride.passengerName;
     const ownName = side === 'passenger' ? state.appState.passenger?.name || 'عميل' : formatDriverName(state.appState.driver);
     let session: VoiceCallSession;
@@ -168,7 +174,7 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
       await session.start(ownName);
       if (voiceCall !== session) return;
       startingSession = null;
-      store.setState({ activeCall: { rideId: ride.orderNo, status: 'outgoing', peerName, muted: false, speakerOn: false, seconds: 0 } });
+      setCall({ rideId: ride.orderNo, status: 'outgoing', peerName, muted: false, speakerOn: false, seconds: 0 });
     } catch (error) {
       closeQuietly(session);
       if (voiceCall !== session) return;
@@ -180,7 +186,7 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
   }
 
   async function acceptCall(): Promise<void> {
-    const call = store.getState().incomingCall;
+    const call = incomingCall();
     if (!call || voiceCall) return;
     const side = mySide();
     const peerName = call.callerName || (side === 'passenger' ? 'الكابتن' : 'العميل');
@@ -197,22 +203,22 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
     try {
       await session.accept(call);
       if (voiceCall !== session) return;
-      store.setState({ activeCall: { rideId: call.rideId, status: 'active', peerName, muted: false, speakerOn: false, seconds: 0 } });
+      setCall({ rideId: call.rideId, status: 'active', peerName, muted: false, speakerOn: false, seconds: 0 });
     } catch (error) {
       closeQuietly(session);
       // Ended meanwhile (the caller hung up, the ride ended): already told.
       if (voiceCall !== session) return;
       voiceCall = null;
       callRideId = null;
-      void ports.updateCall(call.rideId, { status: 'ended' }).catch(() => false);
+      void ports.updateCall(call.rideId, { status: 'ended' }).catch((failure: unknown) => console.warn('the call could not be marked ended:', failure));
       showNotice(messageOf(error) || callTexts.acceptFailed);
     }
   }
 
   function declineIncomingCall(): void {
-    const ringing = store.getState().incomingCall ?? ringingCall;
+    const ringing = incomingCall() ?? ringingCall;
     clearIncoming();
-    if (ringing) void ports.updateCall(ringing.rideId, { status: 'declined' }).catch(() => false);
+    if (ringing) void ports.updateCall(ringing.rideId, { status: 'declined' }).catch((failure: unknown) => console.warn('the call could not be declined:', failure));
   }
 
   async function hangUpCall(): Promise<void> {
@@ -221,7 +227,7 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
     callRideId = null;
     ringingCall = null;
     startingSession = null;
-    store.setState({ activeCall: null, incomingCall: null });
+    services.setFields(assign(activeCallField, null), assign(incomingCallField, null));
     // The session's own "ended" event brings the notice.
     if (session) await session.end().catch(() => undefined);
   }
@@ -236,7 +242,7 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
   async function toggleCallSpeaker(): Promise<void> {
     const session = voiceCall;
     if (!session) return;
-    const wanted = !(store.getState().activeCall?.speakerOn ?? false);
+    const wanted = !(activeCall()?.speakerOn ?? false);
     const switched = await session.setSpeaker(wanted).catch(() => false);
     if (voiceCall !== session) return;
     if (switched) updateActiveCall((call) => ({ ...call, speakerOn: wanted }));
@@ -250,7 +256,7 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
   function onCallDocument(call: CallRecord | null): void {
     const session = voiceCall;
     if (!call) {
-      store.setState({ incomingCall: null });
+      services.setFields(assign(incomingCallField, null));
       return;
     }
     const iAmCaller = call.callerRole === mySide();
@@ -261,7 +267,7 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
         if (iAmCaller || session || isStaleRinging(call)) return;
         if (ringingCall?.rideId !== call.rideId) services.playAlertChime();
         ringingCall = call;
-        store.setState({ incomingCall: call });
+        services.setFields(assign(incomingCallField, call));
         return;
       case 'active':
         if (!session) {
@@ -289,7 +295,7 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
     }
   }
 
-  const callDocumentWatcher = defineEffect({
+  const callDocumentWatcher = defineListener(['passenger', 'driver'], {
     name: 'call signalling',
     inputs: (state: RootState) => {
       const ride = myActiveRide(state);
@@ -301,7 +307,7 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
       return () => {
         stop();
         // A ringing card belongs to the listener's ride.
-        if (!voiceCall && store.getState().incomingCall?.rideId === rideId) clearIncoming();
+        if (!voiceCall && incomingCall()?.rideId === rideId) clearIncoming();
       };
     },
   });
@@ -319,7 +325,10 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
 
   const outgoingTimeout = defineEffect({
     name: 'outgoing call time-out',
-    inputs: (state: RootState) => [state.activeCall?.status ?? null, state.activeCall?.rideId ?? null] as const,
+    inputs: (state: RootState) => {
+      const call = readField(state.working, activeCallField);
+      return [call?.status ?? null, call?.rideId ?? null] as const;
+    },
     run: ([status]) => {
       if (status !== 'outgoing') return undefined;
       const timer = setTimeout(() => {
@@ -337,7 +346,10 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
 
   const secondsCounter = defineEffect({
     name: 'call seconds',
-    inputs: (state: RootState) => [state.activeCall?.status === 'active', state.activeCall?.rideId ?? null] as const,
+    inputs: (state: RootState) => {
+      const call = readField(state.working, activeCallField);
+      return [call?.status === 'active', call?.rideId ?? null] as const;
+    },
     run: ([running]) => {
       if (!running) return undefined;
       const timer = setInterval(() => updateActiveCall((call) => (call.status === 'active' ? { ...call, seconds: call.seconds + 1 } : call)), callSecondMs);

@@ -10,33 +10,24 @@ import { getIdCardStatusLabel } from '../../data/rules/labels.ts';
 import { formatEgp } from '../../data/rules/money.ts';
 import { captainMotorcycleImage, captainTuktukImage } from '../../data/rules/pictures.ts';
 import { formatShortDate } from '../../data/rules/time.ts';
-import { useAppContext, useAppServices, useAppState, useRootState, useWorkingField } from '../AppContext.tsx';
+import { CaptainPageHeader, RideRequestsBoard } from '../../captain/index.ts';
+import { useAppContext, useAppServices, useAppState, useField, useRootState } from '../core/AppContext.tsx';
+import { assign } from '../core/workingFields.ts';
+import { onboardingFields } from '../onboarding/index.ts';
 import { CourierApplicationBlock } from './CourierApplicationBlock.tsx';
 import { DriverProfileEditForm } from './DriverProfileEditForm.tsx';
-import { profileFieldDefaults, startDriverProfileEditing, writeProfileField } from './profileFields.ts';
+import { captainProfileFields, startDriverProfileEditing } from './profileFields.ts';
 import { completedJobCount, courierDueToday } from './profileFigures.ts';
-import { renderCaptainHeaderPlaceholder, RideRequestsBoardPlaceholder, type RenderCaptainHeader, type RideRequestsBoardComponent } from './profileSlots.tsx';
 import '../onboarding/onboarding.css';
-
-/** The service area's name, a setting of the deployment. */
-
-export interface CaptainProfileScreenProps {
-  /** The captain page header of captain field work. */
-  renderCaptainHeader?: RenderCaptainHeader;
-  /** The captain's work board with the incoming ride requests. */
-  RideRequestsBoard?: RideRequestsBoardComponent;
-}
 
 /** The edit form's open state, pinned from the stored captain the first time the page reads it. */
 function useDriverProfileEditing(): boolean {
   const services = useAppServices();
-  const pinned = useRootState((state) =>
-    Object.prototype.hasOwnProperty.call(state.working, 'driverProfileEditing') ? state.working.driverProfileEditing === true : null,
-  );
+  const pinned = useField(captainProfileFields.fields.driverProfileEditing);
   const driver = useAppState((appState) => appState.driver);
   const [start] = useState(() => startDriverProfileEditing(driver));
   useLayoutEffect(() => {
-    if (pinned === null) writeProfileField(services, 'driverProfileEditing', start);
+    if (pinned === null) services.setField(captainProfileFields.fields.driverProfileEditing, start);
   }, [pinned, services, start]);
   return pinned ?? start;
 }
@@ -74,10 +65,11 @@ function IdentityCard() {
 
 function InformationRows() {
   const approved = useRootState((state) => state.isApprovedDriver);
+  const application = useField(onboardingFields.fields.myCaptainApplication);
   const pendingShown = useAppContext(
     (context) =>
       context.appRole === 'driver' &&
-      context.myCaptainApplication?.status === 'pending' &&
+      application?.status === 'pending' &&
       !context.isApprovedDriver &&
       !context.isAdmin &&
       !context.isMonitor &&
@@ -113,11 +105,7 @@ function SummaryActions() {
   const services = useAppServices();
   const role = useAppContext((context) => context.myDriverRole);
   const idCard = useAppState((appState) => (appState.driver.idCardUrl ? appState.driver.idCardStatus : null));
-  const [, setNewDriver] = useWorkingField('isNewDriver', profileFieldDefaults.isNewDriver);
-  const openEditing = () => {
-    setNewDriver(false);
-    writeProfileField(services, 'driverProfileEditing', true);
-  };
+  const openEditing = () => services.setFields(assign(captainProfileFields.fields.isNewDriver, false), assign(captainProfileFields.fields.driverProfileEditing, true));
   return (
     <div className="cap-actions">
       {role === 'rider' && <CourierApplicationBlock />}
@@ -129,16 +117,13 @@ function SummaryActions() {
   );
 }
 
-export function CaptainProfileScreen({
-  renderCaptainHeader = renderCaptainHeaderPlaceholder,
-  RideRequestsBoard = RideRequestsBoardPlaceholder,
-}: CaptainProfileScreenProps) {
+export function CaptainProfileScreen() {
   const { logout } = useAppServices();
   const editing = useDriverProfileEditing();
   const [boardOpen, setBoardOpen] = useState(false);
   return (
     <section className="cap-onboarding cap-profile" data-testid="captain-profile">
-      {renderCaptainHeader('الملف الشخصي للكابتن')}
+      <CaptainPageHeader subtitle="الملف الشخصي للكابتن" />
       <IdentityCard />
       <InformationRows />
       {editing ? <DriverProfileEditForm /> : <SummaryActions />}

@@ -4,38 +4,28 @@ import type { VehicleType } from '../../data/records/index.ts';
 import { IconImage } from '../../data/rules/iconComponents.tsx';
 import { noticeArt } from '../../data/rules/icons.ts';
 import { formatTime } from '../../data/rules/time.ts';
-import { useAppContext, useWorkingField } from '../AppContext.tsx';
-import type { OnboardingContext } from '../onboarding/onboardingContext.ts';
-import { useOnboarding } from '../onboarding/useOnboarding.ts';
+import { useAppContext, useAppServices, useField, useWorkingField } from '../core/AppContext.tsx';
+import { listen } from '../core/listening.ts';
+import type { AppServices } from '../core/services.ts';
 import { watchOwnCourierApplications } from './ownCourierApplications.ts';
 import { submitCourierApplication } from './profileActions.ts';
-import { profileFieldDefaults, writeProfileField, type ProfileFields } from './profileFields.ts';
+import { captainProfileFields } from './profileFields.ts';
 import { myLatestCourierApplication } from './profileFigures.ts';
 
-function useProfileField<K extends keyof ProfileFields>(name: K) {
-  return useWorkingField<ProfileFields[K]>(name, profileFieldDefaults[name]);
-}
+const fields = captainProfileFields.fields;
 
 /** Follows the captain's own courier applications while the block is shown. */
-function useOwnCourierApplications(ctx: OnboardingContext, code: string): void {
+function useOwnCourierApplications(services: AppServices, code: string): void {
   useEffect(() => {
     if (!code) return undefined;
-    let stop: (() => void) | null = null;
-    let alive = true;
-    ctx.deps.loadData().then(
-      (data) => {
-        if (!alive) return;
-        stop = watchOwnCourierApplications(data, code, (applications) => {
-          if (alive) writeProfileField(ctx.services, 'ownCourierApplications', { code, applications });
-        });
-      },
-      () => undefined,
+    return listen(services.data, (door, live) =>
+      watchOwnCourierApplications(
+        door,
+        code,
+        live((applications) => services.setField(fields.ownCourierApplications, { code, applications })),
+      ),
     );
-    return () => {
-      alive = false;
-      stop?.();
-    };
-  }, [ctx, code]);
+  }, [services, code]);
 }
 
 const vehicles: readonly { vehicle: VehicleType; label: string }[] = [
@@ -44,17 +34,17 @@ const vehicles: readonly { vehicle: VehicleType; label: string }[] = [
 ];
 
 export function CourierApplicationBlock() {
-  const ctx = useOnboarding();
+  const services = useAppServices();
   const code = useAppContext((context) => context.myDriverCode);
   const phone = useAppContext((context) => context.effectiveDriver.phone);
   const staffList = useAppContext((context) => context.appState.courierApplications);
-  const [own] = useProfileField('ownCourierApplications');
-  const [sent] = useProfileField('courierApplicationSent');
-  const [open, setOpen] = useProfileField('courierFormOpen');
-  const [name, setName] = useProfileField('courierFormName');
-  const [vehicle, setVehicle] = useProfileField('courierFormVehicle');
-  const [busy] = useProfileField('courierApplicationBusy');
-  useOwnCourierApplications(ctx, code);
+  const own = useField(fields.ownCourierApplications);
+  const sent = useField(fields.courierApplicationSent);
+  const [open, setOpen] = useWorkingField(fields.courierFormOpen);
+  const [name, setName] = useWorkingField(fields.courierFormName);
+  const [vehicle, setVehicle] = useWorkingField(fields.courierFormVehicle);
+  const busy = useField(fields.courierApplicationBusy);
+  useOwnCourierApplications(services, code);
 
   const latest = myLatestCourierApplication([staffList, own?.code === code ? own.applications : []], code);
   const pending = latest?.status === 'pending';
@@ -92,7 +82,7 @@ export function CourierApplicationBlock() {
             type="button"
             className="cap-button cap-button--primary"
             disabled={busy || !name.trim() || !vehicle}
-            onClick={() => void submitCourierApplication(ctx)}
+            onClick={() => void submitCourierApplication(services)}
           >
             <IconImage name="messages" /> ابعت الطلب
           </button>
@@ -105,7 +95,7 @@ export function CourierApplicationBlock() {
   }
 
   const openForm = () => {
-    const stored = ctx.services.appStateRef.current.driver;
+    const stored = services.appStateRef.current.driver;
     setName(stored.name || '');
     setVehicle(stored.vehicleType ?? null);
     setOpen(true);

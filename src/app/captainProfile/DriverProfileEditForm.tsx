@@ -7,14 +7,11 @@ import type { DriverProfile, VehicleType } from '../../data/records/index.ts';
 import { driverRoleLabels, getIdCardStatusLabel, vehicleTypeLabels } from '../../data/rules/labels.ts';
 import { resolveDriverRole } from '../../data/rules/roles.ts';
 import { PhotoPicker } from '../../map/widgets/PhotoPicker.tsx';
-import { useAppContext, useAppServices, useAppState, useWorkingField } from '../AppContext.tsx';
-import { useOnboarding } from '../onboarding/useOnboarding.ts';
+import { useAppContext, useAppServices, useAppState, useField, useWorkingField } from '../core/AppContext.tsx';
 import { saveDriverProfile, uploadIdCard, uploadProfilePhoto } from './profileActions.ts';
-import { profileFieldDefaults, type ProfileFields } from './profileFields.ts';
+import { captainProfileFields } from './profileFields.ts';
 
-function useProfileField<K extends keyof ProfileFields>(name: K) {
-  return useWorkingField<ProfileFields[K]>(name, profileFieldDefaults[name]);
-}
+const fields = captainProfileFields.fields;
 
 type TextField = 'name' | 'phone' | 'plate' | 'color' | 'model';
 
@@ -39,7 +36,7 @@ function DriverTextInput({ field, placeholder, ltr }: { field: TextField; placeh
 }
 
 function VehicleSection() {
-  const [isNewDriver] = useProfileField('isNewDriver');
+  const isNewDriver = useField(fields.isNewDriver);
   const stored = useAppState((appState) => appState.driver);
   const patch = useDriverPatch();
   const role = resolveDriverRole(stored);
@@ -81,15 +78,14 @@ function VehicleSection() {
 }
 
 export function DriverProfileEditForm() {
-  const ctx = useOnboarding();
-  const { services } = ctx;
+  const services = useAppServices();
   const stored = useAppState((appState) => appState.driver);
   const authDriverPhone = useAppContext((context) => context.authPhones.driver ?? '');
   const myRole = useAppContext((context) => context.myDriverRole);
-  const [idCardFile, setIdCardFile] = useProfileField('idCardFile');
-  const [photoFile, setPhotoFile] = useProfileField('profilePhotoFile');
-  const [idCardBusy] = useProfileField('idCardUploadBusy');
-  const [photoBusy] = useProfileField('profilePhotoBusy');
+  const [idCardFile, setIdCardFile] = useWorkingField(fields.idCardFile);
+  const [photoFile, setPhotoFile] = useWorkingField(fields.profilePhotoFile);
+  const idCardBusy = useField(fields.idCardUploadBusy);
+  const photoBusy = useField(fields.profilePhotoBusy);
   const canSave = stored.name.trim() !== '' && stored.phone.trim() !== '';
 
   return (
@@ -123,7 +119,7 @@ export function DriverProfileEditForm() {
         <h3>صورة البطاقة الشخصية</h3>
         <p className="cap-note">الصورة بتتضغط تلقائياً قبل الرفع (الحد حوالي 250 كيلوبايت) وتتحفظ في حسابك.</p>
         <PhotoPicker label="اختار صورة البطاقة" onPick={setIdCardFile} onFail={services.showNotice} />
-        <button type="button" className="cap-button cap-button--primary" disabled={!idCardFile || idCardBusy} onClick={() => void uploadIdCard(ctx)}>
+        <button type="button" className="cap-button cap-button--primary" disabled={!idCardFile || idCardBusy} onClick={() => void uploadIdCard(services)}>
           رفع صورة البطاقة
         </button>
         {stored.idCardUrl && (
@@ -145,13 +141,13 @@ export function DriverProfileEditForm() {
           type="button"
           className="cap-button cap-button--primary"
           disabled={!photoFile || photoBusy}
-          onClick={() => void uploadProfilePhoto(ctx, 'driver')}
+          onClick={() => void uploadProfilePhoto(services, 'driver')}
         >
           حفظ صورتي
         </button>
       </section>
 
-      <button type="button" className="cap-button cap-button--primary" disabled={!canSave} onClick={() => void saveDriverProfile(ctx)}>
+      <button type="button" className="cap-button cap-button--primary" disabled={!canSave} onClick={() => void saveDriverProfile(services)}>
         حفظ بياناتي
       </button>
     </div>

@@ -3,27 +3,19 @@
  * captain code. The staff's live list never reaches a captain's device, so
  * this is what the duplicate guard and the "sent" line rely on.
  */
+import type { DataDoor } from '../../data/firestore/dataDoor.ts';
 import { fieldEquals } from '../../data/firestore/queryConstraints.ts';
-import { toCourierApplicationRecord, type CourierApplicationRecord } from '../../data/records/index.ts';
-import type { OnboardingDataLayer } from '../onboarding/onboardingDeps.ts';
+import type { CourierApplicationRecord } from '../../data/records/index.ts';
 
 const label = 'قراءة طلبات الانضمام';
 export const ownApplicationsWaitMs = 15_000;
 
-type Subscriber = Pick<OnboardingDataLayer, 'subscribeCollection'>;
-
-export function watchOwnCourierApplications(data: Subscriber, code: string, take: (applications: CourierApplicationRecord[]) => void): () => void {
-  return data.subscribeCollection(
-    'courierApplications',
-    (id, doc) => toCourierApplicationRecord(id, doc),
-    take,
-    label,
-    [fieldEquals('driverCode', code)],
-  );
+export function watchOwnCourierApplications(door: Pick<DataDoor, 'subscribeRecords'>, code: string, take: (applications: CourierApplicationRecord[]) => void): () => void {
+  return door.subscribeRecords('courierApplications', take, label, [fieldEquals('driverCode', code)]);
 }
 
 /** The first answer of the database; null when none came within the wait (offline, refused). */
-export function readOwnCourierApplications(data: Subscriber, code: string, waitMs = ownApplicationsWaitMs): Promise<CourierApplicationRecord[] | null> {
+export function readOwnCourierApplications(door: Pick<DataDoor, 'subscribeRecords'>, code: string, waitMs = ownApplicationsWaitMs): Promise<CourierApplicationRecord[] | null> {
   return new Promise((resolve) => {
     let done = false;
     let stop: (() => void) | null = null;
@@ -35,7 +27,7 @@ export function readOwnCourierApplications(data: Subscriber, code: string, waitM
       resolve(value);
     };
     const timer = setTimeout(() => finish(null), waitMs);
-    stop = watchOwnCourierApplications(data, code, (applications) => finish(applications));
+    stop = watchOwnCourierApplications(door, code, (applications) => finish(applications));
     if (done) stop();
   });
 }

@@ -1,38 +1,50 @@
 /**
  * The captain profile's writes: its data, the ID card, the profile photo
  * (also the passenger's), and the request to become a restaurant courier.
- * The captain's own writes wait for the approval gate.
+ * The captain's own writes wait for the approval gate. Each write is
+ * confirmed before anything says it is done: a refused write leaves the form
+ * as it was and the data layer's own notice standing.
  */
 import type { DriverProfile } from '../../data/records/index.ts';
 import { buildCourierApplication, hasPendingCourierApplication } from '../../data/rules/applications.ts';
 import { resolveDriverRole, resolveWorkMode } from '../../data/rules/roles.ts';
-import { isValidDriverRecord } from '../derivedState.ts';
-import { ensureApprovedDriver } from '../onboarding/ensureApprovedDriver.ts';
-import { generalFailureText, imageErrorText, type OnboardingContext } from '../onboarding/onboardingContext.ts';
+import { compressOrNotice } from '../core/compressOrNotice.ts';
+import { isValidDriverRecord } from '../core/derivedState.ts';
+import type { AppServices } from '../core/services.ts';
+import { generalFailureText } from '../core/texts.ts';
+import { assign } from '../core/workingFields.ts';
+import { ensureApprovedDriver } from './ensureApprovedDriver.ts';
 import { readOwnCourierApplications } from './ownCourierApplications.ts';
-import { readProfileField, writeProfileField } from './profileFields.ts';
+import { captainProfileFields } from './profileFields.ts';
 
 export const courierApplicationPendingText = 'عندك طلب انضمام معلّق — هنكلمك قريب ✅';
 export const courierApplicationSentText = 'طلبك اتبعت — هنكلمك قريب ✅';
 export const ownApplicationsUnreadText = 'مقدرناش نتأكد من طلباتك اللي فاتت — اتأكد من النت وحاول تاني.';
+export const idCardSentText = 'صورة البطاقة اترفعت وبانتظار مراجعة الإدارة.';
+export const passengerPhotoSavedText = 'صورتك اتحفظت وهتظهر للكابتن.';
+export const driverPhotoSavedText = 'صورتك اتحفظت وهتظهر للعميل.';
 
-function patchDriver({ services }: OnboardingContext, patch: Partial<DriverProfile>): DriverProfile {
+const fields = captainProfileFields.fields;
+
+function patchDriver(services: AppServices, patch: Partial<DriverProfile>): void {
   services.updateAppState((previous) => ({ ...previous, driver: { ...previous.driver, ...patch } }));
-  return services.appStateRef.current.driver;
 }
 
-export async function saveDriverProfile(ctx: OnboardingContext): Promise<void> {
-  const { services, deps } = ctx;
+export async function saveDriverProfile(services: AppServices): Promise<void> {
   const stored = services.appStateRef.current.driver;
   if (!stored.name.trim() || !stored.phone.trim()) return;
-  if (!(await ensureApprovedDriver(ctx))) return;
-  writeProfileField(services, 'driverProfileEditing', false);
-  writeProfileField(services, 'isNewDriver', false);
+  if (!(await ensureApprovedDriver(services))) return;
+  const close = () => services.setFields(assign(fields.driverProfileEditing, false), assign(fields.isNewDriver, false));
   const driver = services.appStateRef.current.driver;
-  if (!isValidDriverRecord(driver)) return;
+  // Without a record of its own phone there is nothing to write: the edit stays on the device.
+  if (!isValidDriverRecord(driver)) {
+    close();
+    return;
+  }
   const role = resolveDriverRole(driver);
   try {
-    await (await deps.loadData()).saveDoc('drivers', driver.code, {
+    const door = await services.data.load();
+    const written = await door.saveDoc('drivers', driver.code, {
       name: driver.name.trim(),
       plate: driver.plate,
       color: driver.color,
@@ -41,22 +53,22 @@ export async function saveDriverProfile(ctx: OnboardingContext): Promise<void> {
       workMode: resolveWorkMode(role),
       vehicleType: role === 'courier' ? 'motorcycle' : driver.vehicleType,
     });
-  } catch {
+    if (written.ok) close();
+  } catch (error) {
+    console.warn('the captain profile could not be saved:', error);
     services.showNotice(generalFailureText);
   }
 }
 
-export async function submitCourierApplication(ctx: OnboardingContext): Promise<void> {
-  const { services, deps } = ctx;
-  const state = services.store.getState();
-  const derived = services.derive(state);
+export async function submitCourierApplication(services: AppServices): Promise<void> {
+  const derived = services.derive(services.store.getState());
   const code = derived.myDriverCode;
-  if (!code || readProfileField(services, 'courierApplicationBusy')) return;
+  if (!code || services.readField(fields.courierApplicationBusy)) return;
   // Busy from the start: the guard below waits for the database.
-  writeProfileField(services, 'courierApplicationBusy', true);
+  services.setField(fields.courierApplicationBusy, true);
   try {
-    const data = await deps.loadData();
-    const own = await readOwnCourierApplications(data, code);
+    const door = await services.data.load();
+    const own = await readOwnCourierApplications(door, code);
     if (own === null) {
       services.showNotice(ownApplicationsUnreadText);
       return;
@@ -65,85 +77,80 @@ export async function submitCourierApplication(ctx: OnboardingContext): Promise<
       services.showNotice(courierApplicationPendingText);
       return;
     }
-    const name = readProfileField(services, 'courierFormName').trim();
-    const vehicle = readProfileField(services, 'courierFormVehicle');
+    const name = services.readField(fields.courierFormName).trim();
+    const vehicle = services.readField(fields.courierFormVehicle);
     if (!name || !vehicle) {
       services.showNotice('اكتب اسمك واختار مركبتك.');
       return;
     }
-    const application = buildCourierApplication(code, name, derived.effectiveDriver.phone, vehicle, deps.now());
-    await data.saveCourierApplication(application);
-    writeProfileField(services, 'ownCourierApplications', { code, applications: [...own, application] });
-    writeProfileField(services, 'courierApplicationSent', true);
-    writeProfileField(services, 'courierFormOpen', false);
+    const application = buildCourierApplication(code, name, derived.effectiveDriver.phone, vehicle, services.deps.now());
+    if (!(await door.saveRecord('courierApplications', application)).ok) return;
+    services.setFields(
+      assign(fields.ownCourierApplications, { code, applications: [...own, application] }),
+      assign(fields.courierApplicationSent, true),
+      assign(fields.courierFormOpen, false),
+    );
     services.showNotice(courierApplicationSentText);
-  } catch {
+  } catch (error) {
+    console.warn('the courier application could not be sent:', error);
     services.showNotice(generalFailureText);
   } finally {
-    writeProfileField(services, 'courierApplicationBusy', false);
+    services.setField(fields.courierApplicationBusy, false);
   }
 }
 
-export async function uploadIdCard(ctx: OnboardingContext): Promise<void> {
-  const { services, deps } = ctx;
-  const file = readProfileField(services, 'idCardFile');
-  if (!file || readProfileField(services, 'idCardUploadBusy')) return;
-  writeProfileField(services, 'idCardUploadBusy', true);
+export async function uploadIdCard(services: AppServices): Promise<void> {
+  const file = services.readField(fields.idCardFile);
+  if (!file || services.readField(fields.idCardUploadBusy)) return;
+  services.setField(fields.idCardUploadBusy, true);
   try {
-    if (!(await ensureApprovedDriver(ctx))) return;
-    let idCardUrl: string;
-    try {
-      idCardUrl = await deps.compressImage(file);
-    } catch (error) {
-      services.showNotice(imageErrorText(error, 'مقدرناش نجهّز صورة البطاقة.'));
-      return;
-    }
-    const driver = patchDriver(ctx, { idCardUrl, idCardStatus: 'pending' });
+    if (!(await ensureApprovedDriver(services))) return;
+    const idCardUrl = await compressOrNotice(services, file, 'مقدرناش نجهّز صورة البطاقة.');
+    if (idCardUrl === null) return;
+    const driver = services.appStateRef.current.driver;
     if (isValidDriverRecord(driver)) {
-      const data = await deps.loadData();
+      const door = await services.data.load();
       // The picture goes to the captain's private card document, never into the record every device receives.
-      await data.saveDriverIdCard(driver.code, idCardUrl);
-      await data.saveDoc('drivers', driver.code, { idCardStatus: 'pending' });
+      if (!(await door.saveDriverIdCard(driver.code, idCardUrl)).ok) return;
+      if (!(await door.saveDoc('drivers', driver.code, { idCardStatus: 'pending' })).ok) return;
     }
-    services.showNotice('صورة البطاقة اترفعت وبانتظار مراجعة الإدارة.');
-  } catch {
+    patchDriver(services, { idCardUrl, idCardStatus: 'pending' });
+    services.showNotice(idCardSentText);
+  } catch (error) {
+    console.warn('the ID card could not be uploaded:', error);
     services.showNotice(generalFailureText);
   } finally {
-    writeProfileField(services, 'idCardUploadBusy', false);
+    services.setField(fields.idCardUploadBusy, false);
   }
 }
 
 export type ProfilePhotoSide = 'passenger' | 'driver';
 
-export async function uploadProfilePhoto(ctx: OnboardingContext, side: ProfilePhotoSide): Promise<void> {
-  const { services, deps } = ctx;
-  const file = readProfileField(services, 'profilePhotoFile');
-  if (!file || readProfileField(services, 'profilePhotoBusy')) return;
-  writeProfileField(services, 'profilePhotoBusy', true);
+export async function uploadProfilePhoto(services: AppServices, side: ProfilePhotoSide): Promise<void> {
+  const file = services.readField(fields.profilePhotoFile);
+  if (!file || services.readField(fields.profilePhotoBusy)) return;
+  services.setField(fields.profilePhotoBusy, true);
   try {
-    let photoUrl: string;
-    try {
-      photoUrl = await deps.compressImage(file);
-    } catch (error) {
-      services.showNotice(imageErrorText(error, 'مقدرناش نجهّز الصورة.'));
-      return;
-    }
+    const photoUrl = await compressOrNotice(services, file, 'مقدرناش نجهّز الصورة.');
+    if (photoUrl === null) return;
     if (side === 'passenger') {
       const passenger = services.appStateRef.current.passenger;
       if (!passenger) return;
+      if (passenger.phone && !(await (await services.data.load()).saveDoc('passengers', passenger.phone, { photoUrl })).ok) return;
       services.updateAppState((previous) => (previous.passenger ? { ...previous, passenger: { ...previous.passenger, photoUrl } } : previous));
-      if (passenger.phone) await (await deps.loadData()).saveDoc('passengers', passenger.phone, { photoUrl });
-      services.showNotice('صورتك اتحفظت وهتظهر للكابتن.');
+      services.showNotice(passengerPhotoSavedText);
     } else {
-      if (!(await ensureApprovedDriver(ctx))) return;
-      const driver = patchDriver(ctx, { photoUrl });
-      if (isValidDriverRecord(driver)) await (await deps.loadData()).saveDoc('drivers', driver.code, { photoUrl });
-      services.showNotice('صورتك اتحفظت وهتظهر للعميل.');
+      if (!(await ensureApprovedDriver(services))) return;
+      const driver = services.appStateRef.current.driver;
+      if (isValidDriverRecord(driver) && !(await (await services.data.load()).saveDoc('drivers', driver.code, { photoUrl })).ok) return;
+      patchDriver(services, { photoUrl });
+      services.showNotice(driverPhotoSavedText);
     }
-    writeProfileField(services, 'profilePhotoFile', null);
-  } catch {
+    services.setField(fields.profilePhotoFile, null);
+  } catch (error) {
+    console.warn('the profile photo could not be saved:', error);
     services.showNotice(generalFailureText);
   } finally {
-    writeProfileField(services, 'profilePhotoBusy', false);
+    services.setField(fields.profilePhotoBusy, false);
   }
 }

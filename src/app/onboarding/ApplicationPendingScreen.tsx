@@ -2,12 +2,13 @@
 import { IconImage } from '../../data/rules/iconComponents.tsx';
 import { vehicleTypeLabels } from '../../data/rules/labels.ts';
 import { captainHourglassImage } from '../../data/rules/pictures.ts';
-import { useAppServices, useRootState } from '../AppContext.tsx';
+import { useAppServices, useField } from '../core/AppContext.tsx';
+import { onboardingFields } from './onboardingFields.ts';
 import './onboarding.css';
 
 export function ApplicationPendingScreen() {
   const { logout } = useAppServices();
-  const application = useRootState((state) => state.myCaptainApplication);
+  const application = useField(onboardingFields.fields.myCaptainApplication);
   return (
     <section className="cap-onboarding" data-testid="application-pending">
       <p className="cap-onboarding__kicker">حالة الطلب</p>

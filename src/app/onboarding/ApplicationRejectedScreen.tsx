@@ -1,14 +1,14 @@
 /** The status page after a rejection: the reason, what to fix, and applying again. */
 import { IconImage } from '../../data/rules/iconComponents.tsx';
-import { useRootState } from '../AppContext.tsx';
+import { useAppServices, useField } from '../core/AppContext.tsx';
 import { reapplyAfterRejection } from './onboardingActions.ts';
+import { onboardingFields } from './onboardingFields.ts';
 import { rejectionFixHint } from './rejectionFixHint.ts';
-import { useOnboarding } from './useOnboarding.ts';
 import './onboarding.css';
 
 export function ApplicationRejectedScreen() {
-  const ctx = useOnboarding();
-  const reason = useRootState((state) => state.myCaptainApplication?.rejectReason ?? null);
+  const services = useAppServices();
+  const reason = useField(onboardingFields.fields.myCaptainApplication)?.rejectReason ?? null;
   return (
     <section className="cap-onboarding" data-testid="application-rejected">
       <p className="cap-onboarding__kicker">حالة الطلب</p>
@@ -20,10 +20,10 @@ export function ApplicationRejectedScreen() {
       </div>
       <p className="cap-onboarding__text">عدّل اللي ناقص وقدّم تاني — طلبك الجديد هيتراجع من الأول.</p>
       <div className="cap-actions">
-        <button type="button" className="cap-button cap-button--primary" onClick={() => void reapplyAfterRejection(ctx)}>
+        <button type="button" className="cap-button cap-button--primary" onClick={() => void reapplyAfterRejection(services)}>
           <IconImage name="refresh" /> قدّم تاني
         </button>
-        <button type="button" className="cap-button cap-button--soft" onClick={() => void ctx.services.logout()}>
+        <button type="button" className="cap-button cap-button--soft" onClick={() => void services.logout()}>
           تسجيل الخروج
         </button>
       </div>

@@ -2,21 +2,17 @@
 import { IconImage } from '../../data/rules/iconComponents.tsx';
 import { documentPhotoKinds } from '../../data/rules/labels.ts';
 import { PhotoPicker } from '../../map/widgets/PhotoPicker.tsx';
-import { useAppContext, useRootState, useWorkingField } from '../AppContext.tsx';
+import { useAppContext, useAppServices, useField, useWorkingField } from '../core/AppContext.tsx';
 import { submitCaptainApplication } from './captainApplication.ts';
 import { getDocumentPhotoExplanation, getDocumentPhotoLabel } from './documentPhotoLabel.ts';
 import { backToVehicleChooser, pickDocumentPhoto } from './onboardingActions.ts';
-import { onboardingFieldDefaults, type OnboardingFields } from './onboardingFields.ts';
+import { onboardingFields } from './onboardingFields.ts';
 import { rejectionFixHint } from './rejectionFixHint.ts';
-import { useOnboarding } from './useOnboarding.ts';
 import './onboarding.css';
 
-function useFormField<K extends keyof OnboardingFields>(name: K) {
-  return useWorkingField<OnboardingFields[K]>(name, onboardingFieldDefaults[name]);
-}
-
 function RejectionBanner() {
-  const reason = useRootState((state) => (state.myCaptainApplication?.status === 'rejected' ? state.myCaptainApplication.rejectReason : null));
+  const application = useField(onboardingFields.fields.myCaptainApplication);
+  const reason = application?.status === 'rejected' ? application.rejectReason : null;
   if (!reason) return null;
   return (
     <div className="cap-banner cap-banner--warn" role="note">
@@ -29,11 +25,11 @@ function RejectionBanner() {
 }
 
 export function CaptainApplicationForm() {
-  const ctx = useOnboarding();
-  const [name, setName] = useFormField('captainFormName');
-  const [vehicle] = useFormField('captainFormVehicle');
-  const [photos] = useFormField('captainFormPhotos');
-  const [submitting] = useFormField('captainFormSubmitting');
+  const services = useAppServices();
+  const [name, setName] = useWorkingField(onboardingFields.fields.captainFormName);
+  const vehicle = useField(onboardingFields.fields.captainFormVehicle);
+  const photos = useField(onboardingFields.fields.captainFormPhotos);
+  const submitting = useField(onboardingFields.fields.captainFormSubmitting);
   const phone = useAppContext((context) => context.effectiveDriver.phone || context.appState.driver.phone);
 
   return (
@@ -59,7 +55,7 @@ export function CaptainApplicationForm() {
         const label = getDocumentPhotoLabel(kind, vehicle);
         return (
           <section key={kind} className={uploaded ? 'cap-photo-box cap-photo-box--uploaded' : 'cap-photo-box'} data-testid={`photo-slot-${kind}`}>
-            <PhotoPicker label={label} onPick={(file) => pickDocumentPhoto(ctx, kind, file)} />
+            <PhotoPicker label={label} onPick={(file) => pickDocumentPhoto(services, kind, file)} />
             <p className="cap-photo-box__explanation">{getDocumentPhotoExplanation(kind, vehicle)}</p>
             {uploaded && (
               <div className="cap-photo-box__done">
@@ -72,13 +68,13 @@ export function CaptainApplicationForm() {
       })}
 
       <div className="cap-actions">
-        <button type="button" className="cap-button cap-button--primary" disabled={submitting} onClick={() => void submitCaptainApplication(ctx)}>
+        <button type="button" className="cap-button cap-button--primary" disabled={submitting} onClick={() => void submitCaptainApplication(services)}>
           {submitting ? 'بيتبعت…' : 'تم'}
         </button>
-        <button type="button" className="cap-button cap-button--soft" disabled={submitting} onClick={() => backToVehicleChooser(ctx)}>
+        <button type="button" className="cap-button cap-button--soft" disabled={submitting} onClick={() => backToVehicleChooser(services)}>
           رجوع لاختيار المركبة
         </button>
-        <button type="button" className="cap-button cap-button--soft" disabled={submitting} onClick={() => void ctx.services.logout()}>
+        <button type="button" className="cap-button cap-button--soft" disabled={submitting} onClick={() => void services.logout()}>
           <IconImage name="lock-privacy" /> تسجيل الخروج
         </button>
       </div>

@@ -4,9 +4,9 @@ import { IconImage } from '../../data/rules/iconComponents.tsx';
 import { noticeArt } from '../../data/rules/icons.ts';
 import { captainMotorcycleImage, captainTuktukImage } from '../../data/rules/pictures.ts';
 import { isKnownVehicleType } from '../../data/rules/roles.ts';
-import { useRootState } from '../AppContext.tsx';
+import { useAppServices, useField } from '../core/AppContext.tsx';
 import { chooseVehicle, openCaptainForm } from './onboardingActions.ts';
-import { useOnboarding } from './useOnboarding.ts';
+import { onboardingFields } from './onboardingFields.ts';
 import './onboarding.css';
 
 const cards: readonly { vehicle: VehicleType; picture: string; name: string; line: string }[] = [
@@ -15,8 +15,8 @@ const cards: readonly { vehicle: VehicleType; picture: string; name: string; lin
 ];
 
 export function VehicleChooserScreen() {
-  const ctx = useOnboarding();
-  const picked = useRootState((state) => state.vehicleChooser?.vehicle ?? null);
+  const services = useAppServices();
+  const picked = useField(onboardingFields.fields.vehicleChooser)?.vehicle ?? null;
   return (
     <section className="cap-onboarding" data-testid="vehicle-chooser">
       <p className="cap-onboarding__kicker">تسجيل كابتن جديد</p>
@@ -30,7 +30,7 @@ export function VehicleChooserScreen() {
               type="button"
               className={selected ? 'cap-vehicle-card cap-vehicle-card--selected' : 'cap-vehicle-card'}
               aria-pressed={selected}
-              onClick={() => chooseVehicle(ctx, card.vehicle)}
+              onClick={() => chooseVehicle(services, card.vehicle)}
             >
               <img className="cap-vehicle-card__picture" src={card.picture} alt="" draggable={false} />
               <span className="cap-vehicle-card__name">{card.name}</span>
@@ -45,10 +45,10 @@ export function VehicleChooserScreen() {
         بعد ما تبعت بياناتك، الإدارة هتراجع طلبك الأول — ومش هتستقبل طلبات لحد ما يتوافق عليك.
       </p>
       <div className="cap-actions">
-        <button type="button" className="cap-button cap-button--primary" disabled={!isKnownVehicleType(picked)} onClick={() => openCaptainForm(ctx)}>
+        <button type="button" className="cap-button cap-button--primary" disabled={!isKnownVehicleType(picked)} onClick={() => openCaptainForm(services)}>
           تأكيد الاختيار ✓
         </button>
-        <button type="button" className="cap-button cap-button--soft" onClick={() => void ctx.services.logout()}>
+        <button type="button" className="cap-button cap-button--soft" onClick={() => void services.logout()}>
           <IconImage name="lock-privacy" /> تسجيل الخروج
         </button>
       </div>

@@ -1,8 +1,10 @@
 /**
- * The onboarding and review fields the root holds as working fields (by
- * these names), so a half-filled application survives leaving its page.
+ * The onboarding's working fields: the applicant's own application as
+ * watched, the pages open (vehicle chooser, form), the captain profile's load,
+ * and the half-filled form, which survives leaving its page.
  */
-import type { ApplicationPhotoKind, VehicleType } from '../../data/records/index.ts';
+import type { ApplicationPhotoKind, CaptainApplicationRecord, VehicleType } from '../../data/records/index.ts';
+import { defineWorkingFields } from '../core/workingFields.ts';
 
 /** One photo slot of the application form: a picked file with its local preview, and/or the photo already stored. */
 export interface CaptainFormPhotoSlot {
@@ -13,39 +15,31 @@ export interface CaptainFormPhotoSlot {
 
 export type CaptainFormPhotos = Partial<Record<ApplicationPhotoKind, CaptainFormPhotoSlot>>;
 
-export interface OnboardingFields {
-  captainFormVehicle: VehicleType | null;
-  captainFormName: string;
-  captainFormPhotos: CaptainFormPhotos;
-  captainFormSubmitting: boolean;
-  /** Review fields, on staff devices. */
-  captainRejectReason: string;
-  captainReviewBusyId: string | null;
-  courierDecisionBusyId: string | null;
-}
-
-export type OnboardingFieldName = keyof OnboardingFields;
-
-export const onboardingFieldDefaults: Readonly<OnboardingFields> = {
-  captainFormVehicle: null,
-  captainFormName: '',
-  captainFormPhotos: {},
-  captainFormSubmitting: false,
-  captainRejectReason: '',
-  captainReviewBusyId: null,
-  courierDecisionBusyId: null,
-};
-
-/** The reads and writes the operations need of the root's working fields. */
-export interface WorkingFieldAccess {
-  getWorkingField<T>(name: string, initial: T): T;
-  setWorkingField<T>(name: string, value: T | ((previous: T) => T), initial?: T): void;
-}
-
-export function readOnboardingField<K extends OnboardingFieldName>(access: WorkingFieldAccess, name: K): OnboardingFields[K] {
-  return access.getWorkingField(name, onboardingFieldDefaults[name]);
-}
-
-export function writeOnboardingField<K extends OnboardingFieldName>(access: WorkingFieldAccess, name: K, value: OnboardingFields[K]): void {
-  access.setWorkingField(name, value, onboardingFieldDefaults[name]);
-}
+export const onboardingFields = defineWorkingFields(
+  'onboarding',
+  {
+    myCaptainApplication: null as CaptainApplicationRecord | null,
+    myCaptainApplicationLoaded: false,
+    /** The first onboarding page, with the vehicle picked there. */
+    vehicleChooser: null as { vehicle: VehicleType | null } | null,
+    captainFormOpen: false,
+    /** The captain profile has been synced (or its wait is over). */
+    driverLoaded: false,
+    captainFormVehicle: null as VehicleType | null,
+    captainFormName: '',
+    captainFormPhotos: {} as CaptainFormPhotos,
+    captainFormSubmitting: false,
+  },
+  {
+    resetAtSignOut: [
+      'myCaptainApplication',
+      'myCaptainApplicationLoaded',
+      'vehicleChooser',
+      'captainFormOpen',
+      'driverLoaded',
+      'captainFormVehicle',
+      'captainFormName',
+      'captainFormPhotos',
+    ],
+  },
+);

@@ -1,19 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppContext } from '../AppContext.tsx';
+import { AppContext } from '../core/AppContext.tsx';
 import { ApplicationRejectedScreen } from './ApplicationRejectedScreen.tsx';
 import { CaptainApplicationForm } from './CaptainApplicationForm.tsx';
-import { CaptainApplicationsPanel } from './CaptainApplicationsPanel.tsx';
-import { writeOnboardingField } from './onboardingFields.ts';
-import { application, createOnboardingWorld, photoFile, signedInCaptain, type FakeOnboardingWorld } from './onboardingTestKit.ts';
-import { OnboardingDepsContext } from './useOnboarding.ts';
+import { CaptainApplicationsPanel } from '../../admin/captainApplications/CaptainApplicationsPanel.tsx';
+import { application, createOnboardingWorld, photoFile, signedInCaptain, type FakeOnboardingWorld } from '../shell/testing/onboardingWorld.ts';
 import { VehicleChooserScreen } from './VehicleChooserScreen.tsx';
 
 function draw(world: FakeOnboardingWorld, children: ReactNode) {
   return render(
-    <AppContext.Provider value={world.ctx.services}>
-      <OnboardingDepsContext.Provider value={world.deps}>{children}</OnboardingDepsContext.Provider>
+    <AppContext.Provider value={world.services}>
+      {children}
     </AppContext.Provider>,
   );
 }
@@ -23,7 +21,7 @@ const phone = '+201011111111';
 describe('VehicleChooserScreen', () => {
   it('keeps the confirm button disabled until a vehicle is picked, then opens the form for it', () => {
     const world = createOnboardingWorld(signedInCaptain(phone));
-    world.ctx.services.setRootState({ vehicleChooser: { vehicle: null } });
+    world.harness.set({ vehicleChooser: { vehicle: null } });
     draw(world, <VehicleChooserScreen />);
     const confirm = screen.getByRole('button', { name: 'تأكيد الاختيار ✓' });
     expect(confirm).toBeDisabled();
@@ -32,15 +30,15 @@ describe('VehicleChooserScreen', () => {
     expect(screen.getByRole('button', { name: /موتوسيكل/ })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('✓ مشاوير وتوصيل')).toBeInTheDocument();
     fireEvent.click(confirm);
-    expect(world.ctx.services.store.getState()).toMatchObject({ captainFormOpen: true, vehicleChooser: null });
-    expect(world.ctx.services.store.getState().working.captainFormVehicle).toBe('motorcycle');
+    expect(world.harness.view()).toMatchObject({ captainFormOpen: true, vehicleChooser: null });
+    expect(world.harness.view().working.captainFormVehicle).toBe('motorcycle');
   });
 });
 
 describe('CaptainApplicationForm', () => {
   it('marks a slot uploaded once its photo is picked, and names the slots for the vehicle', async () => {
     const world = createOnboardingWorld(signedInCaptain(phone));
-    writeOnboardingField(world.ctx.services, 'captainFormVehicle', 'motorcycle');
+    world.harness.set({ captainFormVehicle: 'motorcycle' });
     draw(world, <CaptainApplicationForm />);
     expect(screen.getByText('الخطوة الثانية • تسجيل كابتن موتوسيكل')).toBeInTheDocument();
     expect(screen.getByDisplayValue(phone)).toHaveAttribute('readonly');
@@ -55,7 +53,7 @@ describe('CaptainApplicationForm', () => {
 
   it('after a rejection shows the reason with its fix hint above the form', () => {
     const world = createOnboardingWorld(signedInCaptain(phone));
-    world.ctx.services.setRootState({ myCaptainApplication: application({ phone, status: 'rejected', rejectReason: 'ظهر البطاقة مش واضح' }) });
+    world.harness.set({ myCaptainApplication: application({ phone, status: 'rejected', rejectReason: 'ظهر البطاقة مش واضح' }) });
     draw(world, <CaptainApplicationForm />);
     expect(screen.getByText('طلبك اترفض قبل كده:')).toBeInTheDocument();
     expect(screen.getByText('التعديل المطلوب: صورة ضهر بطاقة الرقم القومي — صوّرها تاني بوضوح.')).toBeInTheDocument();
@@ -66,11 +64,11 @@ describe('ApplicationRejectedScreen', () => {
   it('applying again opens the form with the stored photos', async () => {
     const world = createOnboardingWorld(signedInCaptain(phone));
     world.storedPhotos[phone] = { selfie: 'data:s' };
-    world.ctx.services.setRootState({ myCaptainApplication: application({ phone, status: 'rejected', rejectReason: null }) });
+    world.harness.set({ myCaptainApplication: application({ phone, status: 'rejected', rejectReason: null }) });
     draw(world, <ApplicationRejectedScreen />);
     expect(screen.getByText('من غير سبب محدد')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /قدّم تاني/ }));
-    await waitFor(() => expect(world.ctx.services.store.getState().captainFormOpen).toBe(true));
+    await waitFor(() => expect(world.harness.view().captainFormOpen).toBe(true));
   });
 });
 
@@ -81,7 +79,7 @@ describe('CaptainApplicationsPanel', () => {
 
   function panel() {
     const world = createOnboardingWorld();
-    world.ctx.services.patchAppState({ captainApplications: [b, decided, a] });
+    world.services.patchAppState({ captainApplications: [b, decided, a] });
     draw(world, <CaptainApplicationsPanel />);
     return world;
   }
@@ -97,7 +95,7 @@ describe('CaptainApplicationsPanel', () => {
   it("never shows one applicant's photos under another's: the next opened application waits for its own", async () => {
     const world = panel();
     fireEvent.click(screen.getByTestId(`captain-application-row-${a.id}`));
-    act(() => world.ctx.services.setRootState({ selectedCaptainApplicationPhotos: { selfie: 'data:a-selfie' } }));
+    act(() => world.harness.set({ selectedCaptainApplicationPhotos: { selfie: 'data:a-selfie' } }));
     expect(screen.getByText('طلب 1 من أصل 2 طلبات معلقة')).toBeInTheDocument();
     expect(screen.getByAltText('صورة شخصية / سيلفي')).toHaveAttribute('src', 'data:a-selfie');
 
@@ -113,14 +111,14 @@ describe('CaptainApplicationsPanel', () => {
   it('disables the three decisions while this application is being decided', () => {
     const world = panel();
     fireEvent.click(screen.getByTestId(`captain-application-row-${a.id}`));
-    act(() => writeOnboardingField(world.ctx.services, 'captainReviewBusyId', a.id));
+    act(() => world.harness.set({ captainReviewBusyId: a.id }));
     for (const name of [/موافقة/, /رفض/, 'تخطي للطلب التالي ⏭']) expect(screen.getByRole('button', { name })).toBeDisabled();
   });
 
   it('falls back to the list once the opened application is decided elsewhere', () => {
     const world = panel();
     fireEvent.click(screen.getByTestId(`captain-application-row-${a.id}`));
-    act(() => world.ctx.services.patchAppState({ captainApplications: [b, { ...a, status: 'approved', decidedAt: 4_000 }] }));
+    act(() => world.services.patchAppState({ captainApplications: [b, { ...a, status: 'approved', decidedAt: 4_000 }] }));
     expect(screen.getByTestId('captain-applications-panel')).toBeInTheDocument();
     expect(screen.getByText('طلبات الكباتن الجدد (1 معلقة)')).toBeInTheDocument();
   });

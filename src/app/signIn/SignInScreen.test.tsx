@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { storageKeys } from '../../data/store/storageKeys.ts';
-import { AppContext } from '../AppContext.tsx';
-import { readSignInFields } from '../accounts/accountsRuntime.ts';
-import { createAccountsHarness, flush } from '../accounts/accountsTestKit.ts';
-import { SignedOutEntry } from '../entry/SignedOutEntry.tsx';
+import { AppContext } from '../core/AppContext.tsx';
+import { readSignInFields } from './signInFields.ts';
+import { createRootHarness, flush } from '../shell/testing/rootHarness.ts';
+import { SignedOutEntry } from '../shell/signedOut/SignedOutEntry.tsx';
 
 const pending = JSON.stringify({ phone: '01012345678', role: 'passenger', smsSentAt: Date.now(), voiceMode: false, voiceState: 'idle' });
 
 function renderEntry(stored: Record<string, string>) {
-  const h = createAccountsHarness({ stored });
+  const h = createRootHarness({ stored });
   render(
     <AppContext.Provider value={h.services}>
       <SignedOutEntry />

@@ -8,10 +8,10 @@ import { normalizePhone } from '../../data/phone.ts';
 import { BackArrowIcon, IconImage, PhoneIcon } from '../../data/rules/iconComponents.tsx';
 import { noticeArt } from '../../data/rules/icons.ts';
 import { loginIllustrationImage, otpIllustrationImage } from '../../data/rules/pictures.ts';
-import { useAppServices } from '../AppContext.tsx';
-import { accountsOf, patchSignInFields, useSignInField } from '../accounts/accountsRuntime.ts';
-import { appVersion } from '../entry/appVersion.ts';
+import { appVersion } from '../core/appVersion.ts';
+import { useAppServices } from '../core/AppContext.tsx';
 import { codeLength } from './codeBoxes.ts';
+import { patchSignInFields, useSignInField } from './signInFields.ts';
 import {
   backspaceCodeBox,
   changeSignInNumber,
@@ -23,6 +23,7 @@ import {
   typeCodeDigit,
   verifyLoginCode,
 } from './signInFlow.ts';
+import { signInRuntime } from './signInRuntime.ts';
 import './signIn.css';
 
 function Header({ backLabel, onBack }: { backLabel: string; onBack: () => void }) {
@@ -91,7 +92,7 @@ function selectOwnText(event: SyntheticEvent<HTMLInputElement>) {
 function CodeBoxes() {
   const services = useAppServices();
   const code = useSignInField('loginCode');
-  const boxes = accountsOf(services).codeBoxes;
+  const boxes = services.part(signInRuntime).codeBoxes;
   const onKeyDown = (index: number) => (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Backspace' && backspaceCodeBox(services, index)) event.preventDefault();
   };

@@ -5,20 +5,18 @@
  * SMS, the voice-call status poll, the code-box focus and the SMS auto-read.
  */
 import { removePendingSignIn, savePendingSignIn } from '../../data/store/signInStore.ts';
-import type { AppServices } from '../appServices.ts';
-import { accountsOf, patchSignInFields, readSignInFields } from '../accounts/accountsRuntime.ts';
-import { defineEffect, type RootEffect } from '../effectRunner.ts';
-import type { RootState } from '../rootState.ts';
-import type { SignInFieldName, SignInFields } from './signInFields.ts';
+import { defineEffect, type RootEffect } from '../core/effects.ts';
+import type { RootState } from '../core/rootState.ts';
+import type { AppServices } from '../core/services.ts';
+import { readField } from '../core/workingFields.ts';
+import { patchSignInFields, readSignInFields, signInFields, type SignInFieldName, type SignInFields } from './signInFields.ts';
 import { focusCodeBox, verifyLoginCode } from './signInFlow.ts';
 import { codeBoxFocusDelayMs, voiceCallWindowOver, voiceOfferDelayMs, voiceStatusOutcome, voiceStatusPollMs } from './voiceCodeTiming.ts';
 
 type Effect = RootEffect<RootState>;
 
-function fieldReader(services: AppServices) {
-  const start = accountsOf(services).signInStart;
-  return <K extends SignInFieldName>(state: RootState, name: K): SignInFields[K] =>
-    (Object.prototype.hasOwnProperty.call(state.working, name) ? state.working[name] : start[name]) as SignInFields[K];
+function fieldReader(_services: AppServices) {
+  return <K extends SignInFieldName>(state: RootState, name: K): SignInFields[K] => readField(state.working, signInFields.fields[name]);
 }
 
 function persistence(services: AppServices): Effect {
@@ -28,7 +26,6 @@ function persistence(services: AppServices): Effect {
     inputs: (state: RootState) =>
       [field(state, 'codeStepOpen'), field(state, 'loginPhone'), state.appRole, field(state, 'voiceMode'), field(state, 'voiceState')] as const,
     run: ([open, loginPhone, appRole, voiceMode, voiceState]) => {
-      const runtime = accountsOf(services);
       const kv = services.deps.keyValueStore;
       const phone = loginPhone.trim();
       if (!open || phone === '') {
@@ -39,7 +36,7 @@ function persistence(services: AppServices): Effect {
         {
           phone,
           role: appRole === 'driver' ? 'driver' : 'passenger',
-          smsSentAt: runtime.smsSentAtRef.current || runtime.env.now(),
+          smsSentAt: readSignInFields(services).smsSentAt || services.deps.now(),
           voiceMode,
           voiceState,
         },
@@ -56,10 +53,9 @@ function voiceOffer(services: AppServices): Effect {
     inputs: (state: RootState) => [field(state, 'codeStepOpen')] as const,
     run: ([open]) => {
       if (!open) return undefined;
-      const runtime = accountsOf(services);
       const timer = setTimeout(() => {
         if (readSignInFields(services).voiceState === 'idle') patchSignInFields(services, { voiceState: 'available' });
-      }, voiceOfferDelayMs(runtime.env.now(), runtime.smsSentAtRef.current));
+      }, voiceOfferDelayMs(services.deps.now(), readSignInFields(services).smsSentAt));
       return () => clearTimeout(timer);
     },
   });
@@ -72,8 +68,7 @@ function voiceStatusPoll(services: AppServices): Effect {
     inputs: (state: RootState) => [field(state, 'voiceState')] as const,
     run: ([voiceState]) => {
       if (voiceState !== 'calling') return undefined;
-      const runtime = accountsOf(services);
-      const startedAt = runtime.env.now();
+      const startedAt = services.deps.now();
       let stopped = false;
       const stop = () => {
         stopped = true;
@@ -84,11 +79,11 @@ function voiceStatusPoll(services: AppServices): Effect {
         patchSignInFields(services, { voiceState: 'failed', voiceMode: false });
       };
       const timer = setInterval(() => {
-        if (voiceCallWindowOver(startedAt, runtime.env.now())) {
+        if (voiceCallWindowOver(startedAt, services.deps.now())) {
           fail();
           return;
         }
-        runtime.signIn
+        services.deps.phoneSignIn
           .readVoiceCodeStatus(readSignInFields(services).loginPhone.trim())
           .then((status) => {
             if (stopped) return;
@@ -127,7 +122,7 @@ function smsAutoRead(services: AppServices): Effect {
       let stopped = false;
       let stopListener: () => void = () => undefined;
       try {
-        stopListener = accountsOf(services).signIn.startSmsCodeListener((code) => {
+        stopListener = services.deps.phoneSignIn.startSmsCodeListener((code) => {
           if (stopped) return;
           patchSignInFields(services, { loginCode: code });
           void verifyLoginCode(services, code);
@@ -143,7 +138,7 @@ function smsAutoRead(services: AppServices): Effect {
   });
 }
 
-/** In their fixed order; the root runs them beside its own. */
+/** In their fixed order, at the sign-in's place in the start-up order. */
 export function signInEffects(services: AppServices): Effect[] {
   return [persistence(services), voiceOffer(services), voiceStatusPoll(services), codeBoxFocus(services), smsAutoRead(services)];
 }

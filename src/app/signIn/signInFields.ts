@@ -1,9 +1,13 @@
 /**
  * The sign-in screen's fields, held by the root as working fields so that
- * the half-finished sign-in outlives the screen. Their start values come
- * from the pending sign-in kept on the device.
+ * the half-finished sign-in outlives the screen. Their start values come from
+ * the pending sign-in kept on the device; sign-out leaves nothing of them.
  */
-import type { PendingSignIn, VoiceCodeState } from '../../data/store/signInStore.ts';
+import { useSyncExternalStore } from 'react';
+import { readPendingSignIn, type VoiceCodeState } from '../../data/store/signInStore.ts';
+import { useAppServices } from '../core/AppContext.tsx';
+import type { AppServices } from '../core/services.ts';
+import { assign, defineWorkingFields, readField, type WorkingField, type WorkingValues } from '../core/workingFields.ts';
 
 export interface SignInFields {
   /** The number as typed. */
@@ -16,34 +20,13 @@ export interface SignInFields {
   /** The code comes by voice call: verification takes the voice path. */
   voiceMode: boolean;
   voiceRequestBusy: boolean;
+  /** When the last SMS code was sent (epoch ms); 0 when none. */
+  smsSentAt: number;
 }
 
 export type SignInFieldName = keyof SignInFields;
 
-export const signInFieldNames: readonly SignInFieldName[] = [
-  'loginPhone',
-  'codeStepOpen',
-  'loginCode',
-  'loginBusy',
-  'voiceState',
-  'voiceMode',
-  'voiceRequestBusy',
-];
-
-export function signInStartFields(pending: PendingSignIn | null): SignInFields {
-  return {
-    loginPhone: pending?.phone ?? '',
-    codeStepOpen: pending !== null,
-    loginCode: '',
-    loginBusy: false,
-    voiceState: pending?.voiceState ?? 'idle',
-    voiceMode: pending?.voiceMode ?? false,
-    voiceRequestBusy: false,
-  };
-}
-
-/** The fields after sign-out or "تغيير الرقم" leave nothing of the code step. */
-export const signedOutSignInFields: SignInFields = {
+const defaults: SignInFields = {
   loginPhone: '',
   codeStepOpen: false,
   loginCode: '',
@@ -51,4 +34,37 @@ export const signedOutSignInFields: SignInFields = {
   voiceState: 'idle',
   voiceMode: false,
   voiceRequestBusy: false,
+  smsSentAt: 0,
 };
+
+export const signInFields = defineWorkingFields('signIn', defaults, {
+  resetAtSignOut: 'all',
+  start: ({ store, now }) => {
+    const pending = readPendingSignIn(now, store);
+    if (!pending) return {};
+    return { loginPhone: pending.phone, codeStepOpen: true, voiceState: pending.voiceState, voiceMode: pending.voiceMode, smsSentAt: pending.smsSentAt };
+  },
+});
+
+const names = Object.keys(defaults) as SignInFieldName[];
+
+export function signInFieldsOf(working: WorkingValues): SignInFields {
+  const fields = {} as Record<SignInFieldName, unknown>;
+  for (const name of names) fields[name] = readField(working, signInFields.fields[name] as WorkingField<unknown>);
+  return fields as SignInFields;
+}
+
+export function readSignInFields(services: AppServices): SignInFields {
+  return signInFieldsOf(services.store.getState().working);
+}
+
+/** One store update for all the given fields. */
+export function patchSignInFields(services: AppServices, patch: Partial<SignInFields>): void {
+  services.setFields(...(Object.entries(patch) as [SignInFieldName, unknown][]).map(([name, value]) => assign(signInFields.fields[name], value)));
+}
+
+export function useSignInField<K extends SignInFieldName>(name: K): SignInFields[K] {
+  const services = useAppServices();
+  const read = () => services.readField(signInFields.fields[name]) as SignInFields[K];
+  return useSyncExternalStore(services.store.subscribe, read, read);
+}

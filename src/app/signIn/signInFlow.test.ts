@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storageKeys } from '../../data/store/storageKeys.ts';
-import { accountEffects } from '../accounts/accountEffects.ts';
-import { readSignInFields, patchSignInFields } from '../accounts/accountsRuntime.ts';
-import { createAccountsHarness, flush, type AccountsHarness } from '../accounts/accountsTestKit.ts';
-import { startEffects } from '../effectRunner.ts';
+import { readSignInFields, patchSignInFields } from './signInFields.ts';
+import { createRootHarness, flush, type RootHarness } from '../shell/testing/rootHarness.ts';
 import { changeSignInNumber, requestLoginCode, sendCodeByVoiceCall, verifyLoginCode } from './signInFlow.ts';
 
 const t0 = new Date('2025-03-01T10:00:00Z').getTime();
@@ -14,9 +12,9 @@ function pendingRecord(overrides: Record<string, unknown> = {}) {
 
 let stops: (() => void)[] = [];
 
-function start(stored: Record<string, string> = {}): AccountsHarness {
-  const harness = createAccountsHarness({ stored });
-  stops.push(startEffects(harness.services.store, accountEffects(harness.services)));
+function start(stored: Record<string, string> = {}): RootHarness {
+  const harness = createRootHarness({ stored });
+  stops.push(harness.startAt(['sign-in code step', 'profile syncs']));
   return harness;
 }
 
@@ -30,8 +28,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const fields = (h: AccountsHarness) => readSignInFields(h.services);
-const pending = (h: AccountsHarness) => {
+const fields = (h: RootHarness) => readSignInFields(h.services);
+const pending = (h: RootHarness) => {
   const text = h.kv.getItem(storageKeys.pendingSignIn);
   return text === null ? null : JSON.parse(text);
 };

@@ -8,10 +8,11 @@
 import { signInTexts as serviceTexts } from '../../data/auth/signInTexts.ts';
 import { removeKey } from '../../data/store/keyValueStore.ts';
 import { storageKeys } from '../../data/store/storageKeys.ts';
-import type { AppServices } from '../appServices.ts';
-import { accountsOf, patchSignInFields, readSignInFields } from '../accounts/accountsRuntime.ts';
-import { completeLogin } from '../accounts/completeLogin.ts';
+import { completeLogin } from '../accounts/index.ts';
+import type { AppServices } from '../core/services.ts';
 import { backspaceInBox, nextBoxIndex, pasteIntoBoxes, typeIntoBox, type CodeEdit } from './codeBoxes.ts';
+import { patchSignInFields, readSignInFields } from './signInFields.ts';
+import { signInRuntime } from './signInRuntime.ts';
 
 export const signInTexts = {
   shortPhone: 'اكتب رقم تليفون صحيح (11 رقم).',
@@ -23,9 +24,17 @@ export const signInTexts = {
 
 const minimumPhoneLength = 10;
 
+/**
+ * The account of the proven phone is resolved; once it is, the code step
+ * closes. A resolution that stopped (an unreadable profile) leaves the step open.
+ */
+export async function completeSignIn(services: AppServices): Promise<void> {
+  const finished = await completeLogin(services, readSignInFields(services).loginPhone.trim());
+  if (finished) patchSignInFields(services, { codeStepOpen: false, loginCode: '' });
+}
+
 /** The send button of the phone step, and "ابعت الكود في رسالة" of the failed voice panel. */
 export async function requestLoginCode(services: AppServices): Promise<void> {
-  const runtime = accountsOf(services);
   const typed = readSignInFields(services).loginPhone.trim();
   if (typed.length < minimumPhoneLength) {
     services.showNotice(signInTexts.shortPhone);
@@ -34,18 +43,17 @@ export async function requestLoginCode(services: AppServices): Promise<void> {
   patchSignInFields(services, { loginBusy: true });
   services.showNotice(signInTexts.sending);
   try {
-    const result = await runtime.signIn.sendSignInCode(typed);
+    const result = await services.deps.phoneSignIn.sendSignInCode(typed);
     if (!result.ok) {
       services.showNotice(result.message);
       return;
     }
     if (result.autoVerified) {
-      void completeLogin(services);
+      void completeSignIn(services);
       services.showNotice(result.message);
       return;
     }
-    runtime.smsSentAtRef.current = runtime.env.now();
-    patchSignInFields(services, { voiceState: 'idle', voiceMode: false, loginCode: '', codeStepOpen: true });
+    patchSignInFields(services, { smsSentAt: services.deps.now(), voiceState: 'idle', voiceMode: false, loginCode: '', codeStepOpen: true });
     services.showNotice(result.message);
   } catch (error) {
     console.warn('requestOtp failed:', error);
@@ -61,7 +69,7 @@ export async function sendCodeByVoiceCall(services: AppServices): Promise<void> 
   if (readSignInFields(services).voiceRequestBusy) return;
   patchSignInFields(services, { voiceRequestBusy: true });
   try {
-    const answer = await accountsOf(services).signIn.requestVoiceCode(readSignInFields(services).loginPhone.trim());
+    const answer = await services.deps.phoneSignIn.requestVoiceCode(readSignInFields(services).loginPhone.trim());
     if (!answer.ok) {
       services.showNotice(answer.message);
       return;
@@ -81,21 +89,22 @@ export async function sendCodeByVoiceCall(services: AppServices): Promise<void> 
  * still running is ignored.
  */
 export async function verifyLoginCode(services: AppServices, code?: string): Promise<void> {
-  const runtime = accountsOf(services);
-  if (runtime.signInInFlight.current) return;
-  runtime.signInInFlight.current = true;
+  const { inFlight } = services.part(signInRuntime);
+  if (inFlight.current) return;
+  inFlight.current = true;
   let resolving: Promise<void> | null = null;
   const fields = readSignInFields(services);
   const typedCode = code ?? fields.loginCode;
   const phone = fields.loginPhone.trim();
   patchSignInFields(services, { loginBusy: true });
   try {
-    const answer = fields.voiceMode ? await runtime.signIn.confirmVoiceCode(typedCode, phone) : await runtime.signIn.confirmSignInCode(typedCode, phone);
+    const signIn = services.deps.phoneSignIn;
+    const answer = fields.voiceMode ? await signIn.confirmVoiceCode(typedCode, phone) : await signIn.confirmSignInCode(typedCode, phone);
     if (!answer.ok) {
       services.showNotice(answer.message);
       return;
     }
-    resolving = completeLogin(services);
+    resolving = completeSignIn(services);
   } catch (error) {
     console.warn('code verification failed:', error);
     services.showNotice(signInTexts.verifyFailed);
@@ -104,10 +113,10 @@ export async function verifyLoginCode(services: AppServices, code?: string): Pro
     if (resolving) {
       // The account resolution runs on without being awaited; the guard holds until it ends.
       void resolving.finally(() => {
-        runtime.signInInFlight.current = false;
+        inFlight.current = false;
       });
     } else {
-      runtime.signInInFlight.current = false;
+      inFlight.current = false;
     }
   }
 }
@@ -118,7 +127,8 @@ function applyEdit(services: AppServices, edit: CodeEdit): void {
 }
 
 function focusBox(services: AppServices, index: number): void {
-  const box = accountsOf(services).codeBoxes[index] ?? accountsOf(services).codeBoxes[0];
+  const { codeBoxes } = services.part(signInRuntime);
+  const box = codeBoxes[index] ?? codeBoxes[0];
   if (!box) return;
   try {
     box.focus();

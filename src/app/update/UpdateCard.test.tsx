@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { DownloadProgress, PackageInstaller } from '../../data/device/packageInstaller.ts';
 import { createMemoryKeyValueStore } from '../../data/store/keyValueStore.ts';
-import { AppContext } from '../AppContext.tsx';
-import { createRootHarness, settle } from '../rootTestKit.ts';
+import { AppContext } from '../core/AppContext.tsx';
+import { createRootHarness, settle } from '../shell/testing/rootHarness.ts';
 import { UpdateCard } from './UpdateCard.tsx';
 import { patchUpdateState } from './updateOffer.ts';
-import { provideUpdateService } from './updateService.ts';
+import { createUpdateService, updateServicePart } from './updateService.ts';
+import { providePart } from '../core/parts.ts';
 
 function holdingInstaller() {
   let report: (progress: DownloadProgress) => void = () => undefined;
@@ -29,10 +30,10 @@ function holdingInstaller() {
 }
 
 function drawCard() {
-  const { services } = createRootHarness({ configured: false });
   const kv = createMemoryKeyValueStore({ 'deliverymarsovane-launch-count': '37' });
   const held = holdingInstaller();
-  provideUpdateService(services, { kv, installer: () => held.installer, fetch, manifestUrl: 'https://u.example/version.json', appOrigin: null });
+  const env = { kv, installer: () => held.installer, fetch, manifestUrl: 'https://u.example/version.json', appOrigin: null };
+  const { services } = createRootHarness({ configured: false, parts: [providePart(updateServicePart, (app) => createUpdateService(app.store, env))] });
   render(
     <AppContext.Provider value={services}>
       <UpdateCard />

@@ -1,9 +1,10 @@
 /** The offer of a newer version, shown while an offer is held. */
 import { noticeArt } from '../../data/rules/icons.ts';
-import { useAppServices, useRootState } from '../AppContext.tsx';
-import { CardShell } from '../overlays/CardShell.tsx';
+import { useAppServices, useRootState } from '../core/AppContext.tsx';
+import { Button } from '../core/ui/Button.tsx';
+import { CardFrame } from '../core/ui/CardFrame.tsx';
 import { readUpdateState } from './updateOffer.ts';
-import { updateServiceFor } from './updateService.ts';
+import { updateServicePart } from './updateService.ts';
 import './update.css';
 
 export function downloadButtonLabel(downloading: boolean, progress: number): string {
@@ -15,10 +16,10 @@ export function UpdateCard() {
   const services = useAppServices();
   const { updateOffer: offer, updateDownloading, updateProgress, updateError } = useRootState((state) => readUpdateState(state.working));
   if (!offer) return null;
-  const update = updateServiceFor(services);
+  const update = services.part(updateServicePart);
   const dismiss = () => update.dismissUpdateOffer();
   return (
-    <CardShell className="update-card" labelledBy="update-card-title" onBackdrop={dismiss}>
+    <CardFrame className="update-card" labelledBy="update-card-title" onBackdrop={dismiss}>
       <img className="notice-card__art" src={noticeArt.update} alt="" aria-hidden="true" draggable={false} />
       <h2 id="update-card-title" className="shell-card__title">
         تحديث جديد للنظام
@@ -28,18 +29,13 @@ export function UpdateCard() {
       </p>
       {updateError ? <p className="update-card__error">{updateError}</p> : null}
       <div className="shell-card__actions">
-        <button
-          type="button"
-          className="shell-button shell-button--primary"
-          disabled={updateDownloading}
-          onClick={() => void update.downloadAndInstallUpdate(offer.apkUrl, offer.sha256)}
-        >
+        <Button disabled={updateDownloading} onClick={() => void update.downloadAndInstallUpdate(offer.apkUrl, offer.sha256)}>
           {downloadButtonLabel(updateDownloading, updateProgress)}
-        </button>
-        <button type="button" className="shell-button shell-button--soft" onClick={dismiss}>
+        </Button>
+        <Button look="soft" onClick={dismiss}>
           بعدين
-        </button>
+        </Button>
       </div>
-    </CardShell>
+    </CardFrame>
   );
 }

@@ -7,10 +7,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { PackageInstaller } from '../../data/device/packageInstaller.ts';
 import { createMemoryKeyValueStore } from '../../data/store/keyValueStore.ts';
-import { AppContext } from '../AppContext.tsx';
-import { createRootHarness } from '../rootTestKit.ts';
+import { AppContext } from '../core/AppContext.tsx';
+import { createRootHarness } from '../shell/testing/rootHarness.ts';
 import { UpdateCard } from './UpdateCard.tsx';
-import { provideUpdateService } from './updateService.ts';
+import { createUpdateService, updateServicePart, type UpdateEnvironment } from './updateService.ts';
+import { providePart } from '../core/parts.ts';
 
 afterEach(cleanup);
 
@@ -55,15 +56,16 @@ function streamingInstaller() {
 }
 
 async function offerFrom(manifest: string) {
-  const { services } = createRootHarness({ configured: false });
   const device = streamingInstaller();
-  const update = provideUpdateService(services, {
+  const env: UpdateEnvironment = {
     kv: createMemoryKeyValueStore({}),
     installer: () => device.installer,
     fetch: (input, init) => fetch(input, init),
     manifestUrl: `${fixtures}/${manifest}`,
     appOrigin: location.origin,
-  });
+  };
+  const { services } = createRootHarness({ configured: false, parts: [providePart(updateServicePart, (app) => createUpdateService(app.store, env))] });
+  const update = services.part(updateServicePart);
   render(
     <AppContext.Provider value={services}>
       <UpdateCard />

@@ -4,8 +4,9 @@
  */
 import { readKey, writeKey, type KeyValueStore } from '../../data/store/keyValueStore.ts';
 import { storageKeys } from '../../data/store/storageKeys.ts';
-import { readWorking, writeWorking, type WorkingStore } from '../watchers/workingFields.ts';
-import { appVersion } from './appVersion.ts';
+import { appVersion } from '../core/appVersion.ts';
+import type { AppStore } from '../core/services.ts';
+import { applyAssignments, assign, defineWorkingFields, readField, type WorkingValues } from '../core/workingFields.ts';
 
 export interface UpdateOffer {
   version: number;
@@ -25,17 +26,24 @@ export interface UpdateState {
 
 export const initialUpdateState: UpdateState = { updateOffer: null, updateDownloading: false, updateProgress: 0, updateError: '' };
 
-export function readUpdateState(working: Readonly<Record<string, unknown>>): UpdateState {
+export const updateFields = defineWorkingFields('update', initialUpdateState);
+
+export function readUpdateState(working: WorkingValues): UpdateState {
+  const { fields } = updateFields;
   return {
-    updateOffer: readWorking(working, 'updateOffer', initialUpdateState.updateOffer),
-    updateDownloading: readWorking(working, 'updateDownloading', initialUpdateState.updateDownloading),
-    updateProgress: readWorking(working, 'updateProgress', initialUpdateState.updateProgress),
-    updateError: readWorking(working, 'updateError', initialUpdateState.updateError),
+    updateOffer: readField(working, fields.updateOffer),
+    updateDownloading: readField(working, fields.updateDownloading),
+    updateProgress: readField(working, fields.updateProgress),
+    updateError: readField(working, fields.updateError),
   };
 }
 
-export function patchUpdateState(store: WorkingStore, patch: Partial<UpdateState>): void {
-  writeWorking(store, patch);
+export function patchUpdateState(store: AppStore, patch: Partial<UpdateState>): void {
+  const assignments = (Object.entries(patch) as [keyof UpdateState, unknown][]).map(([name, value]) => assign(updateFields.fields[name], value));
+  store.setState((state) => {
+    const working = applyAssignments(state.working, assignments);
+    return working === state.working ? null : { working };
+  });
 }
 
 function wholeNumber(text: string | null | undefined): number {

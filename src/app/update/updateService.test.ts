@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadProgress, PackageInstaller } from '../../data/device/packageInstaller.ts';
 import { createMemoryKeyValueStore } from '../../data/store/keyValueStore.ts';
-import { createRootHarness, settle } from '../rootTestKit.ts';
+import { createRootHarness, settle } from '../shell/testing/rootHarness.ts';
 import { Sha256Stream } from '../../data/sha256Stream.ts';
 import { readUpdateState } from './updateOffer.ts';
 import { badPackageText, createUpdateService, downloadFailedText, packageMimeType, updateFileName } from './updateService.ts';

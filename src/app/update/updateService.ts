@@ -8,11 +8,11 @@ import { updateManifestUrl } from '../../buildSettings.ts';
 import { getPackageInstaller, type PackageInstaller } from '../../data/device/packageInstaller.ts';
 import { readKey, writeKey, type KeyValueStore } from '../../data/store/keyValueStore.ts';
 import { storageKeys } from '../../data/store/storageKeys.ts';
-import type { AppServices } from '../appServices.ts';
-import { defineEffect, type RootEffect } from '../effectRunner.ts';
-import type { RootState } from '../rootState.ts';
-import type { WorkingStore } from '../watchers/workingFields.ts';
 import { Sha256Stream } from '../../data/sha256Stream.ts';
+import { defineEffect, type RootEffect } from '../core/effects.ts';
+import { definePart } from '../core/parts.ts';
+import type { RootState } from '../core/rootState.ts';
+import type { AppServices, AppStore } from '../core/services.ts';
 import {
   countLaunch,
   isUpdateDismissed,
@@ -75,7 +75,7 @@ function withTimeout(ms: number, outer?: AbortSignal): { signal: AbortSignal; do
   };
 }
 
-export function createUpdateService(store: WorkingStore, env: UpdateEnvironment): UpdateService {
+export function createUpdateService(store: AppStore, env: UpdateEnvironment): UpdateService {
   const manifestAddress = () => trustedUpdateUrl(env.manifestUrl, env.appOrigin ?? undefined, env.appOrigin);
   const patch = (fields: Parameters<typeof patchUpdateState>[1]) => patchUpdateState(store, fields);
 
@@ -94,8 +94,9 @@ export function createUpdateService(store: WorkingStore, env: UpdateEnvironment)
         if (request.signal.aborted) return;
         const offer = offerFromManifest(manifest, launchCount, readKey(env.kv, storageKeys.updateDismissed));
         if (offer) patch({ updateOffer: offer });
-      } catch {
+      } catch (error) {
         // unreachable, slow, cancelled or not JSON: no offer, nothing shown
+        console.warn('the update manifest could not be read:', error);
       } finally {
         request.done();
       }
@@ -149,9 +150,7 @@ export function createUpdateService(store: WorkingStore, env: UpdateEnvironment)
   };
 }
 
-const services = new WeakMap<object, UpdateService>();
-
-function defaultEnvironment(kv: KeyValueStore): UpdateEnvironment {
+export function defaultUpdateEnvironment(kv: KeyValueStore): UpdateEnvironment {
   return {
     kv,
     installer: getPackageInstaller,
@@ -161,30 +160,18 @@ function defaultEnvironment(kv: KeyValueStore): UpdateEnvironment {
   };
 }
 
-/** The update service of one root; built on first use with the real adapters. */
-export function updateServiceFor(app: Pick<AppServices, 'store' | 'deps'>): UpdateService {
-  let service = services.get(app.store);
-  if (!service) {
-    service = createUpdateService(app.store, defaultEnvironment(app.deps.keyValueStore));
-    services.set(app.store, service);
-  }
-  return service;
-}
-
-/** Test seam: the root's update service on a chosen environment. */
-export function provideUpdateService(app: Pick<AppServices, 'store'>, environment: UpdateEnvironment): UpdateService {
-  const service = createUpdateService(app.store, environment);
-  services.set(app.store, service);
-  return service;
-}
+/** The update service of one app, on the real adapters unless a test hands in its own. */
+export const updateServicePart = definePart<UpdateService, AppServices>('update', (services) =>
+  createUpdateService(services.store, defaultUpdateEnvironment(services.deps.keyValueStore)),
+);
 
 /** Once per start: count the launch and look for a newer version; teardown cancels the request. */
-export function updateCheckEffect(app: Pick<AppServices, 'store' | 'deps'>): RootEffect<RootState> {
+export function updateCheckEffect(services: AppServices): RootEffect<RootState> {
   return defineEffect<RootState, []>({
     name: 'update check',
     run() {
       const controller = new AbortController();
-      void updateServiceFor(app).checkForUpdate(controller.signal);
+      void services.part(updateServicePart).checkForUpdate(controller.signal);
       return () => controller.abort();
     },
   });

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { toRestaurantOrderRecord, toRestaurantRecord, toRideRecord, type RideRecord } from '../../data/records/index.ts';
 import type { AppState } from '../../data/store/appStateStore.ts';
-import { startEffects } from '../effectRunner.ts';
-import { createRootHarness } from '../rootTestKit.ts';
-import type { RootState } from '../rootState.ts';
+import { startEffects } from '../core/effects.ts';
+import { createRootHarness } from '../shell/testing/rootHarness.ts';
+import type { RootState } from '../core/rootState.ts';
 import { cancelledRideNoticeEffect } from './cancelledRideNotices.ts';
 import { ownerOrderNoticeEffect } from './ownerOrderNotices.ts';
 import { newSearchingRideChimeEffect } from './rideChime.ts';

@@ -1,9 +1,9 @@
 /** The passenger or the captain is told when the other side cancelled their ride. */
 import type { RideRecord } from '../../data/records/index.ts';
 import type { AppState } from '../../data/store/appStateStore.ts';
-import type { AppServices } from '../appServices.ts';
-import { defineEffect, type RootEffect } from '../effectRunner.ts';
-import type { RootState } from '../rootState.ts';
+import { defineEffect, type RootEffect } from '../core/effects.ts';
+import type { RootState } from '../core/rootState.ts';
+import type { AppServices } from '../core/services.ts';
 import { stepSeen } from './seenSets.ts';
 
 /** The notice for me about a cancelled ride, or none when it is not about me. */

@@ -3,9 +3,9 @@ import type { RestaurantOrderRecord, RestaurantRecord } from '../../data/records
 import { normalizePhone } from '../../data/phone.ts';
 import { formatEgp } from '../../data/rules/money.ts';
 import type { AppState } from '../../data/store/appStateStore.ts';
-import type { AppServices } from '../appServices.ts';
-import { defineEffect, type RootEffect } from '../effectRunner.ts';
-import type { RootState } from '../rootState.ts';
+import { defineEffect, type RootEffect } from '../core/effects.ts';
+import type { RootState } from '../core/rootState.ts';
+import type { AppServices } from '../core/services.ts';
 import { stepSeen } from './seenSets.ts';
 
 /** The passenger profile's phone, else the stored captain's, normalised; "" without one. */

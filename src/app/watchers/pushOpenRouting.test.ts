@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pushOpenEvent, type PushOpenIntent } from '../../data/push/pushOpenIntent.ts';
-import { startEffects } from '../effectRunner.ts';
-import { createRootHarness } from '../rootTestKit.ts';
+import { startEffects } from '../core/effects.ts';
+import { createRootHarness } from '../shell/testing/rootHarness.ts';
 import { pushIntentPatch, pushOpenRoutingEffect } from './pushOpenRouting.ts';
 
 const intent = (screen: string): PushOpenIntent => ({ screen, orderId: 'RO-1', threadId: 't', at: Date.now() });
@@ -42,10 +42,10 @@ describe('push-open routing', () => {
 
   it('applies the stored intent at start and each announced one, never changing the main tab', () => {
     const { store, announce } = rig(intent('orders'));
-    expect(store.getState().passengerHomeTab).toBe('orders');
+    expect(store.getState().working.passengerHomeTab).toBe('orders');
     announce(intent('support'));
     expect(store.getState().working).toMatchObject({ supportConsoleTab: 'chats' });
-    expect(store.getState().working.adminTab).toBeUndefined();
+    expect(store.getState().working.adminTab).toBe('stats');
     announce({ nonsense: true });
     announce(null);
     expect(store.getState().mainTab).toBe('passenger');

@@ -4,16 +4,17 @@
  * every intent the push layer announces until the flag changes again.
  */
 import { pushOpenEvent, takePushOpenIntent, type PushOpenIntent } from '../../data/push/pushOpenIntent.ts';
-import type { AppServices } from '../appServices.ts';
-import { defineEffect, type RootEffect } from '../effectRunner.ts';
-import type { RootState } from '../rootState.ts';
-import type { PassengerHomeTab } from '../shellTypes.ts';
-import { rootFields } from './rootFields.ts';
-import { writeWorking } from './workingFields.ts';
+import { adminFields, type AdminTab } from '../../admin/index.ts';
+import { opsFields } from '../../ops/index.ts';
+import { passengerFields, type PassengerHomeTab } from '../../passenger/index.ts';
+import { defineEffect, type RootEffect } from '../core/effects.ts';
+import type { RootState } from '../core/rootState.ts';
+import type { AppServices } from '../core/services.ts';
+import { assign, type FieldAssignment } from '../core/workingFields.ts';
 
 export interface PushOpenPatch {
-  adminTab?: string;
-  supportConsoleTab?: string;
+  adminTab?: AdminTab;
+  supportConsoleTab?: 'chats';
   passengerHomeTab?: PassengerHomeTab;
 }
 
@@ -48,15 +49,15 @@ function intentOfEvent(event: Event): Pick<PushOpenIntent, 'screen'> | null {
   return typeof screen === 'string' ? { screen } : null;
 }
 
-export function pushOpenRoutingEffect(services: Pick<AppServices, 'store' | 'derive'>, ports: PushOpenPorts = defaultPorts()): RootEffect<RootState> {
-  const { store, derive } = services;
+export function pushOpenRoutingEffect(services: Pick<AppServices, 'derive' | 'setFields'>, ports: PushOpenPorts = defaultPorts()): RootEffect<RootState> {
+  const { derive } = services;
   const apply = (intent: Pick<PushOpenIntent, 'screen'>, isAdmin: boolean) => {
-    const { passengerHomeTab, ...consoleTabs } = pushIntentPatch(intent, isAdmin);
-    if (passengerHomeTab) store.setState({ passengerHomeTab });
-    const working: Record<string, unknown> = {};
-    if (consoleTabs.adminTab) working[rootFields.adminTab] = consoleTabs.adminTab;
-    if (consoleTabs.supportConsoleTab) working[rootFields.supportConsoleTab] = consoleTabs.supportConsoleTab;
-    writeWorking(store, working);
+    const patch = pushIntentPatch(intent, isAdmin);
+    const assignments: FieldAssignment[] = [];
+    if (patch.passengerHomeTab) assignments.push(assign(passengerFields.fields.passengerHomeTab, patch.passengerHomeTab));
+    if (patch.adminTab) assignments.push(assign(adminFields.fields.adminTab, patch.adminTab));
+    if (patch.supportConsoleTab) assignments.push(assign(opsFields.fields.supportConsoleTab, patch.supportConsoleTab));
+    if (assignments.length > 0) services.setFields(...assignments);
   };
   return defineEffect({
     name: 'push-open routing',
@@ -65,8 +66,8 @@ export function pushOpenRoutingEffect(services: Pick<AppServices, 'store' | 'der
       try {
         const stored = ports.takeIntent();
         if (stored) apply(stored, isAdmin);
-      } catch {
-        // an unreadable intent is ignored
+      } catch (error) {
+        console.warn('the stored push-open intent could not be read:', error);
       }
       const events = ports.events;
       if (!events) return undefined;

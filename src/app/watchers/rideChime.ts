@@ -1,8 +1,8 @@
 /** One chime when new searching rides reach a captain who is not support staff. */
 import type { RideRecord } from '../../data/records/index.ts';
-import type { AppServices } from '../appServices.ts';
-import { defineEffect, type RootEffect } from '../effectRunner.ts';
-import type { RootState } from '../rootState.ts';
+import { defineEffect, type RootEffect } from '../core/effects.ts';
+import type { RootState } from '../core/rootState.ts';
+import type { AppServices } from '../core/services.ts';
 import { stepSeen } from './seenSets.ts';
 
 export function searchingRides(rides: readonly RideRecord[]): RideRecord[] {

@@ -29,7 +29,7 @@ export const { sendSignInCode, confirmSignInCode, requestVoiceCode, readVoiceCod
 export { normalizePhone, toAsciiDigits } from '../phone.ts';
 export { fetchMyIp, isCodeServerConfigured } from './codeServerClient.ts';
 export { startSmsCodeListener } from './smsCodeListener.ts';
-export { createEmergencyCodeOnServer, readEmergencyCodeOnServer, deleteEmergencyCodeOnServer, getAdminIdToken } from './emergencyCode.ts';
+export { createEmergencyCodeOnServer, readEmergencyCodeOnServer, deleteEmergencyCodeOnServer, getAdminIdToken } from './emergencyCodeServer.ts';
 export { describeOtpRequestError, describeOtpVerifyError, describePhoneAuthError, phoneAuthErrorCode } from './describeErrors.ts';
 export type { SendCodeResult, VerifyCodeResult } from './phoneSignIn.ts';
 export type { EmergencyCodeResponse, EmergencyCodeUse, VoiceOtpStatus } from './codeServerClient.ts';

@@ -5,22 +5,25 @@
  * fails to load counts as a failed write.
  */
 import { loadDataLayer } from '../firestore/loadDataLayer.ts';
+import { writeFailed } from '../writeResult.ts';
 import type { CallSignalling } from './callSignalling.ts';
+
+const notLoaded = () => writeFailed('offline');
 
 export const callDocumentSignalling: CallSignalling = {
   createCall: (record) =>
     loadDataLayer().then(
       (data) => data.createCall(record),
-      () => false,
+      notLoaded,
     ),
   updateCall: (rideId, patch) =>
     loadDataLayer().then(
       (data) => data.updateCall(rideId, patch),
-      () => false,
+      notLoaded,
     ),
   addCallCandidate: (rideId, side, candidate) =>
-    loadDataLayer().then(
-      (data) => data.addCallCandidate(rideId, side, candidate),
-      () => undefined,
+    import('../firestore/callCandidates.ts').then(
+      (candidates) => candidates.addCallCandidate(rideId, side, candidate),
+      notLoaded,
     ),
 };

@@ -3,6 +3,7 @@ import { toCallRecord, type CallCandidate, type CallRecord } from '../records/ca
 import type { CallMedia } from './callMedia.ts';
 import type { CallSignalling } from './callSignalling.ts';
 import { VoiceCall, type CallEvent } from './voiceCall.ts';
+import { writeFailed, writeOk, type WriteResult } from '../writeResult.ts';
 
 class FakeTrack {
   enabled = true;
@@ -72,8 +73,8 @@ interface SetUpOptions {
   stream?: FakeStream;
   microphone?: (constraints: MediaStreamConstraints) => Promise<FakeStream>;
   noCapture?: boolean;
-  createCall?: () => Promise<boolean>;
-  updateCall?: () => Promise<boolean>;
+  createCall?: () => Promise<WriteResult>;
+  updateCall?: () => Promise<WriteResult>;
 }
 
 function setUp(options: SetUpOptions = {}) {
@@ -91,9 +92,9 @@ function setUp(options: SetUpOptions = {}) {
     createAudioPlayer: () => audio as unknown as HTMLAudioElement,
   };
   const signalling = {
-    createCall: vi.fn<CallSignalling['createCall']>(options.createCall ?? (async () => true)),
-    updateCall: vi.fn<CallSignalling['updateCall']>(options.updateCall ?? (async () => true)),
-    addCallCandidate: vi.fn<CallSignalling['addCallCandidate']>(async () => undefined),
+    createCall: vi.fn<CallSignalling['createCall']>(options.createCall ?? (async () => writeOk)),
+    updateCall: vi.fn<CallSignalling['updateCall']>(options.updateCall ?? (async () => writeOk)),
+    addCallCandidate: vi.fn<CallSignalling['addCallCandidate']>(async () => writeOk),
   };
   const events: CallEvent[] = [];
   const call = new VoiceCall('#10001', 'passenger', { onEvent: (event) => events.push(event) }, { signalling, media, iceServers: () => [] });
@@ -143,21 +144,21 @@ describe('VoiceCall start', () => {
   });
 
   it('closes the microphone and raises the server text when the call cannot be written', async () => {
-    const { call, stream, pc } = setUp({ createCall: async () => false });
+    const { call, stream, pc } = setUp({ createCall: async () => writeFailed('refused') });
     await expect(call.start('منى')).rejects.toThrow('مفيش اتصال بالسيرفر — تأكد من النت وحاول تاني.');
     expect(stream.tracks[0].stopped).toBe(true);
     expect(pc().closed).toBe(true);
   });
 
   it('writes candidates found before the call document exists only after it, so the whole write cannot erase them', async () => {
-    let finishCreate: (ok: boolean) => void = () => undefined;
+    let finishCreate: (result: WriteResult) => void = () => undefined;
     const { call, pc, signalling } = setUp({ createCall: () => new Promise((resolve) => (finishCreate = resolve)) });
     const started = call.start('منى');
     await settle();
     pc().findCandidate('early');
     expect(signalling.addCallCandidate).not.toHaveBeenCalled();
 
-    finishCreate(true);
+    finishCreate(writeOk);
     await started;
     pc().findCandidate('late');
 
@@ -199,7 +200,7 @@ describe('VoiceCall accept', () => {
   });
 
   it('closes and raises the server text when the answer cannot be written', async () => {
-    const { call, stream } = setUp({ updateCall: async () => false });
+    const { call, stream } = setUp({ updateCall: async () => writeFailed('refused') });
     await expect(call.accept(ringingCall())).rejects.toThrow('مفيش اتصال بالسيرفر — تأكد من النت وحاول تاني.');
     expect(stream.tracks[0].stopped).toBe(true);
   });

@@ -111,7 +111,7 @@ export class VoiceCall {
         calleeCandidates: [],
         updatedAt: Date.now(),
       });
-      if (!created) throw new Error(callServerErrorText);
+      if (!created.ok) throw new Error(callServerErrorText);
       this.sendHeldCandidates();
     } catch (error) {
       this.closeLocal();
@@ -137,7 +137,7 @@ export class VoiceCall {
       this.assertOpen();
       const written = await this.signalling.updateCall(this.rideId, { answer: descriptionOf(answer), status: 'active' });
       // Without the answer in the document the caller could never connect.
-      if (!written) throw new Error(callServerErrorText);
+      if (!written.ok) throw new Error(callServerErrorText);
     } catch (error) {
       this.closeLocal();
       throw error;

@@ -1,7 +1,8 @@
 /**
- * The four primitives (read, read with status, merge write, delete) and the
- * generic live subscriptions. None of them throws: failures go to
- * reportDataError and the caller gets the empty result.
+ * The data layer's primitives on Cloud Firestore (read, write, delete, one
+ * query, live listeners), gathered as the `firestoreStore` that every
+ * operation is built on. None of them throws: failures go to reportDataError
+ * and the caller gets the empty result or a failed write.
  */
 import {
   deleteDoc as deleteFirestoreDoc,
@@ -24,43 +25,27 @@ import {
 import { getDatabase } from './firebaseApp.ts';
 import { notifySyncOk, reportDataError } from './dataErrors.ts';
 import type { DataConstraint } from './queryConstraints.ts';
+import {
+  checkDocId,
+  convertSafely,
+  deleteLabel,
+  joinCollectionPath,
+  readLabel,
+  saveLabel,
+  type CollectionPath,
+  type DocConverter,
+  type DocData,
+  type DocReadResult,
+  type DocumentStore,
+  type QueryResult,
+  type Unsubscribe,
+} from './documentStore.ts';
+import { failureOf, writeFailed, writeOk, type WriteResult } from '../writeResult.ts';
 
-export type DocData = Record<string, unknown>;
-export type Unsubscribe = () => void;
-export type DocConverter<T> = (id: string, data: DocData) => T;
-
-export interface DocReadResult {
-  ok: boolean;
-  doc: DocData | null;
-}
-
-export const readLabel = 'قراءة';
-export const saveLabel = 'حفظ';
-export const deleteLabel = 'حذف';
+export type { CollectionPath, DocConverter, DocData, DocReadResult, DocumentStore, QueryResult, Unsubscribe } from './documentStore.ts';
+export { checkDocId, deleteLabel, readLabel, saveLabel } from './documentStore.ts';
 
 const noop: Unsubscribe = () => undefined;
-
-/**
- * An id holding "/" would address another document (or a subcollection) than
- * the caller meant, so it is refused before it reaches the database.
- */
-export function checkDocId(id: string): string {
-  if (typeof id !== 'string' || id === '' || id.includes('/')) {
-    throw new Error(`Invalid document id ${JSON.stringify(id)}: an id must be a non-empty text without "/".`);
-  }
-  return id;
-}
-
-/**
- * A collection name, or the segments of a subcollection path
- * (["captainApplications", phone, "photos"]) whose ids are checked one by one.
- */
-export type CollectionPath = string | readonly string[];
-
-function joinCollectionPath(path: CollectionPath): string {
-  if (typeof path === 'string') return path;
-  return path.map((segment, index) => (index % 2 === 1 ? checkDocId(segment) : segment)).join('/');
-}
 
 export function docRef(db: Firestore, collectionPath: CollectionPath, id: string): DocumentReference<DocumentData> {
   return doc(db, joinCollectionPath(collectionPath), checkDocId(id));
@@ -108,37 +93,43 @@ export async function readDocLabelled(collectionPath: CollectionPath, id: string
   }
 }
 
-/** True when the database accepted the write; a failure has gone to the error path. */
-export function saveDoc(collectionPath: CollectionPath, id: string, patch: DocData): Promise<boolean> {
+/** A merge write; a failure has gone to the error path. */
+export function saveDoc(collectionPath: CollectionPath, id: string, patch: DocData): Promise<WriteResult> {
   return writeDoc(collectionPath, id, patch, { merge: true, label: saveLabel });
 }
 
-/** A write under a label of the caller's choosing; true when the database accepted it. */
+/** A write under a label of the caller's choosing. */
 export async function writeDoc(
   collectionPath: CollectionPath,
   id: string,
   data: DocData,
   options: { merge: boolean; label: string },
-): Promise<boolean> {
+): Promise<WriteResult> {
   try {
     const db = getDatabase();
-    if (!db) return false;
+    if (!db) return writeFailed('no-database');
     const ref = docRef(db, collectionPath, id);
     await (options.merge ? setDoc(ref, data, { merge: true }) : setDoc(ref, data));
-    return true;
+    return writeOk;
   } catch (error) {
     reportDataError(options.label, error);
-    return false;
+    return writeFailed(failureOf(error));
   }
 }
 
-export async function deleteDoc(collectionPath: CollectionPath, id: string): Promise<void> {
+export function deleteDoc(collectionPath: CollectionPath, id: string): Promise<WriteResult> {
+  return removeDoc(collectionPath, id, deleteLabel);
+}
+
+async function removeDoc(collectionPath: CollectionPath, id: string, label: string): Promise<WriteResult> {
   try {
     const db = getDatabase();
-    if (!db) return;
+    if (!db) return writeFailed('no-database');
     await deleteFirestoreDoc(docRef(db, collectionPath, id));
+    return writeOk;
   } catch (error) {
-    reportDataError(deleteLabel, error);
+    reportDataError(label, error);
+    return writeFailed(failureOf(error));
   }
 }
 
@@ -147,7 +138,7 @@ export async function readQuery(
   collectionPath: CollectionPath,
   label: string,
   constraints?: readonly DataConstraint[],
-): Promise<{ ok: boolean; docs: { id: string; data: DocData }[] }> {
+): Promise<QueryResult> {
   try {
     const db = getDatabase();
     if (!db) return { ok: false, docs: [] };
@@ -156,16 +147,6 @@ export async function readQuery(
   } catch (error) {
     reportDataError(label, error);
     return { ok: false, docs: [] };
-  }
-}
-
-function convertSafely<T>(convert: DocConverter<T>, id: string, data: DocData): { ok: true; value: T } | { ok: false } {
-  try {
-    return { ok: true, value: convert(id, data) };
-  } catch (error) {
-    // A malformed document must not stop the whole list.
-    console.warn(`Document ${id} could not be read:`, error);
-    return { ok: false };
   }
 }
 
@@ -234,3 +215,13 @@ export function subscribeDocument<T>(
     return noop;
   }
 }
+
+/** The database behind every operation of the data layer. */
+export const firestoreStore: DocumentStore = {
+  read: readDocLabelled,
+  write: writeDoc,
+  remove: removeDoc,
+  query: readQuery,
+  listen: subscribeCollection,
+  listenDoc: subscribeDocument,
+};

@@ -1,14 +1,16 @@
 /**
- * Loads the data layer, and with it the SDK, on demand. Free of the SDK
- * itself, so the first screen can hold this without carrying the SDK.
+ * Loads the data layer's door, and with it the SDK, on demand. Free of the
+ * SDK itself, so the first screen can hold this without carrying the SDK.
  */
-export type DataLayer = typeof import('./index.ts');
+import type { DataDoor } from './dataDoor.ts';
 
-let loading: Promise<DataLayer> | null = null;
+export type { DataDoor };
 
-export function loadDataLayer(): Promise<DataLayer> {
+let loading: Promise<DataDoor> | null = null;
+
+export function loadDataLayer(): Promise<DataDoor> {
   if (!loading) {
-    loading = import('./index.ts');
+    loading = import('./index.ts').then((layer) => layer.dataDoor);
     // A chunk that failed to arrive may arrive on the next try.
     loading.catch(() => {
       loading = null;

@@ -1,32 +1,23 @@
 /** Live lists of restaurants, dishes, restaurant orders and promo codes. */
-import {
-  toMenuItemRecord,
-  toPromoCodeRecord,
-  toRestaurantOrderRecord,
-  toRestaurantRecord,
-  type MenuItemRecord,
-  type PromoCodeRecord,
-  type RestaurantOrderRecord,
-  type RestaurantRecord,
-} from '../records/index.ts';
-import { subscribeCollection, type Unsubscribe } from './documents.ts';
+import type { MenuItemRecord, PromoCodeRecord, RestaurantOrderRecord, RestaurantRecord } from '../records/index.ts';
+import type { DocumentStore, Unsubscribe } from './documentStore.ts';
 import type { DataConstraint } from './queryConstraints.ts';
+import { recordDocuments } from './recordDocuments.ts';
 
-export function subscribeRestaurants(callback: (restaurants: RestaurantRecord[]) => void, constraints?: readonly DataConstraint[]): Unsubscribe {
-  return subscribeCollection('restaurants', (id, data) => toRestaurantRecord(id, data), callback, 'مزامنة المطاعم', constraints);
-}
-
-export function subscribeMenuItems(callback: (items: MenuItemRecord[]) => void, constraints?: readonly DataConstraint[]): Unsubscribe {
-  return subscribeCollection('menuItems', (id, data) => toMenuItemRecord(id, data), callback, 'مزامنة المنيو', constraints);
-}
-
-export function subscribeRestaurantOrders(
-  callback: (orders: RestaurantOrderRecord[]) => void,
-  constraints?: readonly DataConstraint[],
-): Unsubscribe {
-  return subscribeCollection('restaurantOrders', (id, data) => toRestaurantOrderRecord(id, data), callback, 'مزامنة طلبات المطاعم', constraints);
-}
-
-export function subscribePromoCodes(callback: (codes: PromoCodeRecord[]) => void): Unsubscribe {
-  return subscribeCollection('promoCodes', (id, data) => toPromoCodeRecord(id, data), callback, 'مزامنة أكواد الخصم');
+export function orderSubscriptions(store: DocumentStore) {
+  const records = recordDocuments(store);
+  return {
+    subscribeRestaurants(callback: (restaurants: RestaurantRecord[]) => void, constraints?: readonly DataConstraint[]): Unsubscribe {
+      return records.subscribeRecords('restaurants', callback, 'مزامنة المطاعم', constraints);
+    },
+    subscribeMenuItems(callback: (items: MenuItemRecord[]) => void, constraints?: readonly DataConstraint[]): Unsubscribe {
+      return records.subscribeRecords('menuItems', callback, 'مزامنة المنيو', constraints);
+    },
+    subscribeRestaurantOrders(callback: (orders: RestaurantOrderRecord[]) => void, constraints?: readonly DataConstraint[]): Unsubscribe {
+      return records.subscribeRecords('restaurantOrders', callback, 'مزامنة طلبات المطاعم', constraints);
+    },
+    subscribePromoCodes(callback: (codes: PromoCodeRecord[]) => void): Unsubscribe {
+      return records.subscribeRecords('promoCodes', callback, 'مزامنة أكواد الخصم');
+    },
+  };
 }

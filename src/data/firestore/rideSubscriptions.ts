@@ -1,12 +1,17 @@
 /** Live lists of rides and of captains' transfers. */
-import { toPaymentRecord, toRideRecord, type PaymentRecord, type RideRecord } from '../records/index.ts';
-import { subscribeCollection, type Unsubscribe } from './documents.ts';
+import type { PaymentRecord, RideRecord } from '../records/index.ts';
+import type { DocumentStore, Unsubscribe } from './documentStore.ts';
 import type { DataConstraint } from './queryConstraints.ts';
+import { recordDocuments } from './recordDocuments.ts';
 
-export function subscribeRides(callback: (rides: RideRecord[]) => void, constraints?: readonly DataConstraint[]): Unsubscribe {
-  return subscribeCollection('rides', (id, data) => toRideRecord(id, data), callback, 'مزامنة الرحلات', constraints);
-}
-
-export function subscribePayments(callback: (payments: PaymentRecord[]) => void, constraints?: readonly DataConstraint[]): Unsubscribe {
-  return subscribeCollection('payments', (id, data) => toPaymentRecord(id, data), callback, 'مزامنة التحويلات', constraints);
+export function rideSubscriptions(store: DocumentStore) {
+  const records = recordDocuments(store);
+  return {
+    subscribeRides(callback: (rides: RideRecord[]) => void, constraints?: readonly DataConstraint[]): Unsubscribe {
+      return records.subscribeRecords('rides', callback, 'مزامنة الرحلات', constraints);
+    },
+    subscribePayments(callback: (payments: PaymentRecord[]) => void, constraints?: readonly DataConstraint[]): Unsubscribe {
+      return records.subscribeRecords('payments', callback, 'مزامنة التحويلات', constraints);
+    },
+  };
 }

@@ -1,15 +1,19 @@
 /** Writers of the `settings` documents; merge writes, failures reported as "حفظ". */
 import type { AdminSettings } from '../records/index.ts';
-import { saveDoc } from './documents.ts';
+import type { WriteResult } from '../writeResult.ts';
+import { saveLabel, type DocumentStore } from './documentStore.ts';
 
-export async function writeAdminSettings(settings: Partial<AdminSettings>): Promise<void> {
-  await saveDoc('settings', 'admin', { ...settings });
-}
-
-export async function saveSupportPhones(phones: readonly string[]): Promise<void> {
-  await saveDoc('settings', 'support', { phones: [...phones] });
-}
-
-export async function saveMonitoringPhones(phones: readonly string[]): Promise<void> {
-  await saveDoc('settings', 'monitoring', { phones: [...phones] });
+export function settingsWriters(store: DocumentStore) {
+  const save = (id: string, data: Record<string, unknown>) => store.write('settings', id, data, { merge: true, label: saveLabel });
+  return {
+    writeAdminSettings(settings: Partial<AdminSettings>): Promise<WriteResult> {
+      return save('admin', { ...settings });
+    },
+    saveSupportPhones(phones: readonly string[]): Promise<WriteResult> {
+      return save('support', { phones: [...phones] });
+    },
+    saveMonitoringPhones(phones: readonly string[]): Promise<WriteResult> {
+      return save('monitoring', { phones: [...phones] });
+    },
+  };
 }

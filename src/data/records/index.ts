@@ -11,3 +11,4 @@ export * from './conversationRecords.ts';
 export * from './callRecord.ts';
 export * from './recordIds.ts';
 export * from './collections.ts';
+export * from './collectionRecords.ts';

@@ -174,3 +174,8 @@ export function buildCrashAlertId(driverCode: string, crashAt: number): string {
 export function buildOffAppTripAlertId(driverCode: string, at: number, offKm: number): string {
   return `offapp-${idPart(driverCode)}-${toLocalDayKey(at)}-${Math.floor(offKm / 5)}`;
 }
+
+/** A text that can serve as a document id: not empty, no "/". */
+export function isDocumentId(text: string): boolean {
+  return text !== '' && !text.includes('/');
+}

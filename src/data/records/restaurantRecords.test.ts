@@ -81,7 +81,7 @@ describe('toRestaurantOrderRecord', () => {
         transferReasons: ['عطل', 3, 'زحمة'],
         lateStage: 'toKitchen',
         paidToRestaurant: '40',
-        items: [{ menuItemId: 'M-1', name: 'فول', price: 10, qty: 2 }, null],
+        items: [{ menuItemId: 'M-1', name: 'فول', price: 10, qty: 2 }, null, { name: 'طعمية', price: '5' }],
       },
       9,
     );
@@ -91,7 +91,10 @@ describe('toRestaurantOrderRecord', () => {
       transferReasons: ['عطل', 'زحمة'],
       lateStage: null,
       paidToRestaurant: null,
-      items: [{ menuItemId: 'M-1', name: 'فول', price: 10, qty: 2 }],
+      items: [
+        { menuItemId: 'M-1', name: 'فول', price: 10, qty: 2 },
+        { menuItemId: '', name: 'طعمية', price: 0, qty: 1 },
+      ],
       createdAt: 9,
       restaurantName: 'مطعم',
       customerName: 'عميل',

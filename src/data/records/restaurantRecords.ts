@@ -93,6 +93,17 @@ export type OrderItem = {
   qty: number;
 };
 
+/** One stored order line: a missing quantity counts as one. */
+export function toOrderItem(value: unknown): OrderItem {
+  const d = asDocData(value);
+  return {
+    menuItemId: readText(d.menuItemId, ''),
+    name: readText(d.name, ''),
+    price: readNumber(d.price, 0),
+    qty: readNumber(d.qty, 1),
+  };
+}
+
 /** A courier's vehicle breakdown on an order. */
 export type OrderBreakdown = {
   reportedBy: string;
@@ -271,7 +282,7 @@ export function toRestaurantOrderRecord(id: string, data: unknown, now: number =
     customerName: readText(d.customerName, 'عميل'),
     customerPhone: readText(d.customerPhone, ''),
     deviceId: readText(d.deviceId, null),
-    items: readMapList(d.items) as unknown as OrderItem[],
+    items: readMapList(d.items).map(toOrderItem),
     foodTotal: readNumber(d.foodTotal, 0),
     deliveryFee: readNumber(d.deliveryFee, 0),
     commission: readNumber(d.commission, 0),

@@ -34,7 +34,28 @@ describe('toRideRecord', () => {
   it('keeps the offers that are maps, in stored order, and drops entries no reader can use', () => {
     const offer = { id: '#10001-D-1', driverCode: 'D-1', price: 30 };
     const later = { id: '#10001-D-2', driverCode: 'D-2', price: 25 };
-    expect(toRideRecord('#10001', { offers: [offer, null, 'x', later] }).offers).toEqual([offer, later]);
+    expect(toRideRecord('#10001', { offers: [offer, null, 'x', later] }).offers).toMatchObject([offer, later]);
     expect(toRideRecord('#10001', { offers: { 0: offer } }).offers).toEqual([]);
+  });
+
+  it('fills every field of a stored offer, so screens never meet a missing price or vehicle', () => {
+    const [offer] = toRideRecord('#10001', { offers: [{ driverCode: 'D-1', price: '30', vehicleType: 'bus', driverLat: 30.1 }] }).offers;
+    expect(offer).toEqual({
+      id: '#10001-D-1',
+      rideId: '#10001',
+      driverCode: 'D-1',
+      driverName: '',
+      driverPhone: '',
+      driverRating: 0,
+      driverPhotoUrl: null,
+      driverLat: 30.1,
+      driverLng: null,
+      price: 0,
+      etaMinutes: 5,
+      plate: '',
+      color: '',
+      model: '',
+      vehicleType: 'tuk-tuk',
+    });
   });
 });

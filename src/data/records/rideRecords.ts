@@ -42,6 +42,29 @@ export type RideOffer = {
 
 export const offerEtaMinutes = 5;
 
+/** One stored offer; the ride's number and the captain code fill an id the offer lacks. */
+export function toRideOffer(value: unknown, rideId: string): RideOffer {
+  const d = asDocData(value);
+  const driverCode = readText(d.driverCode, '');
+  return {
+    id: readText(d.id, `${rideId}-${driverCode}`),
+    rideId: readText(d.rideId, rideId),
+    driverCode,
+    driverName: readText(d.driverName, ''),
+    driverPhone: readText(d.driverPhone, ''),
+    driverRating: readNumber(d.driverRating, 0),
+    driverPhotoUrl: readText(d.driverPhotoUrl, null),
+    driverLat: readNumber(d.driverLat, null),
+    driverLng: readNumber(d.driverLng, null),
+    price: readNumber(d.price, 0),
+    etaMinutes: readNumber(d.etaMinutes, offerEtaMinutes),
+    plate: readText(d.plate, ''),
+    color: readText(d.color, ''),
+    model: readText(d.model, ''),
+    vehicleType: readOneOf(d.vehicleType, vehicleTypes, 'tuk-tuk'),
+  };
+}
+
 export type RideRecord = {
   orderNo: string;
   passengerCode: string;
@@ -114,7 +137,7 @@ export function toRideRecord(id: string, data: unknown, now: number = Date.now()
     driverLat: readNumber(d.driverLat, null),
     driverLng: readNumber(d.driverLng, null),
     driverLocAt: readNumber(d.driverLocAt, null),
-    offers: readMapList(d.offers) as unknown as RideOffer[],
+    offers: readMapList(d.offers).map((offer) => toRideOffer(offer, readText(d.orderNo, id))),
     createdAt: readNumber(d.createdAt, now),
     acceptedAt: readNumber(d.acceptedAt, null),
     arrivedAt: readNumber(d.arrivedAt, null),

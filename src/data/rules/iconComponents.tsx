@@ -149,3 +149,16 @@ export const TrashIcon = (props: LineIconProps) => (
     <path d="M6 7l1 13h10l1-13M9 7V4h6v3" />
   </LineIcon>
 );
+
+/** The Wi-Fi arcs of the connectivity overlay and banner; crossed out while offline. */
+export function WifiIcon({ crossed = false, size = 24, className }: LineIconProps & { crossed?: boolean; size?: number }): ReactElement {
+  return (
+    <svg className={className} width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" aria-hidden="true">
+      <path d="M2 8.8a15 15 0 0 1 20 0" />
+      <path d="M5 12.5a10 10 0 0 1 14 0" />
+      <path d="M8.5 16a5 5 0 0 1 7 0" />
+      <circle cx="12" cy="19.5" r="1" />
+      {crossed ? <path d="M3 3l18 18" /> : null}
+    </svg>
+  );
+}

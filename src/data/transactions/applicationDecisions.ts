@@ -13,6 +13,7 @@ import {
 import type { CourierApprovalPatch } from '../rules/applications.ts';
 import { docRef } from '../firestore/documents.ts';
 import { runDataTransaction } from './transactionRunner.ts';
+import { transactionFailed, type Result, type TransactionFailure } from '../writeResult.ts';
 
 export const decideCaptainApplicationLabel = 'قرار طلب التسجيل';
 export const skipCaptainApplicationLabel = 'تخطي طلب التسجيل';
@@ -20,10 +21,9 @@ export const decideCourierApplicationLabel = 'قرار طلب الانضمام';
 
 /**
  * "decided": the application was decided (or sent again) since the reviewer
- * opened it; "missing": it is gone; "error": the database failed (reported once);
- * "no-firebase": nothing configured.
+ * opened it; "missing": it is gone.
  */
-export type ApplicationDecisionOutcome = { ok: true } | { ok: false; reason: 'decided' | 'missing' | 'error' | 'no-firebase' };
+export type ApplicationDecisionOutcome = Result<object, 'decided' | 'missing' | TransactionFailure>;
 
 type Check = 'open' | 'decided' | 'missing';
 
@@ -38,7 +38,7 @@ function checkPending(data: Record<string, unknown> | undefined, createdAt?: num
 }
 
 function toOutcome(outcome: { ok: true; value: Check } | { ok: false; failure: 'no-firebase' | 'error' }): ApplicationDecisionOutcome {
-  if (!outcome.ok) return { ok: false, reason: outcome.failure };
+  if (!outcome.ok) return transactionFailed(outcome.failure);
   return outcome.value === 'open' ? { ok: true } : { ok: false, reason: outcome.value };
 }
 

@@ -3,11 +3,12 @@ import { collections } from '../records/index.ts';
 import { amountOrZero } from '../rules/money.ts';
 import { docRef } from '../firestore/documents.ts';
 import { runDataTransaction } from './transactionRunner.ts';
+import { transactionFailed, type Result, type TransactionFailure } from '../writeResult.ts';
 import { splitRideCommission } from './commissionSplit.ts';
 
 export const chargeRideCommissionLabel = 'العمولة';
 
-export type ChargeRideCommissionResult = { ok: true; debt: number; balance: number } | { ok: false };
+export type ChargeRideCommissionResult = Result<{ debt: number; balance: number }, TransactionFailure>;
 
 /** The caller computes the commission (fare × rate, `computeRideCommission`). */
 export async function chargeRideCommission(driverCode: string, commission: number): Promise<ChargeRideCommissionResult> {
@@ -18,5 +19,5 @@ export async function chargeRideCommission(driverCode: string, commission: numbe
     tx.set(ref, next, { merge: true });
     return next;
   });
-  return outcome.ok ? { ok: true, ...outcome.value } : { ok: false };
+  return outcome.ok ? { ok: true, ...outcome.value } : transactionFailed(outcome.failure);
 }

@@ -24,6 +24,7 @@ import {
 import { docRef } from '../firestore/documents.ts';
 import { notifyServer } from '../firestore/serverNotify.ts';
 import { runDataTransaction } from './transactionRunner.ts';
+import { transactionFailed, type Result, type TransactionFailure } from '../writeResult.ts';
 import { findFreeTimeId } from './freeIds.ts';
 
 export const sendSupportMessageLabel = 'رسالة الدعم';
@@ -38,6 +39,9 @@ export interface SupportOrderFacts {
   kind: OrderKind;
 }
 
+export type ConversationWrite = Result<object, TransactionFailure>;
+export type CreateSupportTicketResult = Result<{ ticketId: string }, TransactionFailure>;
+
 export interface SupportMessageInput {
   phone: string;
   role: SupportThreadRole;
@@ -49,8 +53,8 @@ export interface SupportMessageInput {
   order?: SupportOrderFacts | null;
 }
 
-/** Creates the thread with its first message, or appends to it; then the code server is told. True when written. */
-export function sendSupportMessage(input: SupportMessageInput): Promise<boolean>;
+/** Creates the thread with its first message, or appends to it; then the code server is told. */
+export function sendSupportMessage(input: SupportMessageInput): Promise<ConversationWrite>;
 export function sendSupportMessage(
   phone: string,
   role: SupportThreadRole,
@@ -59,7 +63,7 @@ export function sendSupportMessage(
   text: string,
   threadId?: string | null,
   order?: SupportOrderFacts | null,
-): Promise<boolean>;
+): Promise<ConversationWrite>;
 export async function sendSupportMessage(
   first: SupportMessageInput | string,
   role?: SupportThreadRole,
@@ -68,7 +72,7 @@ export async function sendSupportMessage(
   text?: string,
   threadId?: string | null,
   order?: SupportOrderFacts | null,
-): Promise<boolean> {
+): Promise<ConversationWrite> {
   const input: SupportMessageInput =
     typeof first === 'string' ? { phone: first, role: role ?? 'passenger', name: name ?? '', sender: sender ?? 'customer', text: text ?? '', threadId, order } : first;
   const id = input.threadId || input.phone;
@@ -96,8 +100,9 @@ export async function sendSupportMessage(
       needsAdmin: false,
     });
   });
-  if (outcome.ok) notifyServer({ type: 'support', threadId: id });
-  return outcome.ok;
+  if (!outcome.ok) return transactionFailed(outcome.failure);
+  notifyServer({ type: 'support', threadId: id });
+  return { ok: true };
 }
 
 /** What the reporter fills in; the id, status and times are set on creation. */
@@ -107,9 +112,9 @@ export type SupportTicketInput = Omit<SupportTicketRecord, 'id' | 'status' | 'cr
 
 /**
  * Opens a ticket at "TK-" and the current ms, or at the next free ms when
- * another ticket holds that id; then the code server is told. The id, or none.
+ * another ticket holds that id; then the code server is told. The answer names the id.
  */
-export function createSupportTicket(input: SupportTicketInput): Promise<string | null>;
+export function createSupportTicket(input: SupportTicketInput): Promise<CreateSupportTicketResult>;
 export function createSupportTicket(
   reporterPhone: string,
   reporterRole: ReporterRole,
@@ -122,11 +127,11 @@ export function createSupportTicket(
   problemKey: string,
   problemLabel: string,
   detail?: string | null,
-): Promise<string | null>;
+): Promise<CreateSupportTicketResult>;
 export async function createSupportTicket(
   first: SupportTicketInput | string,
   ...rest: [ReporterRole?, string?, TicketKind?, (string | null)?, (string | null)?, (OrderKind | null)?, (TicketStage | null)?, string?, string?, (string | null)?]
-): Promise<string | null> {
+): Promise<CreateSupportTicketResult> {
   const input: SupportTicketInput =
     typeof first === 'string'
       ? {
@@ -167,9 +172,9 @@ export async function createSupportTicket(
     tx.set(docRef(db, collections.supportTickets, free.id), ticket);
     return free.id;
   });
-  if (!outcome.ok) return null;
+  if (!outcome.ok) return transactionFailed(outcome.failure);
   notifyServer({ type: 'ticket', ticketId: outcome.value });
-  return outcome.value;
+  return { ok: true, ticketId: outcome.value };
 }
 
 /** What an order chat is about, written when its first message creates it. */
@@ -179,7 +184,7 @@ export type OrderChatFacts = Pick<
 >;
 
 /** Creates the chat with its first message, or appends; the other side's unread counter goes up by one. No notice. */
-export async function sendOrderChatMessage(chatId: string, sender: OrderChatSender, text: string, facts: OrderChatFacts): Promise<boolean> {
+export async function sendOrderChatMessage(chatId: string, sender: OrderChatSender, text: string, facts: OrderChatFacts): Promise<ConversationWrite> {
   const fromDriver = sender === 'driver';
   const outcome = await runDataTransaction(sendOrderChatMessageLabel, async (tx, db) => {
     const ref = docRef(db, collections.orderChats, chatId);
@@ -205,5 +210,5 @@ export async function sendOrderChatMessage(chatId: string, sender: OrderChatSend
       unreadCustomer: fromDriver ? 1 : 0,
     });
   });
-  return outcome.ok;
+  return outcome.ok ? { ok: true } : transactionFailed(outcome.failure);
 }

@@ -5,6 +5,7 @@ import { amountOrZero, roundToPiastres } from '../rules/money.ts';
 import { toEgyptDayKey } from '../rules/time.ts';
 import { docRef } from '../firestore/documents.ts';
 import { runDataTransaction } from './transactionRunner.ts';
+import { transactionFailed, type Result, type TransactionFailure } from '../writeResult.ts';
 import { applyDuesCollection, buildDuesLine, duesPartId, hasDuesLine, sumDuesLines } from './duesTotals.ts';
 
 export const addCourierDuesLineLabel = 'مستحق يومي';
@@ -36,9 +37,9 @@ export async function addCourierDuesLine(
   driverCode: string,
   driverName: string,
   deliveredAt: number,
-): Promise<{ ok: boolean }> {
+): Promise<Result<object, 'invalid' | TransactionFailure>> {
   // A line without its order or its courier could never be matched or collected.
-  if (!orderNo || !driverCode) return { ok: false };
+  if (!orderNo || !driverCode) return { ok: false, reason: 'invalid' };
   const outcome = await runDataTransaction(addCourierDuesLineLabel, async (tx, db) => {
     const dayId = buildCourierDuesId(driverCode, deliveredAt);
     const parts: DuesPart[] = [];
@@ -71,19 +72,20 @@ export async function addCourierDuesLine(
       { merge: true },
     );
   });
-  return { ok: outcome.ok };
+  return outcome.ok ? { ok: true } : transactionFailed(outcome.failure);
 }
 
-export type CollectCourierDuesResult = { ok: true; total: number } | { ok: false; alreadyCollected: boolean };
+/** "missing": no such record; "already-collected": collected before (by this device or another). */
+export type CollectCourierDuesResult = Result<{ total: number }, 'missing' | 'already-collected' | TransactionFailure>;
 
 /** Marks one dues record collected and takes its total off what the courier owes. */
 export async function collectCourierDues(duesId: string, collectorPhone: string): Promise<CollectCourierDuesResult> {
   const outcome = await runDataTransaction(collectCourierDuesLabel, async (tx, db) => {
     const duesRef = docRef(db, collections.courierDues, duesId);
     const snapshot = await tx.get(duesRef);
-    if (!snapshot.exists()) return { ok: false, alreadyCollected: false } as const;
+    if (!snapshot.exists()) return { ok: false, reason: 'missing' } as const;
     const data = snapshot.data();
-    if (data.collected === true) return { ok: false, alreadyCollected: true } as const;
+    if (data.collected === true) return { ok: false, reason: 'already-collected' } as const;
     // The total the admin was shown: the stored one, else the sum of the lines.
     const total = roundToPiastres(amountOrZero(toCourierDuesRecord(duesId, data).total));
     const driverRef = docRef(db, collections.drivers, typeof data.driverCode === 'string' ? data.driverCode : '');
@@ -95,5 +97,5 @@ export async function collectCourierDues(duesId: string, collectorPhone: string)
     });
     return { ok: true, total } as const;
   });
-  return outcome.ok ? outcome.value : { ok: false, alreadyCollected: false };
+  return outcome.ok ? outcome.value : transactionFailed(outcome.failure);
 }

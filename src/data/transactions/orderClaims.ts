@@ -4,6 +4,7 @@ import { collections, prePickupOrderStatuses, type RestaurantOrderStatus } from 
 import { docRef } from '../firestore/documents.ts';
 import { notifyServer } from '../firestore/serverNotify.ts';
 import { runDataTransaction } from './transactionRunner.ts';
+import { transactionFailed, type Result, type TransactionFailure } from '../writeResult.ts';
 
 export const claimRestaurantOrderLabel = 'حجز طلب مطعم';
 export const releaseRestaurantOrderLabel = 'تحويل طلب مطعم';
@@ -19,6 +20,11 @@ function heldBy(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** "taken": another courier holds it, or its status no longer allows a claim. */
+export type ClaimResult = Result<object, 'invalid' | 'missing' | 'taken' | TransactionFailure>;
+/** "not-held": this courier does not hold it (any more), or it is past the statuses that can be let go. */
+export type ReleaseResult = Result<object, 'invalid' | 'missing' | 'not-held' | TransactionFailure>;
+
 /** Gives the order to this courier when nobody holds it and its status allows; then the code server is told. */
 export async function tryClaimRestaurantOrder(
   orderId: string,
@@ -26,33 +32,34 @@ export async function tryClaimRestaurantOrder(
   driverName: string,
   driverPhone: string,
   allowedStatuses: readonly string[] = prePickupOrderStatuses,
-): Promise<{ ok: boolean }> {
+): Promise<ClaimResult> {
   // A claim without a code would leave the order looking free to everyone else.
-  if (!driverCode) return { ok: false };
+  if (!driverCode) return { ok: false, reason: 'invalid' };
   const outcome = await runDataTransaction(claimRestaurantOrderLabel, async (tx, db) => {
     const ref = docRef(db, collections.restaurantOrders, orderId);
     const snapshot = await tx.get(ref);
-    if (!snapshot.exists()) return false;
+    if (!snapshot.exists()) return 'missing' as const;
     const order = snapshot.data();
-    if (heldBy(order.driverCode) !== '' || !allowedStatuses.includes(storedStatus(order.status))) return false;
+    if (heldBy(order.driverCode) !== '' || !allowedStatuses.includes(storedStatus(order.status))) return 'taken' as const;
     tx.set(ref, { driverCode, driverName, driverPhone, claimedAt: Date.now() }, { merge: true });
-    return true;
+    return 'claimed' as const;
   });
-  const ok = outcome.ok && outcome.value;
-  if (ok) notifyServer({ type: 'order', orderId, event: 'assigned' });
-  return { ok };
+  if (!outcome.ok) return transactionFailed(outcome.failure);
+  if (outcome.value !== 'claimed') return { ok: false, reason: outcome.value };
+  notifyServer({ type: 'order', orderId, event: 'assigned' });
+  return { ok: true };
 }
 
 /** The holding courier lets go; a picked-up order goes back to "ready". No notice is sent. */
-export async function releaseRestaurantOrder(orderId: string, driverCode: string, reason: string): Promise<{ ok: boolean }> {
-  if (!driverCode) return { ok: false };
+export async function releaseRestaurantOrder(orderId: string, driverCode: string, reason: string): Promise<ReleaseResult> {
+  if (!driverCode) return { ok: false, reason: 'invalid' };
   const outcome = await runDataTransaction(releaseRestaurantOrderLabel, async (tx, db) => {
     const ref = docRef(db, collections.restaurantOrders, orderId);
     const snapshot = await tx.get(ref);
-    if (!snapshot.exists()) return false;
+    if (!snapshot.exists()) return 'missing' as const;
     const order = snapshot.data();
     const status = storedStatus(order.status);
-    if (heldBy(order.driverCode) !== driverCode || !(releasableOrderStatuses as readonly string[]).includes(status)) return false;
+    if (heldBy(order.driverCode) !== driverCode || !(releasableOrderStatuses as readonly string[]).includes(status)) return 'not-held' as const;
     tx.set(
       ref,
       {
@@ -68,7 +75,8 @@ export async function releaseRestaurantOrder(orderId: string, driverCode: string
       },
       { merge: true },
     );
-    return true;
+    return 'released' as const;
   });
-  return { ok: outcome.ok && outcome.value };
+  if (!outcome.ok) return transactionFailed(outcome.failure);
+  return outcome.value === 'released' ? { ok: true } : { ok: false, reason: outcome.value };
 }

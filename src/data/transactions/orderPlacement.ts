@@ -7,6 +7,7 @@ import { collections, type RestaurantOrderRecord } from '../records/index.ts';
 import { docRef } from '../firestore/documents.ts';
 import { notifyServer } from '../firestore/serverNotify.ts';
 import { runDataTransaction } from './transactionRunner.ts';
+import { transactionFailed, type Result, type TransactionFailure } from '../writeResult.ts';
 import { findFreeTimeId } from './freeIds.ts';
 
 export const createRestaurantOrderLabel = 'إنشاء طلب مطعم';
@@ -26,7 +27,7 @@ export function isSamePlacement(stored: DocumentData, order: RestaurantOrderReco
   );
 }
 
-export type CreateRestaurantOrderResult = { ok: true; orderId: string; alreadyPlaced?: true } | { ok: false };
+export type CreateRestaurantOrderResult = Result<{ orderId: string; alreadyPlaced?: true }, TransactionFailure>;
 
 /**
  * Writes the order at its id, or at the next free millisecond when another
@@ -41,7 +42,7 @@ export async function createRestaurantOrderAtFreeId(order: RestaurantOrderRecord
     tx.set(docRef(db, collections.restaurantOrders, free.id), { ...order, id: free.id });
     return { orderId: free.id };
   });
-  if (!outcome.ok) return { ok: false };
+  if (!outcome.ok) return transactionFailed(outcome.failure);
   if (!outcome.value.alreadyPlaced) notifyServer({ type: 'order', orderId: outcome.value.orderId, event: 'created' });
   return { ok: true, ...outcome.value };
 }

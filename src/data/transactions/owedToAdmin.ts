@@ -4,6 +4,7 @@ import { collections, type OrderKind } from '../records/index.ts';
 import { amountOrZero, roundToPiastres, sumExact } from '../rules/money.ts';
 import { docRef } from '../firestore/documents.ts';
 import { runDataTransaction } from './transactionRunner.ts';
+import { transactionFailed, type Result, type TransactionFailure } from '../writeResult.ts';
 
 export const settleOwedToAdminLabel = 'تسوية الكابتن';
 export const addOwedToAdminLabel = 'التسوية';
@@ -21,7 +22,7 @@ export interface OwedCharge {
   id: string;
 }
 
-export type AddOwedToAdminResult = { ok: true; owedToAdmin: number; alreadyCharged?: true } | { ok: false };
+export type AddOwedToAdminResult = Result<{ owedToAdmin: number; alreadyCharged?: true }, TransactionFailure>;
 
 function chargedDocRef(db: Firestore, charge: OwedCharge) {
   return docRef(db, charge.kind === 'ride' ? collections.rides : collections.restaurantOrders, charge.id);
@@ -49,10 +50,10 @@ export async function addOwedToAdmin(driverCode: string, amount: number, charge?
     if (charge && marker?.exists) tx.update(chargedDocRef(db, charge), { [owedChargeMarkerField]: Date.now() });
     return { owedToAdmin };
   });
-  return outcome.ok ? { ok: true, ...outcome.value } : { ok: false };
+  return outcome.ok ? { ok: true, ...outcome.value } : transactionFailed(outcome.failure);
 }
 
-export type SettleOwedToAdminResult = { ok: true; settled: number } | { ok: false };
+export type SettleOwedToAdminResult = Result<{ settled: number }, TransactionFailure>;
 
 /** The whole owed amount counts as paid; owed becomes 0. */
 export async function settleOwedToAdmin(driverCode: string): Promise<SettleOwedToAdminResult> {
@@ -64,5 +65,5 @@ export async function settleOwedToAdmin(driverCode: string): Promise<SettleOwedT
     tx.set(ref, { owedToAdmin: 0, totalPaid }, { merge: true });
     return settled;
   });
-  return outcome.ok ? { ok: true, settled: outcome.value } : { ok: false };
+  return outcome.ok ? { ok: true, settled: outcome.value } : transactionFailed(outcome.failure);
 }

@@ -3,13 +3,16 @@ import { collections, toPaymentRecord } from '../records/index.ts';
 import { amountOrZero } from '../rules/money.ts';
 import { docRef } from '../firestore/documents.ts';
 import { runDataTransaction } from './transactionRunner.ts';
+import { transactionFailed, type Result, type TransactionFailure } from '../writeResult.ts';
 import { allocateTransfer } from './transferAllocation.ts';
 
 export const approvePaymentLabel = 'اعتماد التحويل';
 
-export type ApprovePaymentResult =
-  | { ok: true; debt: number; balance: number; totalPaid: number; remainder: number; owedToAdmin: number }
-  | { ok: false; alreadyReviewed?: true };
+/** "already-reviewed": approved or rejected before; a missing transfer is a reported failure. */
+export type ApprovePaymentResult = Result<
+  { debt: number; balance: number; totalPaid: number; remainder: number; owedToAdmin: number },
+  'already-reviewed' | TransactionFailure
+>;
 
 export async function approvePayment(paymentId: string): Promise<ApprovePaymentResult> {
   const outcome = await runDataTransaction(approvePaymentLabel, async (tx, db) => {
@@ -18,7 +21,7 @@ export async function approvePayment(paymentId: string): Promise<ApprovePaymentR
     if (!paymentSnap.exists()) throw new Error('payment-missing');
     const data = paymentSnap.data();
     // A status the app does not know is not approvable either.
-    if ((data.status ?? 'pending') !== 'pending') return { ok: false, alreadyReviewed: true } as const;
+    if ((data.status ?? 'pending') !== 'pending') return { ok: false, reason: 'already-reviewed' } as const;
     const payment = toPaymentRecord(paymentId, data);
     const driverRef = docRef(db, collections.drivers, payment.driverCode);
     const stored = (await tx.get(driverRef)).data() ?? {};
@@ -33,5 +36,5 @@ export async function approvePayment(paymentId: string): Promise<ApprovePaymentR
     tx.set(driverRef, account, { merge: true });
     return { ok: true, ...account, remainder } as const;
   });
-  return outcome.ok ? outcome.value : { ok: false };
+  return outcome.ok ? outcome.value : transactionFailed(outcome.failure);
 }

@@ -10,15 +10,17 @@ import {
 } from '../records/index.ts';
 import { computePromoDiscount } from '../rules/fees.ts';
 import { amountOrZero } from '../rules/money.ts';
-import { docRef, readDocLabelled, readQuery } from '../firestore/documents.ts';
+import { docRef, firestoreStore, readDocLabelled, readQuery } from '../firestore/documents.ts';
 import { getDatabase } from '../firestore/firebaseApp.ts';
-import { hasCustomerOrdered } from '../firestore/orderWriters.ts';
+import { orderWriters } from '../firestore/orderWriters.ts';
 import { fieldContains, fieldEquals, limitCount } from '../firestore/queryConstraints.ts';
 import { notifyServer } from '../firestore/serverNotify.ts';
 import { runDataTransaction } from './transactionRunner.ts';
 import { findFreeTimeId } from './freeIds.ts';
 import { isSamePlacement } from './orderPlacement.ts';
 import { findPromoCodeRefusal, isPossiblePromoCode, type PromoOrderFailureReason } from './promoRules.ts';
+
+const { hasCustomerOrdered } = orderWriters(firestoreStore, notifyServer);
 
 export const hasDeviceOrderedLabel = 'فحص طلبات الجهاز السابقة';
 export const redemptionCheckLabel = 'فحص استرداد الكود';

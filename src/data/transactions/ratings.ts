@@ -3,13 +3,13 @@ import { collections } from '../records/index.ts';
 import { amountOrZero } from '../rules/money.ts';
 import { docRef } from '../firestore/documents.ts';
 import { runDataTransaction } from './transactionRunner.ts';
+import { transactionFailed, type Result, type TransactionFailure } from '../writeResult.ts';
 import { addRating, isValidStars } from './ratingAverage.ts';
 
 export const recordRideRatingLabel = 'التقييم';
 
-export type RecordRideRatingResult =
-  | { ok: true; ratingAvg: number; ratingCount: number }
-  | { ok: false; reason: 'already-rated' | 'no-firebase' | 'error' };
+/** "invalid": not one to five whole stars. */
+export type RecordRideRatingResult = Result<{ ratingAvg: number; ratingCount: number }, 'already-rated' | 'invalid' | TransactionFailure>;
 
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -22,7 +22,7 @@ function nonEmptyText(value: unknown): string | null {
 /** Side "passenger": the passenger rates the captain; any other side: the captain rates the passenger. */
 export async function recordRideRating(rideNo: string, side: string, stars: number): Promise<RecordRideRatingResult> {
   // Screens offer five stars; anything else is refused before it can skew an average.
-  if (!isValidStars(stars)) return { ok: false, reason: 'error' };
+  if (!isValidStars(stars)) return { ok: false, reason: 'invalid' };
   const ratesCaptain = side === 'passenger';
   const outcome = await runDataTransaction(recordRideRatingLabel, async (tx, db) => {
     const rideRef = docRef(db, collections.rides, rideNo);
@@ -40,6 +40,5 @@ export async function recordRideRating(rideNo: string, side: string, stars: numb
     tx.set(ratedRef, summary, { merge: true });
     return { ok: true, ...summary } as const;
   });
-  if (outcome.ok) return outcome.value;
-  return { ok: false, reason: outcome.failure };
+  return outcome.ok ? outcome.value : transactionFailed(outcome.failure);
 }

@@ -1,0 +1,3 @@
+/** What other features may use of the admin console. */
+export { adminFields, type AdminTab } from './adminFields.ts';
+export { reviewCourierApplication } from './captainApplications/courierApplicationReview.ts';

@@ -1,0 +1,3 @@
+/** What other features may use of the live lists. */
+export { staffListWaitMs } from './staffLists.ts';
+export { searchingRideGraceMs } from './listMerges.ts';

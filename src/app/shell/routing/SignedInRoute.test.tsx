@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { toCaptainApplicationRecord } from '../../../data/records/index.ts';
+import type { AppRole } from '../../../data/records/index.ts';
+import { AppContext } from '../../core/AppContext.tsx';
+import { createRootHarness } from '../testing/rootHarness.ts';
+import type { RootState } from '../../core/rootState.ts';
+import { RootOverlays } from '../RootOverlays.tsx';
+import { SignedInRoute } from './SignedInRoute.tsx';
+
+const owner = '+201000000001';
+const agent = '+201011111111';
+const monitor = '+201022222222';
+
+function drawSignedIn(role: AppRole, phone: string, root: Partial<RootState> = {}) {
+  const { services } = createRootHarness({ configured: false, ownerAdminPhones: [owner] });
+  services.store.setState({
+    appRole: role,
+    mainTab: role,
+    authPhones: { [role]: phone },
+    splashStep: 2,
+    supportPhones: [agent],
+    supportPhonesLoaded: true,
+    monitoringPhones: [monitor],
+    monitoringPhonesLoaded: true,
+    isApprovedDriver: true,
+    ...root,
+  });
+  render(
+    <AppContext.Provider value={services}>
+      <SignedInRoute />
+      <RootOverlays signedIn />
+    </AppContext.Provider>,
+  );
+  return services;
+}
+
+const placeholder = (name: string) => screen.findByText('زمروفا', { selector: `[data-placeholder="${name}"] h1` });
+
+describe('the signed-in route', () => {
+  it('a support agent gets the console, browses as a customer under the banner, and goes back', async () => {
+    const services = drawSignedIn('passenger', agent);
+    await placeholder('SupportConsole');
+    expect(screen.queryByTestId('route-footer')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'استخدم التطبيق كعميل' }));
+    await placeholder('PassengerHomeScreen');
+    expect(screen.getByTestId('support-as-customer-banner')).toHaveTextContent('بتتصفح كعميل — رقمك مسجّل كموظف دعم');
+    expect(screen.getByTestId('route-footer')).toHaveTextContent('زمروفا — الإصدار 118');
+    fireEvent.click(screen.getByRole('button', { name: /ارجع للكونسول/ }));
+    await placeholder('SupportConsole');
+    expect(services.store.getState().supportAsCustomer).toBe(false);
+  });
+
+  it('the owner-admin opens the console from the footer with the attention count and comes back to the driver tab', async () => {
+    const services = drawSignedIn('driver', owner);
+    act(() => services.patchAppState({ captainApplications: [toCaptainApplicationRecord('A-1', { status: 'pending' }), toCaptainApplicationRecord('A-2', { status: 'pending' })] }));
+    await placeholder('CaptainHomeScreen');
+    expect(screen.getByTestId('route-footer')).toHaveTextContent('زمروفا — com.delivery.marsovane — نسخة مستقلة — الإصدار 118');
+    fireEvent.click(screen.getByRole('button', { name: /الإدارة \(2 \)/ }));
+    await placeholder('AdminConsole');
+    expect(screen.queryByTestId('route-footer')).toBeNull();
+    expect(document.querySelector('[data-placeholder="CaptainBottomNav"]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /رجوع للسواق/ }));
+    expect(services.store.getState().mainTab).toBe('driver');
+  });
+
+  it('the owner number on the passenger side has no admin button', async () => {
+    drawSignedIn('passenger', owner, { mainTab: 'support' });
+    await screen.findByTestId('route-footer');
+    expect(screen.queryByRole('button', { name: /الإدارة/ })).toBeNull();
+    expect(document.querySelector('[data-placeholder="PassengerBottomNav"]')).not.toBeNull();
+  });
+
+  it('a support agent switching to the passenger side from the footer lands on the passenger screens, not the console', async () => {
+    const services = drawSignedIn('driver', agent, { mainTab: 'trips' });
+    fireEvent.click(await screen.findByRole('button', { name: /تبديل — أنا راكب/ }));
+    await placeholder('PassengerHomeScreen');
+    expect(services.store.getState()).toMatchObject({ appRole: 'passenger', supportAsCustomer: true, authPhones: { driver: agent, passenger: agent } });
+  });
+
+  it('a monitor leaves the monitoring screen with "عرض عادي" and returns with "المتابعة"', async () => {
+    drawSignedIn('driver', monitor);
+    await placeholder('MonitoringStaffScreen');
+    fireEvent.click(screen.getByRole('button', { name: /عرض عادي/ }));
+    await placeholder('CaptainHomeScreen');
+    expect(screen.queryByTestId('monitoring-banner')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /المتابعة/ }));
+    await placeholder('MonitoringStaffScreen');
+  });
+
+  it('the blank wait covers everything until both staff lists are in', async () => {
+    const services = drawSignedIn('driver', agent, { monitoringPhonesLoaded: false });
+    expect(screen.getByTestId('staff-wait')).toBeInTheDocument();
+    expect(screen.queryByTestId('screen-driver')).toBeNull();
+    act(() => services.setMonitoringPhonesLoaded(true));
+    await placeholder('SupportConsole');
+  });
+});

@@ -1,0 +1,78 @@
+/**
+ * What the captain's location loop and crash check keep for the run of the
+ * app, beside the root's state: refs that need no redraw.
+ */
+import { definePart } from '../app/core/parts.ts';
+import type { AppServices } from '../app/core/services.ts';
+import { toDayKm, type DayKm } from '../data/records/index.ts';
+import { readKey, type KeyValueStore } from '../data/store/keyValueStore.ts';
+import { storageKeys } from '../data/store/storageKeys.ts';
+import { toLocalDayKey } from '../data/rules/time.ts';
+import type { CrashAlert } from './captainFields.ts';
+
+export interface Ref<T> {
+  current: T;
+}
+
+export interface LastFix {
+  lat: number;
+  lng: number;
+  at: number;
+}
+
+export interface FieldWorkBookkeeping {
+  /** Today's device-local date, year-month-day. */
+  todayLocalDateKey(): string;
+  /** Today's kilometres: the cached record, else the stored one of today, else zeros for today. */
+  loadDayKm(): DayKm;
+  dayKmRef: Ref<DayKm | null>;
+  rideLocWriteAtRef: Ref<number>;
+  heartbeatWriteAtRef: Ref<number>;
+  locationOffRef: Ref<boolean>;
+  gpsFailCountRef: Ref<number>;
+  locationOffAlertIdRef: Ref<string | null>;
+  crashAlertRef: Ref<CrashAlert | null>;
+  lastSpeedRef: Ref<number | null>;
+  lastFixRef: Ref<LastFix | null>;
+  crashDismissedAtRef: Ref<number>;
+}
+
+export function createFieldWorkBookkeeping(store: KeyValueStore, now: () => number = Date.now): FieldWorkBookkeeping {
+  const todayLocalDateKey = () => toLocalDayKey(now());
+  const dayKmRef: Ref<DayKm | null> = { current: null };
+
+  function readStoredDayKm(today: string): DayKm | null {
+    const text = readKey(store, storageKeys.dayKm);
+    if (text === null) return null;
+    try {
+      const stored = toDayKm(JSON.parse(text));
+      return stored && stored.date === today ? stored : null;
+    } catch {
+      return null;
+    }
+  }
+
+  return {
+    todayLocalDateKey,
+    loadDayKm() {
+      const today = todayLocalDateKey();
+      if (dayKmRef.current?.date === today) return dayKmRef.current;
+      dayKmRef.current = readStoredDayKm(today) ?? { date: today, shiftKm: 0, orderKm: 0, offKm: 0 };
+      return dayKmRef.current;
+    },
+    dayKmRef,
+    rideLocWriteAtRef: { current: 0 },
+    heartbeatWriteAtRef: { current: 0 },
+    locationOffRef: { current: false },
+    gpsFailCountRef: { current: 0 },
+    locationOffAlertIdRef: { current: null },
+    crashAlertRef: { current: null },
+    lastSpeedRef: { current: null },
+    lastFixRef: { current: null },
+    crashDismissedAtRef: { current: 0 },
+  };
+}
+
+export const fieldWorkPart = definePart<FieldWorkBookkeeping, AppServices>('captain field work', (services) =>
+  createFieldWorkBookkeeping(services.deps.keyValueStore, services.deps.now),
+);

@@ -1,0 +1,18 @@
+/** Captain field work: today its placeholders, the hot-zone card and its fields. */
+import { lazy } from 'react';
+import { defineFeature } from '../app/core/manifest.ts';
+import { placeholderNav, placeholderScreen } from '../app/core/ui/ScreenPlaceholder.tsx';
+import { captainFields } from './captainFields.ts';
+import { HotZoneInfoCard } from './HotZoneInfoCard.tsx';
+
+const CaptainHomeScreen = lazy(() => import('./CaptainHomePlaceholder.tsx').then((m) => ({ default: m.CaptainHomePlaceholder })));
+
+export const captainManifest = defineFeature({
+  name: 'captain',
+  screens: {
+    tabs: { CaptainHomeScreen, CaptainTripsScreen: placeholderScreen('CaptainTripsScreen'), CaptainDuesScreen: placeholderScreen('CaptainDuesScreen') },
+    bottomNavs: { CaptainBottomNav: placeholderNav('CaptainBottomNav') },
+  },
+  overlays: [{ name: 'HotZoneInfoCard', layer: 'card', Component: HotZoneInfoCard }],
+  workingFields: [captainFields],
+});

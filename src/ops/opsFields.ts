@@ -1,0 +1,62 @@
+/** The support desk's working fields: the help centre's view, the support console and the open order chat. */
+import type { OrderKind } from '../data/records/index.ts';
+import type { OrderRef } from '../app/core/shellTypes.ts';
+import { defineWorkingFields } from '../app/core/workingFields.ts';
+
+/** The help centre's view, {view: "menu"} at start. */
+export interface SupportView {
+  view: string;
+  order?: OrderRef | null;
+  stage?: string | null;
+}
+
+/** The order chat sheet that is open. */
+export interface OrderChatTarget {
+  threadId: string;
+  kind: OrderKind;
+  orderId: string;
+  orderNo: string;
+  customerPhone: string;
+  customerName: string;
+  driverCode: string;
+  driverName: string;
+  title: string;
+}
+
+export const opsFields = defineWorkingFields(
+  'ops',
+  {
+    supportView: { view: 'menu' } as SupportView,
+    /** One-shot: entering the support tab keeps the help centre's view once. */
+    keepSupportView: false,
+    openMyTicketId: null as string | null,
+    openOrderChat: null as OrderChatTarget | null,
+    /** "tickets" first; push-open routing sets "chats". */
+    supportConsoleTab: 'tickets' as 'tickets' | 'chats' | 'orders',
+    ticketKindFilter: 'all' as 'all' | 'order' | 'personal',
+    ticketSearch: '',
+    openSupportTicketId: null as string | null,
+    openSupportThreadId: null as string | null,
+    supportReplyDraft: '',
+    /** The order whose detail the console shows, and the order whose map it shows. */
+    supportLinkedOrder: null as OrderRef | null,
+    supportMapOrderId: null as string | null,
+    supportOrderSearch: '',
+    reassignOrderId: null as string | null,
+  },
+  {
+    resetAtSignOut: [
+      'supportConsoleTab',
+      'ticketKindFilter',
+      'ticketSearch',
+      'openSupportTicketId',
+      'openSupportThreadId',
+      'supportReplyDraft',
+      'supportLinkedOrder',
+      'supportOrderSearch',
+      'reassignOrderId',
+      'openMyTicketId',
+      'supportView',
+    ],
+  },
+);

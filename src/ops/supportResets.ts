@@ -1,0 +1,73 @@
+/**
+ * Small resets of the support desk that no screen owns: the support console's
+ * map order, the read mark of the open order chat, and the help centre's view.
+ */
+import { defineEffect, type RootEffect } from '../app/core/effects.ts';
+import type { RootState } from '../app/core/rootState.ts';
+import type { AppServices } from '../app/core/services.ts';
+import { readField } from '../app/core/workingFields.ts';
+import { opsFields } from './opsFields.ts';
+
+export type MarkOrderChatRead = (threadId: string, side: 'driver' | 'customer') => void;
+
+const { supportLinkedOrder, supportMapOrderId, openOrderChat, supportView, keepSupportView, openMyTicketId } = opsFields.fields;
+
+function markReadThroughDataLayer(services: AppServices): MarkOrderChatRead {
+  return (threadId, side) => {
+    services.data.load().then(
+      (door) => door.markOrderChatRead(threadId, side),
+      (error: unknown) => console.warn('the order chat could not be marked read:', error),
+    );
+  };
+}
+
+function openChatThread(state: RootState): string | null {
+  const chat = readField(state.working, openOrderChat);
+  return chat && typeof chat.threadId === 'string' && chat.threadId !== '' ? chat.threadId : null;
+}
+
+/** The reset of the support console's map order, at its own place in the start-up order. */
+export function supportMapResetEffect(services: AppServices): RootEffect<RootState> {
+  return defineEffect({
+    name: 'support map order follows the linked order',
+    inputs: (state: RootState) => [readField(state.working, supportLinkedOrder)] as const,
+    run: (_inputs, previous) => {
+      if (previous !== undefined) services.setField(supportMapOrderId, null);
+    },
+  });
+}
+
+export function supportResetEffects(services: AppServices, markOrderChatRead: MarkOrderChatRead = markReadThroughDataLayer(services)): RootEffect<RootState>[] {
+  return [
+    defineEffect({
+      name: 'open order chat read mark',
+      inputs: (state: RootState) => {
+        const threadId = openChatThread(state);
+        const side = state.appRole === 'driver' ? 'driver' : 'customer';
+        const chat = threadId ? state.orderChatsById[threadId] : undefined;
+        const unread = chat ? (side === 'driver' ? chat.unreadDriver : chat.unreadCustomer) : 0;
+        return [threadId, unread, state.appRole] as const;
+      },
+      run: ([threadId, unread, appRole]) => {
+        if (!services.deps.firebaseConfigured || !threadId || !appRole || !(unread > 0)) return;
+        markOrderChatRead(threadId, appRole === 'driver' ? 'driver' : 'customer');
+      },
+    }),
+    defineEffect({
+      name: 'help centre view on entering support',
+      inputs: (state: RootState) => [state.mainTab] as const,
+      run: ([mainTab], previous) => {
+        if (mainTab !== 'support' || previous?.[0] === 'support') return;
+        if (services.readField(keepSupportView)) services.setField(keepSupportView, false);
+        else services.setField(supportView, { view: 'menu' });
+      },
+    }),
+    defineEffect({
+      name: 'my ticket closes outside the tickets view',
+      inputs: (state: RootState) => [readField(state.working, supportView).view] as const,
+      run: ([view]) => {
+        if (view !== 'myTickets') services.setField(openMyTicketId, null);
+      },
+    }),
+  ];
+}

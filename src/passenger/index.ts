@@ -1,0 +1,3 @@
+/** What other features may use of the passenger side. */
+export { passengerFields, passengerHomeTabs, type PassengerHomeTab, type SectionPoints } from './passengerFields.ts';
+export { pointMemoryPart } from './pointMemory.ts';
