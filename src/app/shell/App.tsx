@@ -11,6 +11,7 @@ import { useStoreSelector } from '../core/store.ts';
 import { createComposedServices, startApp } from './appServices.ts';
 import { RootOverlays } from './RootOverlays.tsx';
 import { RootRoute } from './RootRoute.tsx';
+import '../core/ui/palette.css';
 import '../core/ui/ui.css';
 import './shell.css';
 

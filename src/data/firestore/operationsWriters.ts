@@ -8,10 +8,10 @@ import type { ServerNotifyEvent } from './serverNotify.ts';
 export function operationsWriters(store: DocumentStore, notifyServer: (event: ServerNotifyEvent) => void) {
   const records = recordDocuments(store);
   return {
-    /** Deterministic alert ids collapse a repeated alert onto one document; each saved alert notifies. */
+    /** Deterministic alert ids collapse a repeated alert onto one document; each call notifies, as the write before it did. */
     async saveMonitoringAlert(alert: MonitoringAlertRecord): Promise<WriteResult> {
       const result = await records.saveRecord('monitoringAlerts', alert);
-      if (result.ok) notifyServer({ type: 'alert', alertId: alert.id });
+      notifyServer({ type: 'alert', alertId: alert.id });
       return result;
     },
   };

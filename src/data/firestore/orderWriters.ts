@@ -22,7 +22,7 @@ export function orderWriters(store: DocumentStore, notifyServer: (event: ServerN
     async updateRestaurantOrder(orderId: string, patch: RecordPatch<'restaurantOrders'>): Promise<WriteResult> {
       const result = await records.saveDoc('restaurantOrders', orderId, patch);
       const event = orderNoticeEvent(patch);
-      if (result.ok && event) notifyServer({ type: 'order', orderId, event });
+      if (event) notifyServer({ type: 'order', orderId, event });
       return result;
     },
     /** None when missing, without a database, or when the read failed. */
