@@ -16,7 +16,7 @@ import { adminFields } from '../adminFields.ts';
 import { pendingReviewQueue, reviewCaptainApplication } from './applicationReview.ts';
 import { selectCaptainApplication } from './applicationSelection.ts';
 import { selfieKey } from './selfieKey.ts';
-import '../../app/onboarding/onboarding.css';
+import '../../app/core/ui/captainForms.css';
 
 const fields = adminFields.fields;
 

@@ -18,7 +18,7 @@ import { CourierApplicationBlock } from './CourierApplicationBlock.tsx';
 import { DriverProfileEditForm } from './DriverProfileEditForm.tsx';
 import { captainProfileFields, startDriverProfileEditing } from './profileFields.ts';
 import { completedJobCount, courierDueToday } from './profileFigures.ts';
-import '../onboarding/onboarding.css';
+import '../core/ui/captainForms.css';
 
 /** The edit form's open state, pinned from the stored captain the first time the page reads it. */
 function useDriverProfileEditing(): boolean {

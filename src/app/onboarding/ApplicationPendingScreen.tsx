@@ -4,7 +4,7 @@ import { vehicleTypeLabels } from '../../data/rules/labels.ts';
 import { captainHourglassImage } from '../../data/rules/pictures.ts';
 import { useAppServices, useField } from '../core/AppContext.tsx';
 import { onboardingFields } from './onboardingFields.ts';
-import './onboarding.css';
+import '../core/ui/captainForms.css';
 
 export function ApplicationPendingScreen() {
   const { logout } = useAppServices();

@@ -4,7 +4,7 @@ import { useAppServices, useField } from '../core/AppContext.tsx';
 import { reapplyAfterRejection } from './onboardingActions.ts';
 import { onboardingFields } from './onboardingFields.ts';
 import { rejectionFixHint } from './rejectionFixHint.ts';
-import './onboarding.css';
+import '../core/ui/captainForms.css';
 
 export function ApplicationRejectedScreen() {
   const services = useAppServices();

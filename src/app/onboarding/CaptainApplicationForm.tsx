@@ -8,7 +8,7 @@ import { getDocumentPhotoExplanation, getDocumentPhotoLabel } from './documentPh
 import { backToVehicleChooser, pickDocumentPhoto } from './onboardingActions.ts';
 import { onboardingFields } from './onboardingFields.ts';
 import { rejectionFixHint } from './rejectionFixHint.ts';
-import './onboarding.css';
+import '../core/ui/captainForms.css';
 
 function RejectionBanner() {
   const application = useField(onboardingFields.fields.myCaptainApplication);

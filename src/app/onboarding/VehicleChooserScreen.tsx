@@ -7,7 +7,7 @@ import { isKnownVehicleType } from '../../data/rules/roles.ts';
 import { useAppServices, useField } from '../core/AppContext.tsx';
 import { chooseVehicle, openCaptainForm } from './onboardingActions.ts';
 import { onboardingFields } from './onboardingFields.ts';
-import './onboarding.css';
+import '../core/ui/captainForms.css';
 
 const cards: readonly { vehicle: VehicleType; picture: string; name: string; line: string }[] = [
   { vehicle: 'tuk-tuk', picture: captainTuktukImage, name: 'توكتوك', line: 'ركاب' },
