@@ -1,3 +1,4 @@
 /** What other features may use of the passenger side. */
 export { passengerFields, passengerHomeTabs, type PassengerHomeTab, type SectionPoints } from './passengerFields.ts';
 export { pointMemoryPart } from './pointMemory.ts';
+export { renderInvoiceTotals } from './cart/invoiceTotals.tsx';

@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { toRestaurantOrderRecord } from '../../data/records/index.ts';
+import '../../app/core/ui/palette.css';
+import '../../app/core/ui/ui.css';
 import { RestaurantOrderCard } from './RestaurantOrderCard.tsx';
 import type { OrderCardView } from './orderCardView.ts';
 
