@@ -1,6 +1,6 @@
 /** The figures of the captain profile: the latest courier application, jobs done and the courier's dues of the day. */
 import type { CourierApplicationRecord, RestaurantOrderRecord, RideRecord } from '../../data/records/index.ts';
-import { computeRestaurantCommission } from '../../data/rules/fees.ts';
+import { computeCourierOrderDues } from '../../data/rules/fees.ts';
 import { roundedSum } from '../../data/rules/money.ts';
 import { getOrderEventTime, toEgyptDayKey } from '../../data/rules/time.ts';
 
@@ -26,19 +26,18 @@ export function completedJobCount(pastRides: readonly Pick<RideRecord, 'status'>
   return pastRides.filter((ride) => ride.status === 'completed').length + deliveredOrders.length;
 }
 
-const defaultCommissionRate = 0.1;
+type DueOrder = Pick<
+  RestaurantOrderRecord,
+  'deliveryFee' | 'foodTotal' | 'commissionModel' | 'commissionRate' | 'discountEgp' | 'deliveredAt' | 'createdAt'
+>;
 
-type DueOrder = Pick<RestaurantOrderRecord, 'deliveryFee' | 'foodTotal' | 'commissionRate' | 'deliveredAt' | 'createdAt'>;
-
-/** Delivery fees and restaurant commissions of the orders delivered on the Cairo day of `nowTick`. */
+/** What the orders delivered on the Cairo day of `nowTick` put on the courier, as delivery books it. */
 export function courierDueToday(deliveredOrders: readonly DueOrder[], nowTick: number): number {
   const today = toEgyptDayKey(nowTick);
   const parts: number[] = [];
   for (const order of deliveredOrders) {
     if (toEgyptDayKey(getOrderEventTime(order)) !== today) continue;
-    parts.push(typeof order.deliveryFee === 'number' ? order.deliveryFee : 0);
-    const rate = typeof order.commissionRate === 'number' ? order.commissionRate : defaultCommissionRate;
-    parts.push(computeRestaurantCommission(order.foodTotal, rate));
+    parts.push(computeCourierOrderDues(order));
   }
   return roundedSum(parts, 2);
 }
