@@ -1,6 +1,7 @@
 /**
  * The support desk and the monitoring room: today their placeholders, the
- * help centre's resets and the support desk's fields.
+ * help centre's resets, the support desk's fields and the monitoring checks
+ * of staff devices.
  */
 import { lazy } from 'react';
 import { defineFeature } from '../app/core/manifest.ts';
@@ -17,6 +18,8 @@ export const opsManifest = defineFeature({
   effects: [
     { place: 'support map reset', effects: (services) => [supportMapResetEffect(services)] },
     { place: 'read marks and help-centre resets', effects: (services) => supportResetEffects(services) },
+    // Staff devices only; kept out of the first screen.
+    { place: 'screens', load: () => import('./monitoring/monitoringChecksEffect.ts').then((m) => m.monitoringChecksEffects) },
   ],
   workingFields: [opsFields],
 });

@@ -373,6 +373,22 @@ const threats: Threat[] = [
     ],
   },
   {
+    threat: 'a courier writes the report of his own shift',
+    wrong: ['courier', merge(`shiftReports/shift-${codeOf(phones.courier)}-2025-03-01-shift2`, { driverCode: codeOf(phones.courier), absent: false, lateMinutes: 0 })],
+    right: ['monitor', merge(`shiftReports/shift-${codeOf(phones.courier)}-2025-03-01-shift2`, { driverCode: codeOf(phones.courier), absent: true, lateMinutes: 0 })],
+  },
+  {
+    threat: 'a courier raises a monitoring-room alert about himself',
+    wrong: ['courier', merge(`monitoringAlerts/idle-${codeOf(phones.courier)}-2025-03-01`, { kind: 'idle', driverCode: codeOf(phones.courier), resolved: true })],
+    right: ['monitor', merge(`monitoringAlerts/idle-${codeOf(phones.courier)}-2025-03-01`, { kind: 'idle', driverCode: codeOf(phones.courier), resolved: false })],
+  },
+  {
+    threat: 'a courier resolves the absence alert the monitoring checks raised about him',
+    seed: { [`monitoringAlerts/absentshift-${codeOf(phones.courier)}-2025-03-01-shift2`]: { kind: 'absentShift', driverCode: codeOf(phones.courier), resolved: false } },
+    wrong: ['courier', merge(`monitoringAlerts/absentshift-${codeOf(phones.courier)}-2025-03-01-shift2`, { resolved: true })],
+    right: ['monitor', merge(`monitoringAlerts/absentshift-${codeOf(phones.courier)}-2025-03-01-shift2`, { resolved: true })],
+  },
+  {
     threat: 'a customer registers his device for the admin pushes',
     wrong: ['passenger', merge('pushTokens/aaaa', { phone: phones.passenger, role: 'admin', token: 't', active: true })],
     right: ['admin', merge('pushTokens/aaaa', { phone: phones.admin, role: 'admin', token: 't', active: true })],

@@ -10,11 +10,14 @@ import type { ServerNotifyEvent } from '../../src/data/firestore/serverNotify.ts
 import { openDevice, type TestDevice } from '../support/emulator.ts';
 
 type Transactions = typeof import('../../src/data/transactions/index.ts');
+type DataDoor = typeof import('../../src/data/firestore/index.ts').dataDoor;
 type FirebaseAppModule = typeof import('../../src/data/firestore/firebaseApp.ts');
 
 export interface AppDevice {
   name: string;
   tx: Transactions;
+  /** The data layer's door as the app on this device holds it. */
+  door: DataDoor;
   /** texts this device's data layer put on its error path */
   reports: string[];
   /** the device's own data-layer handles, for going offline */
@@ -42,6 +45,7 @@ export async function openAppDevice(projectId: string, options: AppDeviceOptions
   const errors = await import('../../src/data/firestore/dataErrors.ts');
   const notices = await import('../../src/data/firestore/serverNotify.ts');
   const tx = await import('../../src/data/transactions/index.ts');
+  const { dataDoor: door } = await import('../../src/data/firestore/index.ts');
   const uid = options.uid ?? `2010${String(deviceCount).padStart(8, '0')}`;
   await firebase.configureFirebaseForTests({
     projectId,
@@ -60,6 +64,7 @@ export async function openAppDevice(projectId: string, options: AppDeviceOptions
   return {
     name,
     tx,
+    door,
     reports,
     firebase,
     settleNotices: () => notices.settleServerNoticesForTests(),

@@ -50,7 +50,8 @@ export function createDataDoor(store: DocumentStore, ports: DoorPorts) {
     ...settingsWriters(store),
     ...applicationDocuments(store),
     ...idCardDocuments(store),
-    ...operationsWriters(store, ports.notifyServer),
+    // Looked up at each call: the tests' transactions are scripted after the door is made.
+    ...operationsWriters(store, ports.notifyServer, (alert) => ports.transactions.createMonitoringAlertOnce(alert)),
     ...orderWriters(store, ports.notifyServer),
     ...conversationWriters(store),
     ...callDocuments(store),

@@ -16,3 +16,4 @@ export * from './ratingAverage.ts';
 export * from './commissionSplit.ts';
 export * from './duesTotals.ts';
 export * from './applicationDecisions.ts';
+export * from './monitoringFacts.ts';
