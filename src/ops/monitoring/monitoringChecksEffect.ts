@@ -10,9 +10,10 @@ import type { RootState } from '../../app/core/rootState.ts';
 import type { AppServices } from '../../app/core/services.ts';
 import { createMonitoringRunner, type MonitoringRunner } from './monitoringRunner.ts';
 
-export function monitoringChecksEffect(services: AppServices, runner: MonitoringRunner = createMonitoringRunner(() => services.data.load())): Effect {
+/** The root effect `runMonitoringChecks`; its runner (and with it the pass's memory) lives as long as the app. */
+export function runMonitoringChecks(services: AppServices, runner: MonitoringRunner = createMonitoringRunner(() => services.data.load())): Effect {
   return defineEffect({
-    name: 'monitoring checks',
+    name: 'runMonitoringChecks',
     inputs: (state: RootState) => {
       const { isAdmin, isMonitor } = services.derive(state);
       return [state.nowTick, isAdmin, isMonitor, services.deps.firebaseConfigured] as const;
@@ -35,4 +36,4 @@ export function monitoringChecksEffect(services: AppServices, runner: Monitoring
 }
 
 /** The effects of the monitoring checks, made once per running app. */
-export const monitoringChecksEffects = (services: AppServices): Effect[] => [monitoringChecksEffect(services)];
+export const monitoringChecksEffects = (services: AppServices): Effect[] => [runMonitoringChecks(services)];
