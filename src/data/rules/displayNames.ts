@@ -21,7 +21,8 @@ function partsOf([first, phone, code]: NameArguments): DriverNameParts {
   return typeof first === 'object' && first !== null ? first : { name: first, phone, code };
 }
 
-function digitsOf(text: string | null | undefined): string {
+/** The ASCII digits of a text (Arabic-Indic ones included), nothing else. */
+export function digitsOf(text: string | null | undefined): string {
   return typeof text === 'string' ? toAsciiDigits(text).replace(/\D/g, '') : '';
 }
 

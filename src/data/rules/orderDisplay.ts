@@ -1,14 +1,9 @@
 /** How a restaurant order's number, pickup window, customer, items and total are shown on every side. */
 import type { RestaurantOrderRecord } from '../records/index.ts';
-import { toAsciiDigits } from '../phone.ts';
-import { shortenOrderNo } from './displayNames.ts';
+import { digitsOf, shortenOrderNo } from './displayNames.ts';
 import { computeOrderTotal } from './fees.ts';
 
 type OrderNumberFields = Pick<RestaurantOrderRecord, 'orderNo' | 'id'>;
-
-function digitsOf(text: string | null | undefined): string {
-  return typeof text === 'string' ? toAsciiDigits(text).replace(/\D/g, '') : '';
-}
 
 /** The digits of the order number, else of the id; empty when neither has one. */
 export function getOrderNoDigits(order: OrderNumberFields): string {
