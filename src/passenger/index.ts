@@ -4,3 +4,4 @@ export { pointMemoryPart } from './pointMemory.ts';
 export { renderInvoiceTotals } from './cart/invoiceTotals.tsx';
 export { changeProposedFare } from './proposedFare.ts';
 export { savePassengerName } from './passengerName.ts';
+export { pickPointOnMap, swapPickupAndDestination, type OpenAddressEditor } from './tripPlanActions.ts';

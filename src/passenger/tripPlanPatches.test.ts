@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { destinationTextPatch, mapPickPatch, swapTripEndsPatch } from './tripPlanPatches.ts';
+import { destinationTextPatch, mapPickPatch, swapTripEndsPatch, type MapPickMode } from './tripPlanPatches.ts';
 
 const details = { destStreet: 'شارع', destBuilding: '4', destApartment: '2', destFloor: '1', destLandmark: 'الجامع' };
 const noDetails = { destStreet: '', destBuilding: '', destApartment: '', destFloor: '', destLandmark: '' };
@@ -27,7 +27,7 @@ describe('a tap on the request map', () => {
   });
 
   it('does nothing in any other mode', () => {
-    expect(mapPickPatch({ mapPickMode: 'none', pickupText: '' }, 1, 2)).toBeNull();
+    expect(mapPickPatch({ mapPickMode: 'none' as MapPickMode, pickupText: '' }, 1, 2)).toBeNull();
   });
 });
 

@@ -15,7 +15,7 @@ export interface DestinationDetails {
 }
 
 export interface TripPlanFields extends DestinationDetails {
-  mapPickMode: MapPickMode | string;
+  mapPickMode: MapPickMode;
   pickupPoint: Place | null;
   destinationPoint: Place | null;
   pickupText: string;
@@ -40,7 +40,7 @@ export interface MapPickResult {
   openAddressEditorAt: Place | null;
 }
 
-/** A tap on the request map; null outside the two pick modes. */
+/** A tap on the request map; null outside the two pick modes (a stored value may be anything). */
 export function mapPickPatch(fields: Pick<TripPlanFields, 'mapPickMode' | 'pickupText'>, lat: number, lng: number): MapPickResult | null {
   const point: Place = { lat, lng, label: mapPointLabel };
   if (fields.mapPickMode === 'pickup') {

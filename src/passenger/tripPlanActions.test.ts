@@ -1,0 +1,39 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createRootHarness } from '../app/shell/testing/rootHarness.ts';
+import { passengerFields } from './passengerFields.ts';
+import { pickPointOnMap, swapPickupAndDestination } from './tripPlanActions.ts';
+
+const f = passengerFields.fields;
+const mapLabel = 'نقطة محددة على الخريطة';
+
+describe('the request form on the passenger fields', () => {
+  it('a pickup tap over "موقعي الحالي" sets a map point and says so in the input', () => {
+    const h = createRootHarness();
+    h.set({ mapPickMode: 'pickup', pickupText: 'موقعي الحالي' });
+    const openAddressEditor = vi.fn();
+    pickPointOnMap(h.services, 30.1, 31.2, openAddressEditor);
+    expect(h.field(f.pickupPoint)).toEqual({ lat: 30.1, lng: 31.2, label: mapLabel });
+    expect(h.field(f.pickupText)).toBe(mapLabel);
+    expect(openAddressEditor).not.toHaveBeenCalled();
+  });
+
+  it('a destination tap sets the point and opens the address editor it was given on it', () => {
+    const h = createRootHarness();
+    h.set({ mapPickMode: 'destination' });
+    const openAddressEditor = vi.fn();
+    pickPointOnMap(h.services, 30.1, 31.2, openAddressEditor);
+    const point = { lat: 30.1, lng: 31.2, label: mapLabel };
+    expect(h.field(f.destinationPoint)).toEqual(point);
+    expect(h.field(f.destinationText)).toBe(mapLabel);
+    expect(openAddressEditor).toHaveBeenCalledWith(point);
+  });
+
+  it('the swap exchanges the ends and empties the destination details', () => {
+    const h = createRootHarness();
+    const a = { lat: 1, lng: 1, label: 'أ' };
+    const b = { lat: 2, lng: 2, label: 'ب' };
+    h.set({ pickupPoint: a, destinationPoint: b, pickupText: 'أ', destinationText: 'ب', destBuilding: '4', destLandmark: 'الجامع' });
+    swapPickupAndDestination(h.services);
+    expect(h.view()).toMatchObject({ pickupPoint: b, destinationPoint: a, pickupText: 'ب', destinationText: 'أ', destBuilding: '', destLandmark: '' });
+  });
+});
