@@ -4,10 +4,6 @@ import type { IconName } from '../data/rules/icons.ts';
 export const adminTabs = ['stats', 'stores', 'captains', 'users', 'wallet', 'pricing', 'add-store', 'more', 'support', 'monitor'] as const;
 export type AdminTab = (typeof adminTabs)[number];
 
-export function isAdminTab(value: unknown): value is AdminTab {
-  return typeof value === 'string' && (adminTabs as readonly string[]).includes(value);
-}
-
 export interface AdminTabBarButton {
   tab: AdminTab;
   label: string;

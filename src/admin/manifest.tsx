@@ -1,13 +1,13 @@
 /**
- * The admin console: today its placeholder holding the review of captain
- * applications, the review's photo watchers, and the emergency code's poll.
+ * The admin console (its own chunk), the review's photo watchers, and the
+ * emergency code's poll.
  */
 import { lazy } from 'react';
 import { defineFeature } from '../app/core/manifest.ts';
 import { adminFields } from './adminFields.ts';
-import { emergencyCodePollEffect } from './emergencyCodePoll.ts';
+import { emergencyCodePollEffect } from './emergencyCode/emergencyCodePoll.ts';
 
-const AdminConsole = lazy(() => import('./AdminConsolePlaceholder.tsx').then((m) => ({ default: m.AdminConsolePlaceholder })));
+const AdminConsole = lazy(() => import('./console/AdminConsole.tsx').then((m) => ({ default: m.AdminConsole })));
 
 export const adminManifest = defineFeature({
   name: 'admin',

@@ -23,7 +23,10 @@ export function emergencyCodeClockEffects(services: AppServices): Effect[] {
     },
     run: ([live]) => {
       if (!live) return undefined;
-      const timer = setInterval(() => services.setField(emergencyCodeClock, services.deps.now()), emergencyClockMs);
+      const tick = () => services.setField(emergencyCodeClock, services.deps.now());
+      // At once, so a new or restored code never counts down from an old time.
+      tick();
+      const timer = setInterval(tick, emergencyClockMs);
       return () => clearInterval(timer);
     },
   });

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { toCourierApplicationRecord, type DriverProfile } from '../../data/records/index.ts';
+import { toCourierApplicationRecord, toDriverRecord, type DriverProfile } from '../../data/records/index.ts';
+import { createDefaultAppState } from '../../data/store/appStateStore.ts';
+import { adminAttentionCount } from '../../admin/index.ts';
 import { approvalNeededText } from './ensureApprovedDriver.ts';
 import { createOnboardingWorld, photoFile, signedInCaptain } from '../shell/testing/onboardingWorld.ts';
 import {
@@ -162,6 +164,16 @@ describe('photo uploads', () => {
     expect(world.door.saveDoc.mock.calls).toEqual([['drivers', code, { idCardStatus: 'pending' }]]);
     expect(world.services.appStateRef.current.driver).toMatchObject({ idCardUrl: card, idCardStatus: 'pending' });
     expect(world.notices).toEqual(['صورة البطاقة اترفعت وبانتظار مراجعة الإدارة.']);
+  });
+
+  it("an uploaded card raises the owner-admin's attention count, though the record every device receives holds no picture", async () => {
+    const world = approvedCaptain();
+    world.harness.set({ idCardFile: photoFile('card.jpg') });
+    await uploadIdCard(world.services);
+    const listed = toDriverRecord(code, world.harness.memory.get(`drivers/${code}`));
+    expect(listed.idCardUrl).toBeNull();
+    const adminDevice = { ...createDefaultAppState(), drivers: [listed] };
+    expect(adminAttentionCount(adminDevice)).toBe(1);
   });
 
   it.each([

@@ -162,3 +162,17 @@ export function WifiIcon({ crossed = false, size = 24, className }: LineIconProp
     </svg>
   );
 }
+
+export const CopyIcon = (props: LineIconProps) => (
+  <LineIcon {...props}>
+    <rect x="9" y="9" width="11" height="11" rx="2" />
+    <path d="M5 15H4a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1h10a1 1 0 0 1 1 1v1" />
+  </LineIcon>
+);
+
+export const ClockIcon = (props: LineIconProps) => (
+  <LineIcon {...props}>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M12 7v5l3 2" />
+  </LineIcon>
+);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { toCaptainApplicationRecord } from '../../../data/records/index.ts';
+import { toCaptainApplicationRecord, toCourierApplicationRecord } from '../../../data/records/index.ts';
 import type { AppRole } from '../../../data/records/index.ts';
 import { AppContext } from '../../core/AppContext.tsx';
 import { createRootHarness } from '../testing/rootHarness.ts';
@@ -57,11 +57,25 @@ describe('the signed-in route', () => {
     await placeholder('CaptainHomeScreen');
     expect(screen.getByTestId('route-footer')).toHaveTextContent('زمروفا — com.delivery.marsovane — نسخة مستقلة — الإصدار 118');
     fireEvent.click(screen.getByRole('button', { name: /الإدارة \(2 \)/ }));
-    await placeholder('AdminConsole');
+    expect(await screen.findByRole('heading', { name: 'لوحة التحكم والمتابعة' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'إحصائيات اليوم' })).toBeInTheDocument();
+    expect(screen.getByRole('navigation', { name: 'تبويبات الإدارة' })).toBeInTheDocument();
     expect(screen.queryByTestId('route-footer')).toBeNull();
     expect(document.querySelector('[data-placeholder="CaptainBottomNav"]')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /رجوع للسواق/ }));
     expect(services.store.getState().mainTab).toBe('driver');
+  });
+
+  it('a driver who is not the admin, at the main tab "admin", gets the captain home', async () => {
+    drawSignedIn('driver', '+201033333333', { mainTab: 'admin' });
+    await placeholder('CaptainHomeScreen');
+    expect(screen.queryByRole('heading', { name: 'لوحة التحكم والمتابعة' })).toBeNull();
+  });
+
+  it("the admin button's count leaves out courier applications", async () => {
+    const services = drawSignedIn('driver', owner);
+    act(() => services.patchAppState({ courierApplications: [toCourierApplicationRecord('CA-1', { status: 'pending' })] }));
+    expect(await screen.findByRole('button', { name: 'الإدارة' })).toBeInTheDocument();
   });
 
   it('the owner number on the passenger side has no admin button', async () => {

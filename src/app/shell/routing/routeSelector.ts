@@ -3,14 +3,25 @@
  * while its inputs are unchanged, so a change elsewhere in the state does not
  * redraw the route.
  */
+import { adminAttentionCount } from '../../../admin/index.ts';
 import { captainFields } from '../../../captain/index.ts';
 import type { Derive } from '../../core/derivedState.ts';
 import type { RootState } from '../../core/rootState.ts';
+import type { AppState } from '../../../data/store/appStateStore.ts';
+import { memoLast } from '../../core/memo.ts';
 import { shallowEqual } from '../../core/store.ts';
 import { readField } from '../../core/workingFields.ts';
 import { onboardingFields } from '../../onboarding/index.ts';
-import { adminAttentionCount } from './adminAttention.ts';
 import { decideRoute, type RouteDecision, type RouteInputs } from './routeDecision.ts';
+
+// The route is read at every change of the state; the count only when one of its lists changes.
+const attentionCount = memoLast((drivers: AppState['drivers'], driver: AppState['driver'], restaurants: AppState['restaurants'], supportChats: AppState['supportChats'], captainApplications: AppState['captainApplications']) =>
+  adminAttentionCount({ drivers, driver, restaurants, supportChats, captainApplications }),
+);
+
+function attentionOf({ drivers, driver, restaurants, supportChats, captainApplications }: AppState): number {
+  return attentionCount(drivers, driver, restaurants, supportChats, captainApplications);
+}
 
 export function routeInputsOf(state: RootState, derive: Derive): RouteInputs {
   const derived = derive(state);
@@ -34,7 +45,7 @@ export function routeInputsOf(state: RootState, derive: Derive): RouteInputs {
     vehicleChooserOpen: readField(working, onboardingFields.fields.vehicleChooser) !== null,
     fullMapMode: readField(working, captainFields.fields.fullMapMode),
     // Only the owner-admin sees the count; nobody else pays for it.
-    adminAttentionCount: derived.isAdmin ? adminAttentionCount(state.appState) : 0,
+    adminAttentionCount: derived.isAdmin ? attentionOf(state.appState) : 0,
   };
 }
 

@@ -2,8 +2,8 @@
  * What the statistics tab lays out from one `AdminStats`: the headline tiles
  * and the five toned sections, with the lists that stand between them.
  */
-import type { IconName } from '../data/rules/icons.ts';
-import { formatEgp, sumExact } from '../data/rules/money.ts';
+import type { IconName } from '../../data/rules/icons.ts';
+import { formatEgp, sumExact } from '../../data/rules/money.ts';
 import type { AdminStats, ReasonCount } from './adminStats.ts';
 import { statsPeriodLabel, type StatsPeriod } from './statsPeriod.ts';
 
@@ -16,7 +16,9 @@ export type LabelArt = { kind: 'success' } | { kind: 'icon'; name: IconName };
 export interface StatsTile {
   label: string;
   labelArt?: LabelArt;
-  value: string;
+  value: number;
+  /** Written with `formatEgp`. */
+  money?: true;
   tone?: StatsTone;
   /** Muted lines under the value. */
   notes?: string[];
@@ -34,8 +36,6 @@ export interface StatsSection {
   lists: StatsList[];
 }
 
-const count = (value: number) => String(value);
-
 function reasonRows(reasons: readonly ReasonCount[]): string[] {
   return reasons.map((reason) => `• ${reason.text} — ${reason.count}`);
 }
@@ -46,15 +46,16 @@ function listWhenAny(heading: string, rows: string[]): StatsList[] {
 
 export interface HeadlineTile {
   icon: IconName;
-  value: string;
+  value: number;
+  money?: true;
   label: string;
 }
 
 export function headlineTiles(stats: AdminStats): HeadlineTile[] {
   return [
-    { icon: 'order-box', value: count(stats.ordersTotal), label: 'أوردر' },
-    { icon: 'cash', value: formatEgp(sumExact([stats.ordersFoodTotal, stats.ordersDeliveryFees])), label: 'إجمالي الإيرادات' },
-    { icon: 'online-busy', value: count(stats.driversOnline), label: 'مندوب أونلاين' },
+    { icon: 'order-box', value: stats.ordersTotal, label: 'أوردر' },
+    { icon: 'cash', value: sumExact([stats.ordersFoodTotal, stats.ordersDeliveryFees]), money: true, label: 'إجمالي الإيرادات' },
+    { icon: 'online-busy', value: stats.driversOnline, label: 'مندوب أونلاين' },
   ];
 }
 
@@ -88,72 +89,74 @@ export function statsSections(stats: AdminStats, period: StatsPeriod): StatsSect
     {
       title: 'المشاوير',
       tiles: [
-        { label: 'إجمالي المشاوير', value: count(stats.ridesTotal), tone: 'amber' },
-        { label: 'مكتملة', value: count(stats.ridesCompleted), tone: 'green' },
-        { label: 'جارية دلوقتي', value: count(stats.ridesActive), tone: 'blue' },
-        { label: 'ملغاة', value: count(stats.ridesCancelled), tone: 'red' },
-        { label: 'مشاوير توكتوك', value: count(stats.ridesTuktuk) },
-        { label: 'مشاوير موتوسيكل', value: count(stats.ridesMotorcycle) },
-        { label: 'دليفري (طلب خاص)', value: count(stats.ridesDelivery) },
-        { label: 'إجمالي أجرة المكتملة', value: formatEgp(stats.ridesFaresTotal), tone: 'green' },
-        { label: 'متوسط الأجرة', value: formatEgp(stats.ridesFareAvg) },
+        { label: 'إجمالي المشاوير', value: stats.ridesTotal, tone: 'amber' },
+        { label: 'مكتملة', value: stats.ridesCompleted, tone: 'green' },
+        { label: 'جارية دلوقتي', value: stats.ridesActive, tone: 'blue' },
+        { label: 'ملغاة', value: stats.ridesCancelled, tone: 'red' },
+        { label: 'مشاوير توكتوك', value: stats.ridesTuktuk },
+        { label: 'مشاوير موتوسيكل', value: stats.ridesMotorcycle },
+        { label: 'دليفري (طلب خاص)', value: stats.ridesDelivery },
+        { label: 'إجمالي أجرة المكتملة', value: stats.ridesFaresTotal, money: true, tone: 'green' },
+        { label: 'متوسط الأجرة', value: stats.ridesFareAvg, money: true },
       ],
       lists: listWhenAny('أكتر أسباب الإلغاء:', reasonRows(stats.cancelReasons)),
     },
     {
       title: 'أوردرات المطاعم',
       tiles: [
-        { label: 'إجمالي الأوردرات', value: count(stats.ordersTotal), tone: 'amber' },
-        { label: 'بيتجهز', value: count(stats.ordersPreparing), tone: 'blue' },
-        { label: 'جاهز', value: count(stats.ordersReady) },
-        { label: 'استلمها الكابتن', value: count(stats.ordersPickedUp) },
-        { label: 'اتوصلت ', labelArt: { kind: 'success' }, value: count(stats.ordersDelivered), tone: 'green' },
-        { label: 'ملغاة', value: count(stats.ordersCancelled), tone: 'red' },
-        { label: 'إجمالي تمن الأكل', value: formatEgp(stats.ordersFoodTotal), tone: 'green' },
-        { label: 'رسوم التوصيل (للإدارة)', value: formatEgp(stats.ordersDeliveryFees) },
-        { label: `عمولة المطاعم (اللي اتوصلت بس — ${periodLabel})`, value: formatEgp(stats.ordersCommission), tone: 'purple' },
-        { label: 'متوسط قيمة الأوردر', value: formatEgp(stats.ordersAvg) },
-        { label: 'تحويلات الكباتن', value: count(stats.transfersCount) },
+        { label: 'إجمالي الأوردرات', value: stats.ordersTotal, tone: 'amber' },
+        { label: 'بيتجهز', value: stats.ordersPreparing, tone: 'blue' },
+        { label: 'جاهز', value: stats.ordersReady },
+        { label: 'استلمها الكابتن', value: stats.ordersPickedUp },
+        { label: 'اتوصلت ', labelArt: { kind: 'success' }, value: stats.ordersDelivered, tone: 'green' },
+        { label: 'ملغاة', value: stats.ordersCancelled, tone: 'red' },
+        { label: 'إجمالي تمن الأكل', value: stats.ordersFoodTotal, money: true, tone: 'green' },
+        { label: 'رسوم التوصيل (للإدارة)', value: stats.ordersDeliveryFees, money: true },
+        { label: `عمولة المطاعم (اللي اتوصلت بس — ${periodLabel})`, value: stats.ordersCommission, money: true, tone: 'purple' },
+        { label: 'متوسط قيمة الأوردر', value: stats.ordersAvg, money: true },
+        { label: 'تحويلات الكباتن', value: stats.transfersCount },
       ],
       lists: orderLists,
     },
     {
       title: 'الكباتن',
       tiles: [
-        { label: 'إجمالي الكباتن', value: count(stats.driversTotal), tone: 'amber' },
-        { label: 'متاحين دلوقتي ', labelArt: { kind: 'icon', name: 'online-busy' }, value: count(stats.driversOnline), tone: 'green' },
-        { label: 'توكتوك ', labelArt: { kind: 'icon', name: 'qute' }, value: count(stats.driversTuktuk) },
-        { label: 'موتوسيكل ', labelArt: { kind: 'icon', name: 'delivery-motorcycle' }, value: count(stats.driversMotorcycle) },
-        { label: 'مناديب توصيل', value: count(stats.driversCouriers) },
-        { label: 'كباتن مشاوير', value: count(stats.driversRiders) },
-        { label: 'إجمالي مديونية محافظ الكباتن', value: formatEgp(stats.driversDebt), tone: 'red' },
-        { label: 'إجمالي ما سدّدوه', value: formatEgp(stats.driversPaid), tone: 'green' },
+        { label: 'إجمالي الكباتن', value: stats.driversTotal, tone: 'amber' },
+        { label: 'متاحين دلوقتي ', labelArt: { kind: 'icon', name: 'online-busy' }, value: stats.driversOnline, tone: 'green' },
+        { label: 'توكتوك ', labelArt: { kind: 'icon', name: 'qute' }, value: stats.driversTuktuk },
+        { label: 'موتوسيكل ', labelArt: { kind: 'icon', name: 'delivery-motorcycle' }, value: stats.driversMotorcycle },
+        { label: 'مناديب توصيل', value: stats.driversCouriers },
+        { label: 'كباتن مشاوير', value: stats.driversRiders },
+        { label: 'إجمالي مديونية محافظ الكباتن', value: stats.driversDebt, money: true, tone: 'red' },
+        { label: 'إجمالي ما سدّدوه', value: stats.driversPaid, money: true, tone: 'green' },
       ],
       lists: listWhenAny(` أفضل 3 كباتن في ${periodLabel} (مشاوير مكتملة):`, captainRows),
     },
     {
       title: 'العملاء والمطاعم',
       tiles: [
-        { label: 'إجمالي العملاء المسجلين', value: count(stats.passengersTotal), tone: 'amber' },
-        { label: 'إجمالي المطاعم', value: count(stats.restaurantsTotal) },
-        { label: 'مطاعم معتمدة ', labelArt: { kind: 'success' }, value: count(stats.restaurantsApproved), tone: 'green' },
-        { label: 'مستنية الاعتماد ⏳', value: count(stats.restaurantsPending), tone: 'red' },
+        { label: 'إجمالي العملاء المسجلين', value: stats.passengersTotal, tone: 'amber' },
+        { label: 'إجمالي المطاعم', value: stats.restaurantsTotal },
+        { label: 'مطاعم معتمدة ', labelArt: { kind: 'success' }, value: stats.restaurantsApproved, tone: 'green' },
+        { label: 'مستنية الاعتماد ⏳', value: stats.restaurantsPending, tone: 'red' },
       ],
       lists: [],
     },
     {
       title: 'الفلوس',
       tiles: [
-        { label: 'كاش يتحصّل (أوردرات اتوصلت)', value: formatEgp(stats.cashToCollect), tone: 'green' },
+        { label: 'كاش يتحصّل (أوردرات اتوصلت)', value: stats.cashToCollect, money: true, tone: 'green' },
         {
           label: `عمولات الفترة (${periodLabel})`,
-          value: formatEgp(stats.commissionsPeriod),
+          value: stats.commissionsPeriod,
+          money: true,
           tone: 'purple',
           notes: [`مطاعم: ${formatEgp(stats.commissionsPeriodRestaurants)} • مشاوير: ${formatEgp(stats.commissionsPeriodRides)}`],
         },
         {
           label: 'عمولات مستحقة للتحصيل (كل الفترات)',
-          value: formatEgp(stats.commissionsDue),
+          value: stats.commissionsDue,
+          money: true,
           tone: 'purple',
           notes: [
             `مطاعم: ${formatEgp(stats.commissionsDueRestaurants)} • مشاوير: ${formatEgp(stats.commissionsDueRides)}`,
@@ -162,7 +165,8 @@ export function statsSections(stats: AdminStats, period: StatsPeriod): StatsSect
         },
         {
           label: 'مديونية محافظ الكباتن',
-          value: formatEgp(stats.driversDebt),
+          value: stats.driversDebt,
+          money: true,
           tone: 'red',
           notes: ['رصيد سالب في محافظ الكباتن من عمولة المشاوير — غير عمولات التحصيل اللي جنبها.'],
         },

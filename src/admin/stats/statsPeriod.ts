@@ -1,10 +1,8 @@
 /** The period the statistics dashboard covers, and which times fall inside it. */
-import { getPeriodStart } from '../data/rules/time.ts';
+import { getPeriodStart } from '../../data/rules/time.ts';
 
 export const statsPeriods = ['today', '7d', '30d', 'all'] as const;
 export type StatsPeriod = (typeof statsPeriods)[number];
-
-export const initialStatsPeriod: StatsPeriod = 'today';
 
 const dayMs = 86_400_000;
 
@@ -35,10 +33,6 @@ export function statsPeriodLabel(period: StatsPeriod): string {
 
 /** The pills say "الكل" where the headings say "كل الفترات". */
 export const statsPeriodPillLabels: Readonly<Record<StatsPeriod, string>> = { ...periodLabels, all: 'الكل' };
-
-export function isStatsPeriod(value: unknown): value is StatsPeriod {
-  return typeof value === 'string' && (statsPeriods as readonly string[]).includes(value);
-}
 
 /** A missing time counts as 0, so a record without one is in `all` (start 0) and in no other period. */
 export function isInStatsPeriod(time: number | null | undefined, start: number): boolean {

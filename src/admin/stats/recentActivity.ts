@@ -1,8 +1,8 @@
 /** The ten newest events of the whole service, for the dashboard's activity log. */
-import type { DriverRecord, PaymentRecord, RestaurantOrderRecord, RideRecord } from '../data/records/index.ts';
-import { getPaymentStatusLabel, restaurantOrderStatusLabels } from '../data/rules/labels.ts';
-import { formatDriverName, shortenOrderNo } from '../data/rules/displayNames.ts';
-import { amountOrZero, formatEgp, sumExact } from '../data/rules/money.ts';
+import type { DriverRecord, PaymentRecord, RestaurantOrderRecord, RideRecord } from '../../data/records/index.ts';
+import { getPaymentStatusLabel, restaurantOrderStatusLabels } from '../../data/rules/labels.ts';
+import { formatDriverName, shortenOrderNo } from '../../data/rules/displayNames.ts';
+import { amountOrZero, formatEgp, sumExact } from '../../data/rules/money.ts';
 
 export interface ActivityEntry {
   at: number;

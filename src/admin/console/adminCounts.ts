@@ -5,8 +5,8 @@ import type {
   RestaurantOrderRecord,
   RestaurantRecord,
   SupportThreadRecord,
-} from '../data/records/index.ts';
-import { prePickupOrderStatuses } from '../data/records/index.ts';
+} from '../../data/records/index.ts';
+import { prePickupOrderStatuses } from '../../data/records/index.ts';
 
 type CardFields = Pick<DriverRecord, 'code' | 'idCardUrl' | 'idCardStatus'>;
 

@@ -2,14 +2,14 @@
  * While the owner-admin looks at the statistics tab, a 5 s status poll brings
  * the emergency code in line with the code server.
  */
-import type { EmergencyCodeResponse } from '../data/auth/codeServerClient.ts';
-import { getEmergencyCode, setEmergencyCode, setEmergencyCodeInMemory, toEmergencyCodeUses, type EmergencyCode } from '../app/accounts/index.ts';
-import { defineEffect } from '../app/core/effects.ts';
-import type { Effect } from '../app/core/manifest.ts';
-import type { RootState } from '../app/core/rootState.ts';
-import type { AppServices } from '../app/core/services.ts';
-import { readField } from '../app/core/workingFields.ts';
-import { adminFields } from './adminFields.ts';
+import type { EmergencyCodeResponse } from '../../data/auth/codeServerClient.ts';
+import { getEmergencyCode, setEmergencyCode, setEmergencyCodeInMemory, toEmergencyCodeUses, type EmergencyCode } from '../../app/accounts/index.ts';
+import { defineEffect } from '../../app/core/effects.ts';
+import type { Effect } from '../../app/core/manifest.ts';
+import type { RootState } from '../../app/core/rootState.ts';
+import type { AppServices } from '../../app/core/services.ts';
+import { readField } from '../../app/core/workingFields.ts';
+import { adminFields } from '../adminFields.ts';
 
 export const emergencyPollMs = 5000;
 

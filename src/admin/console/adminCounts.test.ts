@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { toCaptainApplicationRecord, toDriverRecord, toRestaurantOrderRecord } from '../data/records/index.ts';
-import { createDefaultDriverProfile } from '../data/store/appStateStore.ts';
+import { toCaptainApplicationRecord, toDriverRecord, toRestaurantOrderRecord } from '../../data/records/index.ts';
+import { createDefaultDriverProfile } from '../../data/store/appStateStore.ts';
 import { adminAttentionCount, pendingIdCardDrivers, unassignedOrdersCount, type AttentionInputs } from './adminCounts.ts';
 
 const nothingWaits: AttentionInputs = {

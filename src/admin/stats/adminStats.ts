@@ -8,12 +8,12 @@ import type {
   RestaurantOrderRecord,
   RestaurantRecord,
   RideRecord,
-} from '../data/records/index.ts';
-import { defaultRestaurantCommissionRate } from '../data/records/index.ts';
-import { computeRideCommission, sumDeliveredCommission } from '../data/rules/fees.ts';
-import { amountOrZero, ExactSum, roundToPounds, sumExact } from '../data/rules/money.ts';
-import { resolveDriverRole } from '../data/rules/roles.ts';
-import { shortenOrderNo } from '../data/rules/displayNames.ts';
+} from '../../data/records/index.ts';
+import { defaultRestaurantCommissionRate } from '../../data/records/index.ts';
+import { computeRideCommission, sumDeliveredCommission } from '../../data/rules/fees.ts';
+import { amountOrZero, ExactSum, roundToPounds, sumExact } from '../../data/rules/money.ts';
+import { resolveDriverRole } from '../../data/rules/roles.ts';
+import { shortenOrderNo } from '../../data/rules/displayNames.ts';
 import { isInStatsPeriod, statsPeriodStart, type StatsPeriod } from './statsPeriod.ts';
 
 export type StatsRide = Pick<

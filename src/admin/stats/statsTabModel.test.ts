@@ -52,6 +52,6 @@ describe('the lists between the sections', () => {
 
 describe('headlineTiles', () => {
   it('shows the revenue as the exact sum of food and delivery fees', () => {
-    expect(headlineTiles({ ...empty, ordersFoodTotal: 0.1, ordersDeliveryFees: 0.2 })[1]).toMatchObject({ value: '0.3 ج.م' });
+    expect(headlineTiles({ ...empty, ordersFoodTotal: 0.1, ordersDeliveryFees: 0.2 })[1]).toMatchObject({ value: 0.3, money: true });
   });
 });

@@ -1,6 +1,6 @@
 /** What the emergency code card shows: its state, the countdown and bar, and the uses. */
-import { toAsciiDigits } from '../data/phone.ts';
-import { roundHalfUp } from '../data/rules/money.ts';
+import { toAsciiDigits } from '../../data/phone.ts';
+import { roundHalfUp } from '../../data/rules/money.ts';
 
 export interface EmergencyCodeUseView {
   phone: string;

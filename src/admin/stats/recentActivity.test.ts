@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toDriverRecord, toPaymentRecord, toRestaurantOrderRecord, toRideRecord } from '../data/records/index.ts';
+import { toDriverRecord, toPaymentRecord, toRestaurantOrderRecord, toRideRecord } from '../../data/records/index.ts';
 import { recentActivity, type ActivityInputs } from './recentActivity.ts';
 
 const none: ActivityInputs = { rides: [], restaurantOrders: [], payments: [], drivers: [] };

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { EmergencyCodeResponse } from '../data/auth/codeServerClient.ts';
-import { storageKeys } from '../data/store/storageKeys.ts';
-import { createRootHarness, settle } from '../app/shell/testing/rootHarness.ts';
-import { getEmergencyCode, type EmergencyCode } from '../app/accounts/index.ts';
-import type { EmergencyCodePort } from '../app/core/deps.ts';
+import type { EmergencyCodeResponse } from '../../data/auth/codeServerClient.ts';
+import { storageKeys } from '../../data/store/storageKeys.ts';
+import { createRootHarness, settle } from '../../app/shell/testing/rootHarness.ts';
+import { accountFields, getEmergencyCode, type EmergencyCode } from '../../app/accounts/index.ts';
+import type { EmergencyCodePort } from '../../app/core/deps.ts';
 import { reconcileWithServer } from './emergencyCodePoll.ts';
 
 afterEach(() => vi.useRealTimers());
@@ -37,10 +37,18 @@ function rig(options: { stored?: object; token?: string | null; admin?: boolean;
   const code = () => getEmergencyCode(services);
   const storedText = () => harness.kv.getItem(storageKeys.emergencyCode);
   const leaveStats = () => harness.set({ adminTab: 'users' });
-  return { replies, reads, code, storedText, leaveStats };
+  const clock = () => harness.field(accountFields.fields.emergencyCodeClock);
+  return { replies, reads, code, storedText, leaveStats, clock };
 }
 
 describe('the emergency-code clock', () => {
+  it('reads the time at once when a live code is there, so the countdown never starts from an old time', () => {
+    const { clock } = rig({ stored: live });
+    expect(clock()).toBe(start);
+    vi.advanceTimersByTime(1000);
+    expect(clock()).toBe(start + 1000);
+  });
+
   it('marks a live code expired at its time, in memory only', () => {
     const { code, storedText } = rig({ stored: { ...live, expiresAt: start + 2500 } });
     vi.advanceTimersByTime(2000);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toDriverRecord, toRestaurantOrderRecord, toRestaurantRecord, toRideRecord } from '../data/records/index.ts';
+import { toDriverRecord, toRestaurantOrderRecord, toRestaurantRecord, toRideRecord } from '../../data/records/index.ts';
 import {
   computeAdminStats,
   computeCommissionsDue,

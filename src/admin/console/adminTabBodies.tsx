@@ -1,0 +1,24 @@
+/**
+ * What the console's body shows for each tab. A tab whose screen has not
+ * landed yet shows the placeholder under its component's name; the issue that
+ * builds it puts its component in that tab's line.
+ */
+import { lazy, type ComponentType } from 'react';
+import { placeholderScreen } from '../../app/core/ui/ScreenPlaceholder.tsx';
+import type { AdminTab } from '../adminTabs.ts';
+import { CaptainsTab } from './CaptainsTab.tsx';
+
+const AdminStatsTab = lazy(() => import('../stats/AdminStatsTab.tsx').then((m) => ({ default: m.AdminStatsTab })));
+
+export const adminTabBodies: Readonly<Record<AdminTab, ComponentType>> = {
+  stats: AdminStatsTab,
+  stores: placeholderScreen('AdminStoresTab'),
+  captains: CaptainsTab,
+  users: placeholderScreen('AdminUsersTab'),
+  wallet: placeholderScreen('AdminWalletTab'),
+  pricing: placeholderScreen('AdminPricingTab'),
+  'add-store': placeholderScreen('AddRestaurantWizard'),
+  more: placeholderScreen('AdminMoreTab'),
+  support: placeholderScreen('SupportConsole'),
+  monitor: placeholderScreen('MonitoringRoom'),
+};
