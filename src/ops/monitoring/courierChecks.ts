@@ -12,14 +12,14 @@ import { computeAttendanceStatus, findShiftStart, isWithinShift } from '../../da
 import { toLocalDayKey } from '../../data/rules/time.ts';
 import type { MovePoint, OccurrenceWatch } from './monitoringMemory.ts';
 import {
-  buildAbsentShiftAlert,
-  buildIdleAlert,
-  buildLateShiftAlert,
-  buildNoMoveAlert,
-  buildOffAppTripAlert,
-  buildOfflineMidShiftAlert,
-  buildShiftEndedAlert,
-  buildVanishedAlert,
+  absentShiftAlert,
+  idleAlert,
+  lateShiftAlert,
+  noMoveAlert,
+  offAppTripAlert,
+  offlineMidShiftAlert,
+  shiftEndedAlert,
+  vanishedAlert,
 } from './monitoringAlerts.ts';
 import { ask, raiseAlert, resolveOpenAlerts, type PassContext } from './passContext.ts';
 import { buildShiftReport, findReportShiftStart } from './shiftReport.ts';
@@ -99,17 +99,17 @@ function checkCourier(ctx: PassContext, driver: DriverRecord, flags: CaptainFlag
   if (online) {
     if (!order && !ride && !isDriverOnBreak(driver)) {
       if (watch) watch.idleMinutes += 0.5;
-      if (minutesStill > idleAlertMinutes) raiseAlert(ctx, buildIdleAlert(driver, tick));
+      if (minutesStill > idleAlertMinutes) raiseAlert(ctx, idleAlert(driver, tick));
     } else if (order && minutesStill > noMoveAlertMinutes) {
-      raiseAlert(ctx, buildNoMoveAlert(driver, order, tick));
+      raiseAlert(ctx, noMoveAlert(driver, order, tick));
     }
   }
 
   const dayKm = driver.dayKm;
-  if (dayKm && dayKm.date === toLocalDayKey(tick) && dayKm.offKm >= offAppStepKm) raiseAlert(ctx, buildOffAppTripAlert(driver, dayKm, tick));
+  if (dayKm && dayKm.date === toLocalDayKey(tick) && dayKm.offKm >= offAppStepKm) raiseAlert(ctx, offAppTripAlert(driver, dayKm, tick));
 
   if (online && inShift) {
-    if (isDriverVanished(driver, tick)) raiseAlert(ctx, buildVanishedAlert(driver, tick));
+    if (isDriverVanished(driver, tick)) raiseAlert(ctx, vanishedAlert(driver, tick));
     else resolveOpenAlerts(ctx, code, ['vanished']);
   }
 
@@ -118,21 +118,21 @@ function checkCourier(ctx: PassContext, driver: DriverRecord, flags: CaptainFlag
     // Late and absent say he has not come in yet; once seen online in the occurrence he has.
     if (watch.firstOnlineAt === null) {
       const status = computeAttendanceStatus(reportShift, hours, tick, online);
-      if (status === 'late') raiseAlert(ctx, buildLateShiftAlert(driver, reportShift, watch.shiftStart, tick));
-      if (status === 'absent') raiseAlert(ctx, buildAbsentShiftAlert(driver, reportShift, watch.shiftStart, tick));
+      if (status === 'late') raiseAlert(ctx, lateShiftAlert(driver, reportShift, watch.shiftStart, tick));
+      if (status === 'absent') raiseAlert(ctx, absentShiftAlert(driver, reportShift, watch.shiftStart, tick));
     }
     if (online) resolveOpenAlerts(ctx, code, ['lateShift']);
   }
 
   if (wasOnline && !online && inShift && !order && !ride) {
     if (watch) watch.offlineCount += 1;
-    raiseAlert(ctx, buildOfflineMidShiftAlert(driver, tick));
+    raiseAlert(ctx, offlineMidShiftAlert(driver, tick));
   }
   if (!wasOnline && online) resolveOpenAlerts(ctx, code, ['offlineMidShift']);
 
   if (online && driver.shiftCloseRequested !== null && free) {
     ask(ctx, { kind: 'closeShift', driverCode: code });
-    raiseAlert(ctx, buildShiftEndedAlert(driver, tick));
+    raiseAlert(ctx, shiftEndedAlert(driver, tick));
   }
   const forceOpenEnded = driver.shiftForceOpenUntil !== null && tick >= driver.shiftForceOpenUntil;
   if (online && forceOpenEnded && !inShift && free) ask(ctx, { kind: 'closeShift', driverCode: code });

@@ -2,7 +2,7 @@
 import { prePickupOrderStatuses, type DriverRecord, type LateStage, type RestaurantOrderRecord } from '../../data/records/index.ts';
 import { isDeliveryPhaseLate } from '../../data/rules/deliveryDeadlines.ts';
 import { computeDistanceKm, isKnownPoint } from '../../data/rules/geo.ts';
-import { buildLateConfirmAlert, buildLateOrderAlert } from './monitoringAlerts.ts';
+import { lateConfirmAlert, lateOrderAlert } from './monitoringAlerts.ts';
 import { ask, raiseAlert, type PassContext } from './passContext.ts';
 
 /** How long after arriving a courier may leave the delivery unconfirmed. */
@@ -23,7 +23,7 @@ function markLate(ctx: PassContext, order: RestaurantOrderRecord, driver: Driver
   // The order's own flags are the once-only test: a mark that failed is asked again next pass.
   if (order.late && order.lateStage === stage) return;
   ask(ctx, { kind: 'markOrderLate', orderId: order.id, stage });
-  raiseAlert(ctx, buildLateOrderAlert(order, driver, stage, ctx.tick));
+  raiseAlert(ctx, lateOrderAlert(order, driver, stage, ctx.tick));
 }
 
 function checkOrder(ctx: PassContext, order: RestaurantOrderRecord): void {
@@ -40,7 +40,7 @@ function checkOrder(ctx: PassContext, order: RestaurantOrderRecord): void {
   const legStart = order.breakdown?.handedOverAt || order.pickedUpAt;
   const km = kmBetween(restaurant, { lat: order.addressLat, lng: order.addressLng });
   if (isDeliveryPhaseLate('toDeliver', legStart, km, ctx.tick)) markLate(ctx, order, driver, 'toDeliver');
-  if (order.arrivedAt && ctx.tick - order.arrivedAt > arrivalConfirmMs) raiseAlert(ctx, buildLateConfirmAlert(order, driver, ctx.tick));
+  if (order.arrivedAt && ctx.tick - order.arrivedAt > arrivalConfirmMs) raiseAlert(ctx, lateConfirmAlert(order, driver, ctx.tick));
 }
 
 export function checkOrders(ctx: PassContext, orders: readonly RestaurantOrderRecord[]): void {

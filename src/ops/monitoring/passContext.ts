@@ -1,5 +1,6 @@
 /** The working state of one pass: its memory copy, the writes it asks for, and the tests against both. */
-import type { AlertKind, MonitoringAlertRecord } from '../../data/records/index.ts';
+import type { AlertKind } from '../../data/records/index.ts';
+import type { AlertDraft } from './monitoringAlerts.ts';
 import type { ShiftHours } from '../../data/rules/shifts.ts';
 import type { MonitoringMemory } from './monitoringMemory.ts';
 import { monitoringWriteKey, type MonitoringWrite } from './monitoringWrites.ts';
@@ -26,8 +27,8 @@ export function alertExists(ctx: PassContext, id: string): boolean {
   return ctx.lookups.alertIds.has(id) || ctx.memory.knownAlertIds.has(id) || ctx.memory.inFlight.has(`alert:${id}`);
 }
 
-export function raiseAlert(ctx: PassContext, alert: MonitoringAlertRecord): void {
-  if (!alertExists(ctx, alert.id)) ask(ctx, { kind: 'raiseAlert', alert });
+export function raiseAlert(ctx: PassContext, alert: AlertDraft): void {
+  if (!alertExists(ctx, alert.id)) ask(ctx, { kind: 'raiseAlert', alert: alert.build() });
 }
 
 /** Resolves the captain's open alerts of these kinds that the list holds. */
