@@ -1,4 +1,4 @@
-/** The captain's field work fields the shell reads: the crash prompt, the location-off mark, the full map and the hot-zone card. */
+/** The captain's field work fields: the crash prompt, the location-off mark, the map's follow, the busy switches and the cards. */
 import { defineWorkingFields } from '../app/core/workingFields.ts';
 
 /** The open crash prompt of captain field work. */
@@ -19,4 +19,12 @@ export const captainFields = defineWorkingFields('captain', {
   hotZoneInfoOpen: false,
   /** The order whose delivery is being confirmed. */
   deliveryBusyId: null as string | null,
+  /** The work map keeps the captain in view; on while he is online, until he pans away. */
+  followDriver: false,
+  /** Bumped to make the map jump back to the captain. */
+  followKey: 0,
+  /** Going online or offline is on its way to the database. */
+  availabilityBusy: false,
+  /** Starting or ending a break is on its way to the database. */
+  breakBusy: false,
 });

@@ -9,15 +9,20 @@ import { readKey, type KeyValueStore } from '../data/store/keyValueStore.ts';
 import { storageKeys } from '../data/store/storageKeys.ts';
 import { toLocalDayKey } from '../data/rules/time.ts';
 import type { CrashAlert } from './captainFields.ts';
+import type { LastFix } from './locationFix.ts';
+import { noOfflineGap, type OfflineGap } from './offlineGap.ts';
 
 export interface Ref<T> {
   current: T;
 }
 
-export interface LastFix {
+export type { LastFix };
+
+/** What the hard-stop check hands to the crash prompt. */
+export interface HardStop {
+  at: number;
   lat: number;
   lng: number;
-  at: number;
 }
 
 export interface FieldWorkBookkeeping {
@@ -32,9 +37,16 @@ export interface FieldWorkBookkeeping {
   gpsFailCountRef: Ref<number>;
   locationOffAlertIdRef: Ref<string | null>;
   crashAlertRef: Ref<CrashAlert | null>;
-  lastSpeedRef: Ref<number | null>;
+  /** km/h of the previous good fix. */
+  lastSpeedRef: Ref<number>;
   lastFixRef: Ref<LastFix | null>;
   crashDismissedAtRef: Ref<number>;
+  /** Called by the location loop at a hard stop; the crash check puts its prompt here. */
+  raiseCrashPromptRef: Ref<(stop: HardStop) => void>;
+  /** The open offline gap and its trail, mirrored in the device's store. */
+  offlineGapRef: Ref<OfflineGap>;
+  /** The shift-end check is reading and writing; no second run starts. */
+  shiftEndInFlightRef: Ref<boolean>;
 }
 
 export function createFieldWorkBookkeeping(store: KeyValueStore, now: () => number = Date.now): FieldWorkBookkeeping {
@@ -67,9 +79,12 @@ export function createFieldWorkBookkeeping(store: KeyValueStore, now: () => numb
     gpsFailCountRef: { current: 0 },
     locationOffAlertIdRef: { current: null },
     crashAlertRef: { current: null },
-    lastSpeedRef: { current: null },
+    lastSpeedRef: { current: 0 },
     lastFixRef: { current: null },
     crashDismissedAtRef: { current: 0 },
+    raiseCrashPromptRef: { current: () => undefined },
+    offlineGapRef: { current: noOfflineGap },
+    shiftEndInFlightRef: { current: false },
   };
 }
 

@@ -1,4 +1,4 @@
-/** Captain field work: today its placeholders, the hot-zone card and its fields. */
+/** Captain field work: the captain home, the field-work watchers, the hot-zone card and its fields. */
 import { lazy } from 'react';
 import { defineFeature } from '../app/core/manifest.ts';
 import { placeholderNav, placeholderScreen } from '../app/core/ui/ScreenPlaceholder.tsx';
@@ -14,5 +14,6 @@ export const captainManifest = defineFeature({
     bottomNavs: { CaptainBottomNav: placeholderNav('CaptainBottomNav') },
   },
   overlays: [{ name: 'HotZoneInfoCard', layer: 'card', Component: HotZoneInfoCard }],
+  effects: [{ place: 'field work', load: () => import('./fieldWorkEffects.ts').then((m) => m.captainFieldWorkEffects) }],
   workingFields: [captainFields],
 });

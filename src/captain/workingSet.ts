@@ -13,6 +13,7 @@ import {
 import { computeDistanceKm, isKnownPoint } from '../data/rules/geo.ts';
 import { sortOrdersByAddressDistance } from '../data/rules/pairing.ts';
 import { canTakeServiceKind } from '../data/rules/roles.ts';
+import { memoLast as memo } from '../app/core/memo.ts';
 
 export type RestaurantPointLookup = (restaurantId: string | null | undefined) => LatLng | null;
 
@@ -147,22 +148,60 @@ export interface WorkingSetInput {
   restaurants: readonly RestaurantRecord[];
 }
 
-export function deriveCourierWorkingSet(input: WorkingSetInput): CourierWorkingSet {
-  const myPosition = deriveMyPosition(input.driver);
-  const courierOrdersInHand = selectCourierOrdersInHand(input.restaurantOrders, input.myDriverCode);
-  const restaurantPointById = buildRestaurantPointLookup(input.restaurants);
-  const courierDeliverySequence = orderDeliverySequence(courierOrdersInHand, restaurantPointById, myPosition);
-  const courierCurrentOrder = pickCourierCurrentOrder(courierOrdersInHand, courierDeliverySequence);
-  const pendingFoodReturnOrder = findPendingFoodReturnOrder(input.restaurantOrders, input.myDriverCode);
-  return {
-    myPosition,
-    captainRideRequests: selectCaptainRideRequests(input.rides, input.myDriverRole, input.vehicleType, myPosition),
-    courierOrdersInHand,
-    restaurantPointById,
-    courierDeliverySequence,
-    courierCurrentOrder,
-    courierOtherOrder: findCourierOtherOrder(courierOrdersInHand, courierCurrentOrder),
-    pendingFoodReturnOrder,
-    courierHasWork: courierOrdersInHand.length > 0 || pendingFoodReturnOrder !== null,
+/**
+ * The working set, memoised piece by piece: an unchanged input gives the very
+ * same value, so its readers do not redraw.
+ */
+export function createWorkingSetDerivation(): (input: WorkingSetInput) => CourierWorkingSet {
+  const position = memo((lat: number | null | undefined, lng: number | null | undefined) => deriveMyPosition({ currentLat: lat, currentLng: lng }));
+  const inHand = memo(selectCourierOrdersInHand);
+  const lookup = memo(buildRestaurantPointLookup);
+  const sequence = memo(orderDeliverySequence);
+  const current = memo(pickCourierCurrentOrder);
+  const other = memo(findCourierOtherOrder);
+  const pendingReturn = memo(findPendingFoodReturnOrder);
+  const requests = memo(selectCaptainRideRequests);
+  const whole = memo(
+    (
+      myPosition: LatLng | null,
+      captainRideRequests: RideRecord[],
+      courierOrdersInHand: RestaurantOrderRecord[],
+      restaurantPointById: RestaurantPointLookup,
+      courierDeliverySequence: RestaurantOrderRecord[],
+      courierCurrentOrder: RestaurantOrderRecord | null,
+      courierOtherOrder: RestaurantOrderRecord | null,
+      pendingFoodReturnOrder: RestaurantOrderRecord | null,
+    ): CourierWorkingSet => ({
+      myPosition,
+      captainRideRequests,
+      courierOrdersInHand,
+      restaurantPointById,
+      courierDeliverySequence,
+      courierCurrentOrder,
+      courierOtherOrder,
+      pendingFoodReturnOrder,
+      courierHasWork: courierOrdersInHand.length > 0 || pendingFoodReturnOrder !== null,
+    }),
+  );
+  return (input) => {
+    const myPosition = position(input.driver.currentLat, input.driver.currentLng);
+    const orders = inHand(input.restaurantOrders, input.myDriverCode);
+    const pointById = lookup(input.restaurants);
+    const seq = sequence(orders, pointById, myPosition);
+    const currentOrder = current(orders, seq);
+    return whole(
+      myPosition,
+      requests(input.rides, input.myDriverRole, input.vehicleType, myPosition),
+      orders,
+      pointById,
+      seq,
+      currentOrder,
+      other(orders, currentOrder),
+      pendingReturn(input.restaurantOrders, input.myDriverCode),
+    );
   };
+}
+
+export function deriveCourierWorkingSet(input: WorkingSetInput): CourierWorkingSet {
+  return createWorkingSetDerivation()(input);
 }

@@ -348,6 +348,24 @@ const threats: Threat[] = [
     right: ['courier', merge('restaurantOrders/RO-1', { driverCode: codeOf(phones.courier), driverName: 'أنا', driverPhone: phones.courier, claimedAt: 4 })],
   },
   {
+    threat: 'a courier going off shift clears the claim of an order staff gave to another courier',
+    seed: {
+      'restaurantOrders/RO-3': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'ready', driverCode: codeOf(phones.otherCaptain), driverName: 'غيري' },
+      'restaurantOrders/RO-4': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'ready', driverCode: codeOf(phones.courier), driverName: 'أنا' },
+    },
+    wrong: ['courier', merge('restaurantOrders/RO-3', { driverCode: null, driverName: null, driverPhone: null })],
+    right: ['courier', merge('restaurantOrders/RO-4', { driverCode: null, driverName: null, driverPhone: null })],
+  },
+  {
+    threat: 'a courier going off shift drops an order he has already picked up, without handing it over',
+    seed: {
+      'restaurantOrders/RO-5': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'picked_up', driverCode: codeOf(phones.courier), driverName: 'أنا' },
+      'restaurantOrders/RO-6': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'preparing', driverCode: codeOf(phones.courier), driverName: 'أنا' },
+    },
+    wrong: ['courier', merge('restaurantOrders/RO-5', { driverCode: null, driverName: null, driverPhone: null })],
+    right: ['courier', merge('restaurantOrders/RO-6', { driverCode: null, driverName: null, driverPhone: null })],
+  },
+  {
     threat: 'a restaurant owner marks his order delivered',
     seed: { 'restaurantOrders/RO-2': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'preparing', driverCode: null } },
     wrong: ['owner', merge('restaurantOrders/RO-2', { status: 'delivered' })],

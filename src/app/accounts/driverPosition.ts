@@ -1,7 +1,8 @@
 /**
  * One position fix for a captain code at sign-in and at start-up. It never
- * fails: without a fix it answers the profile's last known position. One fix
- * serves every caller until the going-online code clears the ref.
+ * fails: without a fix it answers the profile's last known position and
+ * quietly tries again three times within two minutes. One fix serves every
+ * caller until the captain's availability changes (clearFreshFix).
  */
 import { isValidDriverRecord } from '../core/derivedState.ts';
 import type { AppServices } from '../core/services.ts';
@@ -9,6 +10,8 @@ import { accountsRuntime, type FixResult } from './accountsRuntime.ts';
 
 /** A fix that has not come by then is given up. */
 export const positionFixRaceMs = 12_000;
+/** After a failed fix, the quiet tries, from the moment it failed. */
+export const positionRetryDelaysMs: readonly number[] = [15_000, 45_000, 120_000];
 
 function raceFix(getFix: () => Promise<{ lat: number; lng: number }>): Promise<{ lat: number; lng: number }> {
   return new Promise((resolve, reject) => {
@@ -33,6 +36,30 @@ function raceFix(getFix: () => Promise<{ lat: number; lng: number }>): Promise<{
   });
 }
 
+/** The fix for this code: on the profile, and on the captain's document when the profile is his. */
+async function takePosition(services: AppServices, code: string, fix: { lat: number; lng: number }): Promise<void> {
+  services.updateAppState((previous) =>
+    previous.driver.code === code ? { ...previous, driver: { ...previous.driver, currentLat: fix.lat, currentLng: fix.lng } } : previous,
+  );
+  const profile = services.appStateRef.current.driver;
+  if (isValidDriverRecord(profile) && profile.code === code) {
+    const door = await services.data.load();
+    // The position is a courtesy to the staff map: a refused write is on the error path and changes nothing here.
+    void door.saveDoc('drivers', code, { currentLat: fix.lat, currentLng: fix.lng });
+  }
+}
+
+function retryLater(services: AppServices, code: string): void {
+  for (const delay of positionRetryDelaysMs) {
+    setTimeout(() => {
+      services.deps.getRecentFix().then(
+        (fix) => (Number.isFinite(fix.lat) && Number.isFinite(fix.lng) ? takePosition(services, code, fix) : undefined),
+        () => undefined,
+      );
+    }, delay);
+  }
+}
+
 export function refreshDriverPosition(services: AppServices, code: string): Promise<FixResult> {
   const runtime = services.part(accountsRuntime);
   const inFlight = runtime.freshFixInFlightRef.current;
@@ -40,20 +67,20 @@ export function refreshDriverPosition(services: AppServices, code: string): Prom
 
   const result = (async (): Promise<FixResult> => {
     try {
-      const fix = await raceFix(services.deps.getCurrentFix);
-      services.updateAppState((previous) => ({ ...previous, driver: { ...previous.driver, currentLat: fix.lat, currentLng: fix.lng } }));
-      const profile = services.appStateRef.current.driver;
-      if (isValidDriverRecord(profile) && profile.code === code) {
-        const door = await services.data.load();
-        // The position is a courtesy to the staff map: a refused write is on the error path and changes nothing here.
-        void door.saveDoc('drivers', code, { currentLat: fix.lat, currentLng: fix.lng });
-      }
+      const fix = await raceFix(services.deps.getRecentFix);
+      await takePosition(services, code, fix);
       return { ok: true, lat: fix.lat, lng: fix.lng };
     } catch {
+      retryLater(services, code);
       const profile = services.appStateRef.current.driver;
       return { ok: true, lat: profile.currentLat ?? null, lng: profile.currentLng ?? null };
     }
   })();
   runtime.freshFixInFlightRef.current = { code, result };
   return result;
+}
+
+/** Going online, going offline and the shift end: the next refresh takes a new fix. */
+export function clearFreshFix(services: AppServices): void {
+  services.part(accountsRuntime).freshFixInFlightRef.current = null;
 }

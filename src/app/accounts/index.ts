@@ -2,7 +2,7 @@
 export { accountFields } from './accountFields.ts';
 export { completeLogin, accountTexts } from './completeLogin.ts';
 export { logout } from './logout.ts';
-export { refreshDriverPosition } from './driverPosition.ts';
+export { clearFreshFix, refreshDriverPosition } from './driverPosition.ts';
 export { recordDeviceAndIp } from './deviceRecord.ts';
 export {
   generateEmergencyCode,

@@ -11,7 +11,7 @@ import { startSmsCodeListener } from '../../data/auth/smsCodeListener.ts';
 import { requestActivityPermission } from '../../data/device/activityPermission.ts';
 import { getConnectivityAdapter, type ConnectivityAdapter } from '../../data/device/connectivity.ts';
 import { getDeviceId } from '../../data/device/deviceId.ts';
-import { getCurrentFix } from '../../data/device/geolocation.ts';
+import { getCurrentFix, getLoopFix, getRecentFix, type PositionFix } from '../../data/device/geolocation.ts';
 import { setDataErrorReporter, setSyncOkListener, type DataErrorReporter, type SyncOkListener } from '../../data/firestore/dataErrors.ts';
 import { firebaseConfigured } from '../../data/firestore/firebaseConfigured.ts';
 import { loadDataLayer, type DataDoor } from '../../data/firestore/loadDataLayer.ts';
@@ -55,6 +55,10 @@ export interface RootDeps {
   requestActivityPermission: () => Promise<void>;
   /** One position fix; rejects when none comes. */
   getCurrentFix: () => Promise<{ lat: number; lng: number }>;
+  /** A captain's one-off fix (going online, the position refresh): within 10 s, a cached fix up to 5 s old will do. */
+  getRecentFix: () => Promise<PositionFix>;
+  /** The location loop's fix, with the platform's speed; no time-out or cache age of its own. */
+  getLoopFix: () => Promise<PositionFix>;
   getDeviceId: () => Promise<string>;
   /** The public address the code server sees, or none. */
   fetchMyIp: () => Promise<string | null>;
@@ -88,6 +92,8 @@ export function createDefaultRootDeps(): RootDeps {
     deactivatePushToken: () => import('../../data/push/pushRegistration.ts').then((push) => push.deactivatePushToken()),
     requestActivityPermission,
     getCurrentFix,
+    getRecentFix,
+    getLoopFix,
     getDeviceId,
     fetchMyIp,
     // The sign-in services sit beside the database SDK, so they load on first use.

@@ -29,6 +29,17 @@ export interface QueryResult {
  */
 export type CollectionPath = string | readonly string[];
 
+/** What a document snapshot says beside its data. */
+export interface DocMeta {
+  /** The snapshot still shows a write of this device that the database has not yet confirmed. */
+  pendingWrites: boolean;
+}
+
+export interface ListenDocOptions {
+  /** Also deliver the snapshot in which this device's own write is confirmed (nothing else changes in it). */
+  withPendingWrites?: boolean;
+}
+
 export interface WriteOptions {
   /** Merge into the stored document (true) or replace it (false). */
   merge: boolean;
@@ -43,7 +54,14 @@ export interface DocumentStore {
   /** Live query: each snapshot hands the whole converted result; documents that fail to convert are left out. */
   listen<T>(path: CollectionPath, convert: DocConverter<T>, callback: (records: T[]) => void, label: string, constraints?: readonly DataConstraint[]): Unsubscribe;
   /** Live single document: the converted record, or null while it does not exist. */
-  listenDoc<T>(path: CollectionPath, id: string, convert: DocConverter<T>, callback: (record: T | null) => void, label: string): Unsubscribe;
+  listenDoc<T>(
+    path: CollectionPath,
+    id: string,
+    convert: DocConverter<T>,
+    callback: (record: T | null, meta: DocMeta) => void,
+    label: string,
+    options?: ListenDocOptions,
+  ): Unsubscribe;
 }
 
 export const readLabel = 'قراءة';

@@ -35,8 +35,10 @@ import {
   type CollectionPath,
   type DocConverter,
   type DocData,
+  type DocMeta,
   type DocReadResult,
   type DocumentStore,
+  type ListenDocOptions,
   type QueryResult,
   type Unsubscribe,
 } from './documentStore.ts';
@@ -190,22 +192,25 @@ export function subscribeDocument<T>(
   collectionPath: CollectionPath,
   id: string,
   convert: DocConverter<T>,
-  callback: (record: T | null) => void,
+  callback: (record: T | null, meta: DocMeta) => void,
   label: string,
+  options: ListenDocOptions = {},
 ): Unsubscribe {
   try {
     const db = getDatabase();
     if (!db) return noop;
     const stop = onSnapshot(
       docRef(db, collectionPath, id),
+      { includeMetadataChanges: options.withPendingWrites === true },
       (snapshot) => {
         notifySyncOk();
+        const meta: DocMeta = { pendingWrites: snapshot.metadata.hasPendingWrites };
         if (!snapshot.exists()) {
-          callback(null);
+          callback(null, meta);
           return;
         }
         const converted = convertSafely(convert, snapshot.id, snapshot.data() as DocData);
-        callback(converted.ok ? converted.value : null);
+        callback(converted.ok ? converted.value : null, meta);
       },
       (error) => reportDataError(label, error),
     );

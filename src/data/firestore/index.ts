@@ -69,6 +69,7 @@ export const {
   subscribeRides,
   subscribePayments,
   subscribeDrivers,
+  subscribeDriver,
   subscribePassengers,
   subscribeLaunchWaitlist,
   subscribeWaitlist,

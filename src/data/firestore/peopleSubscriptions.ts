@@ -7,7 +7,8 @@ import type {
   PassengerRecord,
   WaitlistRecord,
 } from '../records/index.ts';
-import type { DocumentStore, Unsubscribe } from './documentStore.ts';
+import { recordConverters } from '../records/collectionRecords.ts';
+import type { DocMeta, DocumentStore, Unsubscribe } from './documentStore.ts';
 import { limitCount, newestFirst, type DataConstraint } from './queryConstraints.ts';
 import { recordDocuments } from './recordDocuments.ts';
 
@@ -19,6 +20,14 @@ export function peopleSubscriptions(store: DocumentStore) {
   return {
     subscribeDrivers(callback: (drivers: DriverRecord[]) => void, constraints?: readonly DataConstraint[]): Unsubscribe {
       return records.subscribeRecords('drivers', callback, 'مزامنة السواقين', constraints);
+    },
+    /**
+     * The captain's own record, live: how a close or force-open by staff
+     * reaches his phone. Each snapshot says whether it still shows a write of
+     * this device that the database has not confirmed yet.
+     */
+    subscribeDriver(code: string, callback: (driver: DriverRecord | null, meta: DocMeta) => void): Unsubscribe {
+      return store.listenDoc('drivers', code, recordConverters.drivers, callback, 'مزامنة بيانات الكابتن', { withPendingWrites: true });
     },
     subscribePassengers(callback: (passengers: PassengerRecord[]) => void): Unsubscribe {
       return records.subscribeRecords('passengers', callback, 'مزامنة العملاء');

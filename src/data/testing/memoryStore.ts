@@ -12,6 +12,7 @@ import {
   type CollectionPath,
   type DocConverter,
   type DocData,
+  type DocMeta,
   type DocumentStore,
   type QueryResult,
   type Unsubscribe,
@@ -238,7 +239,7 @@ export function createMemoryStore(): MemoryStore {
       return () => void listeners.delete(listener);
     },
 
-    listenDoc<T>(path: CollectionPath, id: string, convert: DocConverter<T>, callback: (record: T | null) => void, label: string): Unsubscribe {
+    listenDoc<T>(path: CollectionPath, id: string, convert: DocConverter<T>, callback: (record: T | null, meta: DocMeta) => void, label: string): Unsubscribe {
       let full: string;
       try {
         full = target(path, id);
@@ -257,13 +258,15 @@ export function createMemoryStore(): MemoryStore {
         docId: full.slice(at + 1),
         deliver() {
           notifySyncOk();
+          // Writes here are confirmed at once: no snapshot carries a pending one.
+          const meta: DocMeta = { pendingWrites: false };
           const doc = docs.get(full);
           if (!doc) {
-            callback(null);
+            callback(null, meta);
             return;
           }
           const converted = convertSafely(convert, id, structuredClone(doc));
-          callback(converted.ok ? converted.value : null);
+          callback(converted.ok ? converted.value : null, meta);
         },
       };
       listeners.add(listener);

@@ -8,6 +8,7 @@ import { transactionFailed, type Result, type TransactionFailure } from '../writ
 
 export const claimRestaurantOrderLabel = 'حجز طلب مطعم';
 export const releaseRestaurantOrderLabel = 'تحويل طلب مطعم';
+export const dropClaimLabel = 'رجوع طلب مطعم للتوزيع';
 
 /** Statuses a holding courier may let go of. */
 export const releasableOrderStatuses: readonly RestaurantOrderStatus[] = ['new', 'confirmed', 'preparing', 'ready', 'picked_up'];
@@ -79,4 +80,27 @@ export async function releaseRestaurantOrder(orderId: string, driverCode: string
   });
   if (!outcome.ok) return transactionFailed(outcome.failure);
   return outcome.value === 'released' ? { ok: true } : { ok: false, reason: outcome.value };
+}
+
+/**
+ * A courier going off shift hands back an order he claimed but has not
+ * picked up: the claim is cleared, nothing else. Only while the order is still
+ * his and still before pickup, so an order staff meanwhile gave to someone
+ * else, or one already picked up, is left as it is.
+ */
+export async function dropClaimBeforePickup(orderId: string, driverCode: string): Promise<ReleaseResult> {
+  if (!driverCode) return { ok: false, reason: 'invalid' };
+  const outcome = await runDataTransaction(dropClaimLabel, async (tx, db) => {
+    const ref = docRef(db, collections.restaurantOrders, orderId);
+    const snapshot = await tx.get(ref);
+    if (!snapshot.exists()) return 'missing' as const;
+    const order = snapshot.data();
+    if (heldBy(order.driverCode) !== driverCode || !(prePickupOrderStatuses as readonly string[]).includes(storedStatus(order.status))) {
+      return 'not-held' as const;
+    }
+    tx.set(ref, { driverCode: null, driverName: null, driverPhone: null }, { merge: true });
+    return 'dropped' as const;
+  });
+  if (!outcome.ok) return transactionFailed(outcome.failure);
+  return outcome.value === 'dropped' ? { ok: true } : { ok: false, reason: outcome.value };
 }

@@ -8,6 +8,7 @@
 import type { SendCodeResult, VerifyCodeResult } from '../../../data/auth/phoneSignIn.ts';
 import type { VoiceOtpStatus } from '../../../data/auth/codeServerClient.ts';
 import type { ConnectivityAdapter } from '../../../data/device/connectivity.ts';
+import type { PositionFix } from '../../../data/device/geolocation.ts';
 import type { DataErrorReporter, SyncOkListener } from '../../../data/firestore/dataErrors.ts';
 import { saveAppState } from '../../../data/store/appStateStore.ts';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../../data/store/keyValueStore.ts';
@@ -158,6 +159,11 @@ export function createRootHarness(options: HarnessOptions = {}): RootHarness {
     reject: () => waiting.shift()?.reject(new Error('no fix')),
   };
   const loaded = Promise.resolve(data.door);
+  // Every kind of fix waits in one queue until the test hands it out.
+  const askFix = () => {
+    harness.fixes.asked += 1;
+    return new Promise<PositionFix>((resolve, reject) => waiting.push({ resolve: (fix) => resolve({ accuracy: null, at: 0, speed: null, ...fix }), reject }));
+  };
   const deps: RootDeps = {
     keyValueStore: kv,
     connectivity,
@@ -180,10 +186,9 @@ export function createRootHarness(options: HarnessOptions = {}): RootHarness {
       harness.pushDeactivations += 1;
     },
     requestActivityPermission: async () => undefined,
-    getCurrentFix: () => {
-      harness.fixes.asked += 1;
-      return new Promise((resolve, reject) => waiting.push({ resolve, reject }));
-    },
+    getCurrentFix: askFix,
+    getRecentFix: askFix,
+    getLoopFix: askFix,
     getDeviceId: async () => 'device-1',
     fetchMyIp: async () => '203.0.113.7',
     phoneSignIn: signIn,

@@ -1,0 +1,113 @@
+/**
+ * The shift end on the courier's own phone: once his hours and any forced
+ * opening are over and nothing is in his hands, it reads his record again,
+ * hands back the orders he has not picked up, takes him offline and tells
+ * the monitoring room.
+ */
+import { clearFreshFix } from '../app/accounts/index.ts';
+import { isValidDriverRecord } from '../app/core/derivedState.ts';
+import { defineEffect } from '../app/core/effects.ts';
+import type { Effect } from '../app/core/manifest.ts';
+import type { RootState } from '../app/core/rootState.ts';
+import type { AppServices } from '../app/core/services.ts';
+import type { Shift } from '../data/records/index.ts';
+import { formatDriverName } from '../data/rules/displayNames.ts';
+import { buildShiftHours, type ShiftHours } from '../data/rules/shifts.ts';
+import { captainDerivationsPart } from './captainDerivations.ts';
+import { fieldWorkPart } from './fieldWorkBookkeeping.ts';
+import { commitOwnDriver } from './ownDriverWrites.ts';
+import { resolveForceOpen } from './shiftState.ts';
+import {
+  buildShiftEndAlert,
+  buildShiftEndPatch,
+  decideShiftEndCheck,
+  isReopenedByStaff,
+  readStoredForceOpen,
+  selectOrdersToRelease,
+  shiftEndNotice,
+} from './shiftEndDecisions.ts';
+
+async function takeOffShift(services: AppServices, code: string, shift: Shift, hours: ShiftHours, forceOpenAt: number | null, nowTick: number): Promise<void> {
+  const door = await services.data.load();
+  const read = await door.readDocWithStatus('drivers', code);
+  // Unknown is not "no force-open": the next tick tries again.
+  if (!read.ok) return;
+  const stored = readStoredForceOpen(read.doc);
+  if (isReopenedByStaff(shift, hours, stored, services.deps.now())) {
+    services.updateAppState((previous) => ({
+      ...previous,
+      driver: { ...previous.driver, shiftForceOpenAt: stored.at, shiftForceOpenUntil: stored.until },
+    }));
+    return;
+  }
+
+  for (const order of selectOrdersToRelease(services.appStateRef.current.restaurantOrders, code)) {
+    const dropped = await door.dropClaimBeforePickup(order.id, code);
+    if (!dropped.ok) continue;
+    services.updateAppState((previous) => ({
+      ...previous,
+      restaurantOrders: previous.restaurantOrders.map((entry) =>
+        entry.id === order.id && entry.driverCode === code ? { ...entry, driverCode: null, driverName: null, driverPhone: null } : entry,
+      ),
+    }));
+  }
+
+  const now = services.deps.now();
+  const patch = buildShiftEndPatch(services.appStateRef.current.driver, now, forceOpenAt !== null || stored.at !== null);
+  if (!(await commitOwnDriver(services, patch))) return;
+  clearFreshFix(services);
+  const name = formatDriverName(services.derive(services.store.getState()).effectiveDriver);
+  await door.saveMonitoringAlert(buildShiftEndAlert(code, name, shift, nowTick, now));
+  services.showNotice(shiftEndNotice);
+}
+
+export function endShiftOnOwnDevice(services: AppServices): Effect {
+  const derivation = services.part(captainDerivationsPart);
+  return defineEffect({
+    name: 'shift end on own device',
+    inputs: (state: RootState) => {
+      const working = derivation(state);
+      return [
+        state.appRole,
+        state.appState.driver.online,
+        state.nowTick,
+        working.courierCurrentOrder,
+        services.derive(state).driverActiveRide,
+        working.pendingFoodReturnOrder,
+      ] as const;
+    },
+    run: ([appRole, online, nowTick, currentOrder, activeRide, pendingReturn]) => {
+      const state = services.store.getState();
+      const derived = services.derive(state);
+      const book = services.part(fieldWorkPart);
+      const profile = state.appState.driver;
+      const hours = buildShiftHours(state.appState.admin);
+      const shift = derivation(state).shift.effectiveShift;
+      const { at, until } = resolveForceOpen(derived.myLiveDriverEntry, profile);
+      const check = decideShiftEndCheck({
+        isDriverDevice: appRole === 'driver',
+        isCourier: derived.isCourier,
+        online,
+        shift,
+        hours,
+        forceOpenAt: at,
+        forceOpenUntil: until,
+        nowTick,
+        mayWrite: isValidDriverRecord(profile),
+        holdsWork: currentOrder !== null || activeRide !== null || pendingReturn !== null,
+        inFlight: book.shiftEndInFlightRef.current,
+      });
+      if (check === 'tidyForceOpen') {
+        void commitOwnDriver(services, { shiftForceOpenAt: null, shiftForceOpenUntil: null });
+        return;
+      }
+      if (check !== 'end') return;
+      book.shiftEndInFlightRef.current = true;
+      void takeOffShift(services, derived.myDriverCode, shift, hours, at, nowTick)
+        .catch((error: unknown) => console.warn('shift end failed:', error))
+        .finally(() => {
+          book.shiftEndInFlightRef.current = false;
+        });
+    },
+  });
+}
