@@ -1,16 +1,26 @@
 /**
- * Stand-ins for the parts of the captain's pages that field work will build:
- * the page header and the work board with the incoming ride requests, shown
- * by the captain profile.
+ * Stand-ins for the parts of the captain's pages that the rest of field work
+ * builds: the work board with the incoming ride requests (also shown by the
+ * captain profile), the work map, the order cards, the incoming job card and
+ * the automatic-assignment banner of the captain home.
  */
-export function CaptainPageHeader({ subtitle }: { subtitle: string }) {
-  return (
-    <header className="cap-profile__slot" data-testid="captain-header-slot">
-      <h1 className="cap-onboarding__title">{subtitle}</h1>
-    </header>
-  );
-}
-
 export function RideRequestsBoard() {
   return <div className="cap-profile__slot" data-testid="ride-requests-board-slot" />;
+}
+
+export function CaptainWorkMap() {
+  return <div className="cap-profile__slot" data-testid="captain-work-map-slot" />;
+}
+
+/** The food returns and the current order (or the batch, or the order sheet) of the work card. */
+export function CourierOrderCards() {
+  return <div className="cap-profile__slot" data-testid="courier-order-cards-slot" />;
+}
+
+export function IncomingJobCard() {
+  return <div className="cap-profile__slot" data-testid="incoming-job-card-slot" />;
+}
+
+export function AutoAssignBannerCard() {
+  return null;
 }

@@ -5,21 +5,13 @@ import type { WorkMode } from '../data/records/index.ts';
 import { resolveWorkMode } from '../data/rules/roles.ts';
 import { buildShiftHours } from '../data/rules/shifts.ts';
 import { availabilityNotices, buildGoOnlinePatches, checkGoOnlineGate, decideToggle, goOfflinePatch } from './availabilityDecisions.ts';
+import { whileBusy } from './busyAction.ts';
 import { captainFields } from './captainFields.ts';
 import { commitOwnDriver } from './ownDriverWrites.ts';
 import { resolveEffectiveShift } from './shiftState.ts';
 
 const { availabilityBusy } = captainFields.fields;
 
-async function whileBusy(services: AppServices, action: () => Promise<void>): Promise<void> {
-  if (services.readField(availabilityBusy)) return;
-  services.setField(availabilityBusy, true);
-  try {
-    await action();
-  } finally {
-    services.setField(availabilityBusy, false);
-  }
-}
 
 async function goOnlineNow(services: AppServices, workMode: Exclude<WorkMode, 'both'>): Promise<void> {
   const state = services.store.getState();
@@ -53,7 +45,7 @@ async function goOnlineNow(services: AppServices, workMode: Exclude<WorkMode, 'b
 
 /** Going online with the work mode of the role (the courier's shift gate first). */
 export function goOnline(services: AppServices, workMode: Exclude<WorkMode, 'both'>): Promise<void> {
-  return whileBusy(services, () => goOnlineNow(services, workMode));
+  return whileBusy(services, availabilityBusy, () => goOnlineNow(services, workMode));
 }
 
 /** The status switch of the captain home. A courier's shift is closed by its end or by staff only. */
@@ -65,7 +57,7 @@ export function toggleAvailability(services: AppServices): Promise<void> {
     return Promise.resolve();
   }
   if (decision === 'goOnline') return goOnline(services, resolveWorkMode(derived.myDriverRole));
-  return whileBusy(services, async () => {
+  return whileBusy(services, availabilityBusy, async () => {
     if (await commitOwnDriver(services, goOfflinePatch)) clearFreshFix(services);
   });
 }

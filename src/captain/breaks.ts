@@ -6,20 +6,12 @@ import type { AppServices } from '../app/core/services.ts';
 import { buildShiftHours } from '../data/rules/shifts.ts';
 import { breakEndNotices, computeBreakEndPatch, decideAutoEndBreak, decideStartBreak, type BreakEndReason } from './breakDecisions.ts';
 import { captainDerivationsPart, readCaptainDerived } from './captainDerivations.ts';
+import { whileBusy } from './busyAction.ts';
 import { captainFields } from './captainFields.ts';
 import { commitOwnDriver } from './ownDriverWrites.ts';
 
 const { breakBusy } = captainFields.fields;
 
-async function whileBusy(services: AppServices, action: () => Promise<void>): Promise<void> {
-  if (services.readField(breakBusy)) return;
-  services.setField(breakBusy, true);
-  try {
-    await action();
-  } finally {
-    services.setField(breakBusy, false);
-  }
-}
 
 export function startBreak(services: AppServices): Promise<void> {
   const state = services.store.getState();
@@ -38,13 +30,13 @@ export function startBreak(services: AppServices): Promise<void> {
     services.showNotice(decision.notice);
     return Promise.resolve();
   }
-  return whileBusy(services, async () => {
+  return whileBusy(services, breakBusy, async () => {
     if (await commitOwnDriver(services, decision.patch)) services.showNotice(decision.notice);
   });
 }
 
 export function endBreak(services: AppServices, reason: BreakEndReason): Promise<void> {
-  return whileBusy(services, async () => {
+  return whileBusy(services, breakBusy, async () => {
     const patch = computeBreakEndPatch(services.appStateRef.current.driver, services.deps.now());
     if (!patch) return;
     if (!(await commitOwnDriver(services, patch))) return;

@@ -8,6 +8,7 @@ import { isValidDriverRecord } from '../app/core/derivedState.ts';
 import { defineEffect } from '../app/core/effects.ts';
 import type { Effect } from '../app/core/manifest.ts';
 import type { RootState } from '../app/core/rootState.ts';
+import type { DataDoor } from '../app/core/dataAccess.ts';
 import type { AppServices } from '../app/core/services.ts';
 import { deviceReportsOnline } from '../data/device/connectivity.ts';
 import type { PositionFix } from '../data/device/geolocation.ts';
@@ -59,6 +60,11 @@ function writeMarks(book: FieldWorkBookkeeping, marks: LoopMarks): void {
 
 const warnOf = (what: string) => (error: unknown) => console.warn(`location loop: ${what} failed:`, error);
 
+/** A write nobody waits for: its failure is on the data error path, and the next fix carries fresher values. */
+function writeInBackground(services: AppServices, what: string, write: (door: DataDoor) => Promise<unknown>): void {
+  void services.data.load().then(write).catch(warnOf(what));
+}
+
 function runStep(services: AppServices, step: LoopStep): void {
   const book = services.part(fieldWorkPart);
   switch (step.kind) {
@@ -66,10 +72,7 @@ function runStep(services: AppServices, step: LoopStep): void {
       markLocationOff(services, false);
       if (step.resolveAlertId) {
         const id = step.resolveAlertId;
-        void services.data
-          .load()
-          .then((door) => door.saveDoc('monitoringAlerts', id, { resolved: true }))
-          .catch(warnOf('resolving the location alert'));
+        writeInBackground(services, 'resolving the location alert', (door) => door.saveDoc('monitoringAlerts', id, { resolved: true }));
       }
       services.showNotice(locationBackNotice);
       return;
@@ -106,30 +109,19 @@ function runStep(services: AppServices, step: LoopStep): void {
       return;
     case 'writeRidePosition': {
       const { orderNo, patch } = step;
-      void services.data
-        .load()
-        .then((door) => door.saveDoc('rides', orderNo, patch))
-        .catch(warnOf('the ride position'));
+      writeInBackground(services, 'the ride position', (door) => door.saveDoc('rides', orderNo, patch));
       return;
     }
     case 'writeHeartbeat': {
       const code = services.appStateRef.current.driver.code;
       const patch = { ...step.patch, dayKm: book.loadDayKm() };
-      void services.data
-        .load()
-        .then((door) => door.saveDoc('drivers', code, patch))
-        .catch(warnOf('the heartbeat'));
+      writeInBackground(services, 'the heartbeat', (door) => door.saveDoc('drivers', code, patch));
       return;
     }
     case 'locationOff': {
       markLocationOff(services, true);
       const alert = step.alert;
-      if (alert) {
-        void services.data
-          .load()
-          .then((door) => door.saveMonitoringAlert(alert))
-          .catch(warnOf('the location alert'));
-      }
+      if (alert) writeInBackground(services, 'the location alert', (door) => door.saveMonitoringAlert(alert));
       services.showNotice(locationOffNotice);
       return;
     }

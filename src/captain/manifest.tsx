@@ -5,7 +5,7 @@ import { placeholderNav, placeholderScreen } from '../app/core/ui/ScreenPlacehol
 import { captainFields } from './captainFields.ts';
 import { HotZoneInfoCard } from './HotZoneInfoCard.tsx';
 
-const CaptainHomeScreen = lazy(() => import('./CaptainHomePlaceholder.tsx').then((m) => ({ default: m.CaptainHomePlaceholder })));
+const CaptainHomeScreen = lazy(() => import('./CaptainHomeScreen.tsx').then((m) => ({ default: m.CaptainHomeScreen })));
 
 export const captainManifest = defineFeature({
   name: 'captain',

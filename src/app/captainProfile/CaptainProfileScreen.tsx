@@ -10,7 +10,7 @@ import { getIdCardStatusLabel } from '../../data/rules/labels.ts';
 import { formatEgp } from '../../data/rules/money.ts';
 import { captainMotorcycleImage, captainTuktukImage } from '../../data/rules/pictures.ts';
 import { formatShortDate } from '../../data/rules/time.ts';
-import { CaptainPageHeader, RideRequestsBoard } from '../../captain/index.ts';
+import { renderCaptainHeader, RideRequestsBoard } from '../../captain/index.ts';
 import { useAppContext, useAppServices, useAppState, useField, useRootState } from '../core/AppContext.tsx';
 import { assign } from '../core/workingFields.ts';
 import { onboardingFields } from '../onboarding/index.ts';
@@ -123,7 +123,7 @@ export function CaptainProfileScreen() {
   const [boardOpen, setBoardOpen] = useState(false);
   return (
     <section className="cap-onboarding cap-profile" data-testid="captain-profile">
-      <CaptainPageHeader subtitle="الملف الشخصي للكابتن" />
+      {renderCaptainHeader('الملف الشخصي للكابتن')}
       <IdentityCard />
       <InformationRows />
       {editing ? <DriverProfileEditForm /> : <SummaryActions />}

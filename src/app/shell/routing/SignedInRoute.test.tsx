@@ -36,6 +36,7 @@ function drawSignedIn(role: AppRole, phone: string, root: Partial<RootState> = {
 }
 
 const placeholder = (name: string) => screen.findByText('زمروفا', { selector: `[data-placeholder="${name}"] h1` });
+const captainHome = () => screen.findByTestId('captain-home');
 
 describe('the signed-in route', () => {
   it('a support agent gets the console, browses as a customer under the banner, and goes back', async () => {
@@ -54,7 +55,7 @@ describe('the signed-in route', () => {
   it('the owner-admin opens the console from the footer with the attention count and comes back to the driver tab', async () => {
     const services = drawSignedIn('driver', owner);
     act(() => services.patchAppState({ captainApplications: [toCaptainApplicationRecord('A-1', { status: 'pending' }), toCaptainApplicationRecord('A-2', { status: 'pending' })] }));
-    await placeholder('CaptainHomeScreen');
+    await captainHome();
     expect(screen.getByTestId('route-footer')).toHaveTextContent('زمروفا — com.delivery.marsovane — نسخة مستقلة — الإصدار 118');
     fireEvent.click(screen.getByRole('button', { name: /الإدارة \(2 \)/ }));
     expect(await screen.findByRole('heading', { name: 'لوحة التحكم والمتابعة' })).toBeInTheDocument();
@@ -96,7 +97,7 @@ describe('the signed-in route', () => {
     drawSignedIn('driver', monitor);
     await placeholder('MonitoringStaffScreen');
     fireEvent.click(screen.getByRole('button', { name: /عرض عادي/ }));
-    await placeholder('CaptainHomeScreen');
+    await captainHome();
     expect(screen.queryByTestId('monitoring-banner')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /المتابعة/ }));
     await placeholder('MonitoringStaffScreen');
