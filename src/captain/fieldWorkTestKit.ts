@@ -8,6 +8,8 @@ import { vi } from 'vitest';
 import { createRootHarness, flush, settle, type RootHarness } from '../app/shell/testing/rootHarness.ts';
 import type { StartupPlace } from '../app/core/startupOrder.ts';
 import type { PositionFix } from '../data/device/geolocation.ts';
+import { prePickupOrderStatuses } from '../data/records/index.ts';
+import { isShiftForceOpenActive } from '../data/rules/shifts.ts';
 import { storageKeys } from '../data/store/storageKeys.ts';
 import { myCode, myPhone } from './captainTestRecords.ts';
 
@@ -37,6 +39,31 @@ export interface CaptainPhone {
   notices: string[];
   advance(ms: number): Promise<void>;
   stop(): void;
+}
+
+/**
+ * The two transactions of the shift end, on the fake's documents, as the
+ * database runs them: the claim goes only while it is still his and before
+ * pickup; the going offline only while no force-open holds.
+ */
+function scriptFieldWorkTransactions(h: RootHarness): void {
+  h.data.transactions.dropClaimBeforePickup = async (orderId, driverCode) => {
+    const stored = h.memory.get(`restaurantOrders/${orderId}`);
+    if (!stored) return { ok: false, reason: 'missing' };
+    if (stored.driverCode !== driverCode || !(prePickupOrderStatuses as readonly unknown[]).includes(stored.status ?? 'new')) return { ok: false, reason: 'not-held' };
+    h.memory.put(`restaurantOrders/${orderId}`, { ...stored, driverCode: null, driverName: null, driverPhone: null });
+    return { ok: true };
+  };
+  h.data.transactions.endCourierShift = async (code, shift, hours, now, patch) => {
+    const stored = h.memory.get(`drivers/${code}`);
+    if (!stored) return { ok: false, reason: 'missing' };
+    const time = (value: unknown) => (typeof value === 'number' ? value : null);
+    const forceOpen = { at: time(stored.shiftForceOpenAt), until: time(stored.shiftForceOpenUntil) };
+    if (isShiftForceOpenActive(shift, hours, forceOpen.at, now, forceOpen.until)) return { ok: false, reason: 'reopened', forceOpen };
+    const written = forceOpen.at !== null ? { ...patch, shiftForceOpenAt: null, shiftForceOpenUntil: null } : patch;
+    h.memory.put(`drivers/${code}`, { ...stored, ...written });
+    return { ok: true, written };
+  };
 }
 
 export const metresNorth = (m: number, fromLat = 30) => fromLat + m / 111_195;
@@ -82,6 +109,8 @@ export async function openCaptainPhone(options: CaptainPhoneOptions): Promise<Ca
   });
   h.set({ isApprovedDriver: true, approvalCheckedPhone: myPhone });
   if (options.stored !== null) h.memory.put(`drivers/${myCode}`, options.stored ?? driver);
+
+  scriptFieldWorkTransactions(h);
 
   const writes: RecordedWrite[] = [];
   const write = h.memory.write.bind(h.memory);

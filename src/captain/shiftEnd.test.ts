@@ -19,14 +19,7 @@ async function tickAt(p: CaptainPhone, now: number): Promise<void> {
 }
 
 async function courierOnShift2(driver: Record<string, unknown> = {}) {
-  const p = await openCaptainPhone({ start: at(2024, 5, 8, 2, 30), driver: { online: true, onlineSince: at(2024, 5, 7, 15), shift: 'shift2', ...driver } });
-  p.h.data.transactions.dropClaimBeforePickup = async (orderId, driverCode) => {
-    const stored = p.h.memory.get(`restaurantOrders/${orderId}`);
-    if (stored?.driverCode !== driverCode) return { ok: false, reason: 'not-held' };
-    p.h.memory.put(`restaurantOrders/${orderId}`, { ...stored, driverCode: null, driverName: null, driverPhone: null });
-    return { ok: true };
-  };
-  return p;
+  return openCaptainPhone({ start: at(2024, 5, 8, 2, 30), driver: { online: true, onlineSince: at(2024, 5, 7, 15), shift: 'shift2', ...driver } });
 }
 
 describe('the shift end on the courier’s own phone', () => {

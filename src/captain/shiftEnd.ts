@@ -1,8 +1,8 @@
 /**
  * The shift end on the courier's own phone: once his hours and any forced
- * opening are over and nothing is in his hands, it reads his record again,
- * hands back the orders he has not picked up, takes him offline and tells
- * the monitoring room.
+ * opening are over and nothing is in his hands, it takes him offline unless
+ * his record shows that staff opened the shift meanwhile, hands back the
+ * orders he has not picked up and tells the monitoring room.
  */
 import { clearFreshFix } from '../app/accounts/index.ts';
 import { isValidDriverRecord } from '../app/core/derivedState.ts';
@@ -10,36 +10,35 @@ import { defineEffect } from '../app/core/effects.ts';
 import type { Effect } from '../app/core/manifest.ts';
 import type { RootState } from '../app/core/rootState.ts';
 import type { AppServices } from '../app/core/services.ts';
-import type { Shift } from '../data/records/index.ts';
+import type { DriverProfile, Shift } from '../data/records/index.ts';
 import { formatDriverName } from '../data/rules/displayNames.ts';
 import { buildShiftHours, type ShiftHours } from '../data/rules/shifts.ts';
 import { captainDerivationsPart } from './captainDerivations.ts';
 import { fieldWorkPart } from './fieldWorkBookkeeping.ts';
 import { commitOwnDriver } from './ownDriverWrites.ts';
 import { resolveForceOpen } from './shiftState.ts';
-import {
-  buildShiftEndAlert,
-  buildShiftEndPatch,
-  decideShiftEndCheck,
-  isReopenedByStaff,
-  readStoredForceOpen,
-  selectOrdersToRelease,
-  shiftEndNotice,
-} from './shiftEndDecisions.ts';
+import { buildShiftEndAlert, buildShiftEndPatch, decideShiftEndCheck, selectOrdersToRelease, shiftEndNotice } from './shiftEndDecisions.ts';
 
 async function takeOffShift(services: AppServices, code: string, shift: Shift, hours: ShiftHours, forceOpenAt: number | null, nowTick: number): Promise<void> {
   const door = await services.data.load();
-  const read = await door.readDocWithStatus('drivers', code);
-  // Unknown is not "no force-open": the next tick tries again.
-  if (!read.ok) return;
-  const stored = readStoredForceOpen(read.doc);
-  if (isReopenedByStaff(shift, hours, stored, services.deps.now())) {
-    services.updateAppState((previous) => ({
-      ...previous,
-      driver: { ...previous.driver, shiftForceOpenAt: stored.at, shiftForceOpenUntil: stored.until },
-    }));
-    return;
+  const now = services.deps.now();
+  const profile = services.appStateRef.current.driver;
+  const patch = buildShiftEndPatch(profile, now, forceOpenAt !== null);
+  let written: Partial<DriverProfile> = patch;
+  if (isValidDriverRecord(profile)) {
+    // The read of the record and the going offline are one transaction: a force-open stored before it commits wins.
+    const ended = await door.endCourierShift(code, shift, hours, now, patch);
+    if (!ended.ok && ended.reason === 'reopened') {
+      const { at, until } = ended.forceOpen;
+      services.updateAppState((previous) => ({ ...previous, driver: { ...previous.driver, shiftForceOpenAt: at, shiftForceOpenUntil: until } }));
+      return;
+    }
+    // Unknown is not "no force-open": the next tick tries again.
+    if (!ended.ok && ended.reason !== 'no-database') return;
+    if (ended.ok) written = ended.written;
   }
+  services.updateAppState((previous) => (previous.driver.code === profile.code ? { ...previous, driver: { ...previous.driver, ...written } } : previous));
+  clearFreshFix(services);
 
   for (const order of selectOrdersToRelease(services.appStateRef.current.restaurantOrders, code)) {
     const dropped = await door.dropClaimBeforePickup(order.id, code);
@@ -52,10 +51,6 @@ async function takeOffShift(services: AppServices, code: string, shift: Shift, h
     }));
   }
 
-  const now = services.deps.now();
-  const patch = buildShiftEndPatch(services.appStateRef.current.driver, now, forceOpenAt !== null || stored.at !== null);
-  if (!(await commitOwnDriver(services, patch))) return;
-  clearFreshFix(services);
   const name = formatDriverName(services.derive(services.store.getState()).effectiveDriver);
   await door.saveMonitoringAlert(buildShiftEndAlert(code, name, shift, nowTick, now));
   services.showNotice(shiftEndNotice);

@@ -5,8 +5,6 @@ import {
   buildShiftEndAlert,
   buildShiftEndPatch,
   decideShiftEndCheck,
-  isReopenedByStaff,
-  readStoredForceOpen,
   selectOrdersToRelease,
   type ShiftEndCheckInput,
 } from './shiftEndDecisions.ts';
@@ -53,13 +51,6 @@ describe('when the courier’s own phone ends his shift', () => {
 });
 
 describe('going offline at the shift end', () => {
-  it('stays online when staff stored a force-open while the check was reading', () => {
-    const stored = readStoredForceOpen({ shiftForceOpenAt: at(2024, 5, 8, 3), shiftForceOpenUntil: at(2024, 5, 8, 5) });
-    expect(isReopenedByStaff('shift2', hours, stored, at(2024, 5, 8, 3, 0, 2))).toBe(true);
-    expect(isReopenedByStaff('shift2', hours, readStoredForceOpen({ shiftForceOpenAt: 'x' }), at(2024, 5, 8, 3))).toBe(false);
-    expect(readStoredForceOpen(null)).toEqual({ at: null, until: null });
-  });
-
   it('ends a running break with its minutes and clears the force-open fields', () => {
     const onBreak = profile({ breakStartedAt: at(2024, 5, 8, 2, 50), breakShiftKey: `${myCode}-2024-05-07-shift2`, breakUsedMinutes: 15 });
     expect(buildShiftEndPatch(onBreak, at(2024, 5, 8, 3), true)).toEqual({

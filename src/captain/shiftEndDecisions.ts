@@ -1,6 +1,6 @@
 /**
- * The shift end on the courier's own device: whether the check runs now,
- * whether staff reopened the shift meanwhile, and what going offline writes.
+ * The shift end on the courier's own device: whether the check runs now
+ * and what going offline writes.
  */
 import {
   buildShiftEndedAlertId,
@@ -35,7 +35,7 @@ export interface ShiftEndCheckInput {
 /**
  * - `none`: nothing to do at this tick;
  * - `tidyForceOpen`: the regular hours run again, clear an expired force-open;
- * - `end`: read the own record and take the courier offline unless staff reopened the shift.
+ * - `end`: take the courier offline unless his record shows that staff reopened the shift.
  */
 export type ShiftEndCheck = 'none' | 'tidyForceOpen' | 'end';
 
@@ -48,18 +48,6 @@ export function decideShiftEndCheck(input: ShiftEndCheckInput): ShiftEndCheck {
   if (shift !== 'none' && isWithinShift(shift, hours, nowTick)) return forceOpenAt !== null && input.mayWrite ? 'tidyForceOpen' : 'none';
   if (input.holdsWork || input.inFlight) return 'none';
   return 'end';
-}
-
-const timeOrNull = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
-
-/** The force-open times of the stored record, read fresh before going offline. */
-export function readStoredForceOpen(stored: Record<string, unknown> | null): { at: number | null; until: number | null } {
-  return { at: timeOrNull(stored?.shiftForceOpenAt), until: timeOrNull(stored?.shiftForceOpenUntil) };
-}
-
-/** Staff opened the shift while the check was reading: the stored force-open holds at the real current time. */
-export function isReopenedByStaff(shift: Shift, hours: ShiftHours, stored: { at: number | null; until: number | null }, now: number): boolean {
-  return isShiftForceOpenActive(shift, hours, stored.at, now, stored.until);
 }
 
 export type ShiftEndPatch = Pick<DriverProfile, 'online' | 'onlineSince'> &

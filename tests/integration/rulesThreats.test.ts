@@ -322,6 +322,19 @@ const threats: Threat[] = [
     right: ['captain', merge(`drivers/${codeOf(phones.captain)}`, { online: true, currentLat: 30.1, currentLng: 31.2, lastHeartbeat: 5 })],
   },
   {
+    threat: 'a courier opens his own shift',
+    seed: { [`drivers/${codeOf(phones.courier)}`]: captainRecord(phones.courier, { role: 'courier', vehicleType: 'motorcycle', shiftForceOpenAt: null }) },
+    wrong: ['courier', merge(`drivers/${codeOf(phones.courier)}`, { shiftForceOpenAt: 5, shiftForceOpenUntil: 9 })],
+    right: ['monitor', merge(`drivers/${codeOf(phones.courier)}`, { shiftForceOpenAt: 5, shiftForceOpenUntil: 9 })],
+  },
+  {
+    threat: 'a courier stretches the shift staff opened for him',
+    seed: { [`drivers/${codeOf(phones.courier)}`]: captainRecord(phones.courier, { role: 'courier', vehicleType: 'motorcycle', shiftForceOpenAt: 5, shiftForceOpenUntil: 9 }) },
+    wrong: ['courier', merge(`drivers/${codeOf(phones.courier)}`, { shiftForceOpenUntil: 99 })],
+    // his heartbeat still lands while the opening runs
+    right: ['courier', merge(`drivers/${codeOf(phones.courier)}`, { currentLat: 30.1, currentLng: 31.2, lastHeartbeat: 6 })],
+  },
+  {
     threat: 'a ride captain makes himself a salaried courier',
     wrong: ['captain', merge(`drivers/${codeOf(phones.captain)}`, { role: 'courier', workMode: 'orders', vehicleType: 'motorcycle' })],
     right: ['monitor', merge(`drivers/${codeOf(phones.captain)}`, { role: 'courier', workMode: 'orders', vehicleType: 'motorcycle' })],

@@ -7,6 +7,7 @@ export * from './breakdowns.ts';
 export * from './owedToAdmin.ts';
 export * from './courierDues.ts';
 export * from './orderClaims.ts';
+export * from './courierShifts.ts';
 export * from './orderPlacement.ts';
 export * from './promoCodes.ts';
 export * from './promoRules.ts';
