@@ -6,7 +6,7 @@ import { collections, type DriverRecord } from '../records/index.ts';
 import { isShiftForceOpenActive, type ShiftHours } from '../rules/shifts.ts';
 import { docRef } from '../firestore/documents.ts';
 import { runDataTransaction } from './transactionRunner.ts';
-import { transactionFailed, type Result, type TransactionFailure } from '../writeResult.ts';
+import { transactionFailed, type TransactionFailure } from '../writeResult.ts';
 
 export const endCourierShiftLabel = 'إنهاء الشفت';
 
