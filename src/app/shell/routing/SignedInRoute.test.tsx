@@ -69,7 +69,7 @@ describe('the signed-in route', () => {
 
   it('a driver who is not the admin, at the main tab "admin", gets the captain home', async () => {
     drawSignedIn('driver', '+201033333333', { mainTab: 'admin' });
-    await placeholder('CaptainHomeScreen');
+    await captainHome();
     expect(screen.queryByRole('heading', { name: 'لوحة التحكم والمتابعة' })).toBeNull();
   });
 
