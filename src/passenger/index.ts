@@ -5,3 +5,17 @@ export { renderInvoiceTotals } from './cart/invoiceTotals.tsx';
 export { changeProposedFare } from './proposedFare.ts';
 export { savePassengerName } from './passengerName.ts';
 export { pickPointOnMap, swapPickupAndDestination, type OpenAddressEditor } from './tripPlanActions.ts';
+
+// Food ordering: its fields, the test-data wipe and the pure rules. Its screens, hooks and actions
+// stay in their own modules, so the first screen (which reads this entry) does not load them.
+export { cartFields } from './cart/cartFields.ts';
+export { catalogueFields } from './catalogue/catalogueFields.ts';
+export { placeSearchFields } from './placeSearch/placeSearchFields.ts';
+export { emptyAndForgetCarts } from './cart/cartSession.ts';
+export { buildCartLineKey, computeCartUnitPrice, formatCartLineDetails, parseCartLineKey, type Cart, type CartLine, type CartLineKey, type CartLineOptions } from './cart/cartLines.ts';
+export { countMenuItemInCart } from './cart/cartOperations.ts';
+export type { AppliedPromo } from './cart/cartSummary.ts';
+export type { CartValues } from './cart/cartValues.ts';
+export { getRestaurantDistanceKm, restaurantCategoryChips, type RestaurantCategoryFilter } from './catalogue/catalogue.ts';
+export type { CatalogueValues } from './catalogue/catalogueValues.ts';
+export { previewDeliveryFee, type DeliveryFeePreview } from './catalogue/deliveryFeePreview.ts';

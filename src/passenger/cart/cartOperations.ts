@@ -28,7 +28,7 @@ const restaurantName = (restaurants: readonly RestaurantRecord[], id: string) =>
  * Adds the dish with its options. A cart of another restaurant is replaced
  * by the new line; the applied promo is not the cart's business and stays.
  */
-export function addToCart(
+export function addToCartStep(
   context: AddToCartContext,
   dish: MenuItemRecord,
   options: CartLineOptions | null = null,
@@ -55,13 +55,13 @@ export function addToCart(
   return { cart: next, notice: null };
 }
 
-export function incrementCartLine(cart: Cart, key: CartLineKey): Cart {
+export function incrementCartLineStep(cart: Cart, key: CartLineKey): Cart {
   const next = new Map(cart);
   next.set(key, (cart.get(key) ?? 0) + 1);
   return next;
 }
 
-export function decrementCartLine(cart: Cart, key: CartLineKey): Cart {
+export function decrementCartLineStep(cart: Cart, key: CartLineKey): Cart {
   if (!cart.has(key)) return cart;
   const next = new Map(cart);
   const qty = (cart.get(key) ?? 0) - 1;
@@ -75,10 +75,10 @@ function keysOfDish(cart: Cart, itemId: string): CartLineKey[] {
 }
 
 /** The dish row's "−": the plain line first, then the dish's first line with options. */
-export function decrementMenuItemInCart(cart: Cart, itemId: string): Cart {
+export function decrementMenuItemStep(cart: Cart, itemId: string): Cart {
   const keys = keysOfDish(cart, itemId);
   if (keys.length === 0) return cart;
-  return decrementCartLine(cart, keys.includes(itemId) ? itemId : keys[0]);
+  return decrementCartLineStep(cart, keys.includes(itemId) ? itemId : keys[0]);
 }
 
 /** The dish's quantity over all its lines, whatever their options. */

@@ -3,8 +3,8 @@ import { toPromoCodeRecord } from '../../data/records/index.ts';
 import { createMemoryKeyValueStore, storedCartKey } from '../../data/store/index.ts';
 import type { CheckPromoCodeResult } from '../../data/transactions/promoCodes.ts';
 import type { Cart } from './cartLines.ts';
+import { createCartSessionRefs } from './cartSession.ts';
 import {
-  createCartSessionRefs,
   restoreCart,
   revalidateStoredPromo,
   saveCart,

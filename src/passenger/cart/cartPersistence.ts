@@ -13,6 +13,7 @@ import { getPromoRejectionMessage } from '../../data/transactions/promoRules.ts'
 import type { Cart } from './cartLines.ts';
 import { emptyCart } from './cartOperations.ts';
 import type { AppliedPromo } from './cartSummary.ts';
+import type { CartSessionRefs } from './cartSession.ts';
 
 /** What these steps change of the cart's working fields. */
 export interface CartFields {
@@ -20,25 +21,6 @@ export interface CartFields {
   appliedPromo: AppliedPromo | null;
   promoCodeInput: string;
   promoMessage: string;
-}
-
-export interface CartSessionRefs {
-  /** The phone whose stored cart is loaded. */
-  cartOwnerPhoneRef: { current: string | null };
-  /** Saving waits until the stored cart of the current phone has been looked at. */
-  cartRestoredRef: { current: boolean };
-  /** A restored code not checked yet. */
-  pendingPromoCodeRef: { current: string | null };
-  promoRevalidationStartedRef: { current: boolean };
-}
-
-export function createCartSessionRefs(): CartSessionRefs {
-  return {
-    cartOwnerPhoneRef: { current: null },
-    cartRestoredRef: { current: false },
-    pendingPromoCodeRef: { current: null },
-    promoRevalidationStartedRef: { current: false },
-  };
 }
 
 const forgottenPromo = { appliedPromo: null, promoCodeInput: '', promoMessage: '' } as const;

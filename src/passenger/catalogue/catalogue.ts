@@ -79,3 +79,20 @@ export function selectRestaurantMenu(menuItems: readonly MenuItemRecord[], selec
 export function isRestaurantOpen(restaurant: Pick<RestaurantRecord, 'acceptingOrders'> | null): boolean {
   return restaurant !== null && restaurant.acceptingOrders !== false;
 }
+
+/** The list's message when it shows no card, by the first step that left every restaurant out. */
+export function describeEmptyRestaurantList(counts: {
+  approved: number;
+  nearby: number;
+  inCategory: number;
+  listed: number;
+  passengerLoaded: boolean;
+}): string | null {
+  if (counts.approved === 0) return 'لسه مفيش مطاعم متعاقد معاها — الأدمن بيضيف المطاعم من لوحة الإدارة.';
+  if (counts.nearby === 0) {
+    return counts.passengerLoaded ? 'مفيش مطاعم قريبة من مكانك دلوقتي — جرّب تغيّر عنوان التوصيل.' : 'جارٍ تحميل عنوانك والمطاعم القريبة…';
+  }
+  if (counts.inCategory === 0) return 'مفيش مطاعم في التصنيف ده لسه.';
+  if (counts.listed === 0) return 'مفيش مطعم بالاسم ده — جرّب اسم تاني.';
+  return null;
+}

@@ -18,7 +18,7 @@ export const closedMenuItemOptions: MenuItemOptionsFields = {
 };
 
 /** Opens with the first size chosen, so every line added from the sheet has a size. */
-export function openMenuItemOptions(dish: MenuItemRecord): MenuItemOptionsFields {
+export function menuItemOptionsFor(dish: MenuItemRecord): MenuItemOptionsFields {
   return { optionsSheetItem: dish, optionsQty: 1, optionsSizeId: dish.sizes?.[0]?.id ?? null, optionsAddonIds: [] };
 }
 

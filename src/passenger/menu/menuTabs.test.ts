@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kosharyDish, makeDish } from '../foodTestKit.ts';
-import { computeOptionsUnitPrice, lowerOptionsQty, openMenuItemOptions, toggleOptionsAddon } from './menuItemOptions.ts';
+import { computeOptionsUnitPrice, lowerOptionsQty, menuItemOptionsFor, toggleOptionsAddon } from './menuItemOptions.ts';
 import { allDishesTab, buildMenuTabs, findActiveMenuTab, selectMenuTabItems } from './menuTabs.ts';
 
 describe('menu tabs', () => {
@@ -27,8 +27,8 @@ describe('menu tabs', () => {
 
 describe('the options sheet', () => {
   it('opens with the first size chosen, nothing ticked and a quantity of 1', () => {
-    expect(openMenuItemOptions(kosharyDish)).toEqual({ optionsSheetItem: kosharyDish, optionsQty: 1, optionsSizeId: 's1', optionsAddonIds: [] });
-    expect(openMenuItemOptions(makeDish('M-2', 'R-a')).optionsSizeId).toBeNull();
+    expect(menuItemOptionsFor(kosharyDish)).toEqual({ optionsSheetItem: kosharyDish, optionsQty: 1, optionsSizeId: 's1', optionsAddonIds: [] });
+    expect(menuItemOptionsFor(makeDish('M-2', 'R-a')).optionsSizeId).toBeNull();
   });
 
   it('keeps add-ons in the order they were ticked and prices the choice', () => {

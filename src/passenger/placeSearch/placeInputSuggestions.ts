@@ -30,6 +30,8 @@ export interface PlaceInputSuggestions {
   focused(): void;
   /** Empties the list and its flags, and stops the wait and the running search. */
   clear(): void;
+  /** Stops the wait and the running search, changing nothing shown. */
+  stop(): void;
 }
 
 export function createPlaceInputSuggestions(
@@ -94,5 +96,6 @@ export function createPlaceInputSuggestions(
       start(wanted, restaurantSuggestions);
     },
     clear,
+    stop,
   };
 }

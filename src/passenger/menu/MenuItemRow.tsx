@@ -1,0 +1,56 @@
+/** One dish of the menu: a tap opens its options; "+" adds its plain line at the base price. */
+import type { MouseEvent } from 'react';
+import type { MenuItemRecord } from '../../data/records/index.ts';
+import { getMenuItemDescription, getMenuItemPhotoUrl } from '../../data/rules/catalogue.ts';
+import { IconImage } from '../../data/rules/iconComponents.tsx';
+import { formatEgp } from '../../data/rules/money.ts';
+import { useAppServices, useField } from '../../app/core/AppContext.tsx';
+import { addToCart, decrementMenuItemInCart } from '../cart/cartActions.ts';
+import { cartFields } from '../cart/cartFields.ts';
+import { countMenuItemInCart } from '../cart/cartOperations.ts';
+import { openMenuItemOptions } from '../catalogue/catalogueActions.ts';
+
+/** The stepper's taps stay off the row, which would open the options. */
+const only = (action: () => void) => (event: MouseEvent) => {
+  event.stopPropagation();
+  action();
+};
+
+export function MenuItemRow({ dish }: { dish: MenuItemRecord }) {
+  const services = useAppServices();
+  const count = countMenuItemInCart(useField(cartFields.fields.cart), dish.id);
+  const photo = getMenuItemPhotoUrl(dish);
+  const description = getMenuItemDescription(dish);
+  const openOptions = () => openMenuItemOptions(services, dish);
+  return (
+    <div className="food-dish" data-testid="menu-item-row" onClick={openOptions}>
+      <div className="food-dish__text">
+        <h4>
+          <button type="button" className="food-dish__name" onClick={only(openOptions)}>
+            {dish.name}
+          </button>
+        </h4>
+        {description && <p className="food-dish__description">{description}</p>}
+        <span className="food-dish__price">{formatEgp(dish.price)}</span>
+      </div>
+      <div className="food-dish__picture">
+        {photo ? <img src={photo} alt={dish.name} /> : <IconImage name="restaurant" className="food-dish__icon" />}
+        {count > 0 ? (
+          <div className="food-stepper">
+            <button type="button" aria-label="ناقص" onClick={only(() => decrementMenuItemInCart(services, dish.id))}>
+              −
+            </button>
+            <span>{count}</span>
+            <button type="button" aria-label="زائد" onClick={only(() => addToCart(services, dish))}>
+              +
+            </button>
+          </div>
+        ) : (
+          <button type="button" className="food-stepper food-stepper--add" aria-label="إضافة سريعة" onClick={only(() => addToCart(services, dish))}>
+            +
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
