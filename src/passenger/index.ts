@@ -1,10 +1,6 @@
 /** What other features may use of the passenger side. */
 export { passengerFields, passengerHomeTabs, type PassengerHomeTab, type SectionPoints } from './passengerFields.ts';
 export { pointMemoryPart } from './pointMemory.ts';
-export { renderInvoiceTotals } from './cart/invoiceTotals.tsx';
-export { changeProposedFare } from './proposedFare.ts';
-export { savePassengerName } from './passengerName.ts';
-export { pickPointOnMap, swapPickupAndDestination, type OpenAddressEditor } from './tripPlanActions.ts';
 
 // Food ordering: its fields, the test-data wipe and the pure rules. Its screens, hooks and actions
 // stay in their own modules, so the first screen (which reads this entry) does not load them.

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createRootHarness } from '../app/shell/testing/rootHarness.ts';
 import { passengerFields } from './passengerFields.ts';
-import { pickPointOnMap, swapPickupAndDestination } from './tripPlanActions.ts';
+import { placeSearchFields } from './placeSearch/placeSearchFields.ts';
+import { changeDestinationText, pickPointOnMap, swapPickupAndDestination } from './tripPlanActions.ts';
 
 const f = passengerFields.fields;
 const mapLabel = 'نقطة محددة على الخريطة';
@@ -26,6 +27,19 @@ describe('the request form on the passenger fields', () => {
     expect(h.field(f.destinationPoint)).toEqual(point);
     expect(h.field(f.destinationText)).toBe(mapLabel);
     expect(openAddressEditor).toHaveBeenCalledWith(point);
+  });
+
+  it.each([
+    ['ab', false],
+    ['abc', true],
+  ])('typing %j in the destination searches: %s, and drops a current-location point and the details', (text, searching) => {
+    const h = createRootHarness();
+    h.set({ destinationPoint: { lat: 1, lng: 2, label: 'موقعي الحالي' }, destBuilding: '4' });
+    changeDestinationText(h.services, text);
+    expect(h.field(f.destinationText)).toBe(text);
+    expect(h.field(placeSearchFields.fields.destinationSearching)).toBe(searching);
+    expect(h.field(f.destinationPoint)).toBeNull();
+    expect(h.field(f.destBuilding)).toBe('');
   });
 
   it('the swap exchanges the ends and empties the destination details', () => {

@@ -3,7 +3,8 @@ import type { AppServices } from '../app/core/services.ts';
 import { assign, type FieldAssignment } from '../app/core/workingFields.ts';
 import type { Place } from '../data/records/index.ts';
 import { passengerFields } from './passengerFields.ts';
-import { mapPickPatch, swapTripEndsPatch, type TripPlanFields } from './tripPlanPatches.ts';
+import { placeSearchFields } from './placeSearch/placeSearchFields.ts';
+import { destinationTextPatch, mapPickPatch, swapTripEndsPatch, type TripPlanFields } from './tripPlanPatches.ts';
 
 type TripServices = Pick<AppServices, 'readField' | 'setFields'>;
 
@@ -49,7 +50,8 @@ function setter<K extends PassengerTripField>(key: K, patch: Partial<TripPlanFie
 
 /** The patch as one store update. */
 function tripAssignments(patch: Partial<TripPlanFields>): FieldAssignment[] {
-  return (Object.keys(setters) as PassengerTripField[]).flatMap((key) => setter(key, patch));
+  const searching = patch.destinationSearching === undefined ? [] : [assign(placeSearchFields.fields.destinationSearching, patch.destinationSearching)];
+  return [...(Object.keys(setters) as PassengerTripField[]).flatMap((key) => setter(key, patch)), ...searching];
 }
 
 /** The tap handler of the request maps. */
@@ -58,6 +60,11 @@ export function pickPointOnMap(services: TripServices, lat: number, lng: number,
   if (!result) return;
   services.setFields(...tripAssignments(result.patch));
   if (result.openAddressEditorAt) openAddressEditor(result.openAddressEditorAt);
+}
+
+/** Typing in the destination input; the suggestions follow the text by themselves. */
+export function changeDestinationText(services: TripServices, text: string): void {
+  services.setFields(...tripAssignments(destinationTextPatch(tripFields(services), text)));
 }
 
 export function swapPickupAndDestination(services: TripServices): void {

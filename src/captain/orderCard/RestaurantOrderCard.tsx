@@ -156,4 +156,5 @@ function RestaurantOrderCardBody({
 }
 
 /** Memoised: a status change redraws that order's card alone when the other props stay the same. */
-export const RestaurantOrderCard = memo(RestaurantOrderCardBody);
+// Marked pure so that a screen which does not draw the card does not load it.
+export const RestaurantOrderCard = /* @__PURE__ */ memo(RestaurantOrderCardBody);
