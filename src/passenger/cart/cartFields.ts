@@ -14,4 +14,6 @@ export const cartFields = defineWorkingFields('cart', {
   /** The promo box's text, in capitals. */
   promoCodeInput: '',
   promoMessage: '',
+  /** The typed code is being checked. */
+  promoChecking: false,
 });
