@@ -12,6 +12,7 @@ import { doc, setDoc } from 'firebase/firestore';
 import { localProjectId, repoRoot } from '../../scripts/services.ts';
 import { launchChromium } from '../support/chromium.ts';
 import { clearProject, openDevice, type TestDevice } from '../support/emulator.ts';
+import { closeWelcome, signInAsCaptain } from './captainSignIn.ts';
 
 const ownerAdmin = '+201000000001';
 const ownerCode = `D-${ownerAdmin.slice(1)}`;
@@ -77,37 +78,7 @@ afterAll(async () => {
   await database?.close();
 });
 
-async function latestCode(phone: string): Promise<string> {
-  const url = `${inject('codeServerUrl')}/dev/latest-code?phone=${encodeURIComponent(phone)}`;
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const reply = await fetch(url);
-    if (reply.ok) return ((await reply.json()) as { code: string }).code;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`No code was sent to ${phone}`);
-}
-
-async function signInAsOwner(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /أنا كابتن/ }).click();
-  await page.getByLabel('رقم التليفون').fill(ownerAdmin.slice(3));
-  await page.getByRole('button', { name: 'ابعت كود التحقق' }).click();
-  await page.getByTestId('code-step-phone').waitFor();
-  const code = await latestCode(ownerAdmin);
-  await page.getByLabel('الرقم 1 من الكود').click();
-  await page.keyboard.type(code);
-  const confirm = page.getByRole('button', { name: 'تأكيد الكود' });
-  if (await confirm.isEnabled().catch(() => false)) await confirm.click({ timeout: 2000 }).catch(() => undefined);
-  await page.getByTestId('sign-in-slot').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-}
-
-/** An existing account is greeted by the welcome card once sign-in ends; it covers the page until closed. */
-async function closeWelcome(page: Page): Promise<void> {
-  const welcome = page.getByTestId('welcome-card');
-  await welcome.waitFor({ timeout: 20_000 });
-  await welcome.getByRole('button', { name: 'تمام' }).click();
-  await welcome.waitFor({ state: 'detached' });
-}
+const signInAsOwner = (page: Page) => signInAsCaptain(page, ownerAdmin);
 
 const secondsOf = (countdown: string) => {
   const [minutes, seconds] = countdown.split(':').map(Number);

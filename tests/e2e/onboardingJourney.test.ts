@@ -9,6 +9,7 @@ import { doc, getDoc, setDoc } from 'firebase/firestore';
 import { localProjectId } from '../../scripts/services.ts';
 import { launchChromium } from '../support/chromium.ts';
 import { openDevice, type TestDevice } from '../support/emulator.ts';
+import { signInAsCaptain } from './captainSignIn.ts';
 
 const ownerAdmin = '+201000000001';
 const photoKinds = ['selfie', 'idFront', 'idBack', 'idWithSelfie', 'vehicle'] as const;
@@ -39,39 +40,12 @@ afterAll(async () => {
   await database?.close();
 });
 
-async function latestCode(phone: string): Promise<string> {
-  const url = `${inject('codeServerUrl')}/dev/latest-code?phone=${encodeURIComponent(phone)}`;
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const reply = await fetch(url);
-    if (reply.ok) return ((await reply.json()) as { code: string }).code;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`No code was sent to ${phone}`);
-}
-
 async function openPage(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(inject('appUrl'));
   return { page, errors };
-}
-
-/** Signs the number in as a captain through the code the code server sent, and waits out the splash. */
-async function signInAsCaptain(page: Page, phone: string): Promise<void> {
-  await page.getByRole('button', { name: /أنا كابتن/ }).click();
-  await page.getByLabel('رقم التليفون').fill(phone.slice(3));
-  await page.getByRole('button', { name: 'ابعت كود التحقق' }).click();
-  // Only once the code step shows has the new code been issued; before that the route may still give an earlier one.
-  await page.getByTestId('code-step-phone').waitFor();
-  const code = await latestCode(phone);
-  await page.getByLabel('الرقم 1 من الكود').click();
-  await page.keyboard.type(code);
-  const confirm = page.getByRole('button', { name: 'تأكيد الكود' });
-  // Six digits may already have started the check; otherwise confirm by hand.
-  if (await confirm.isEnabled().catch(() => false)) await confirm.click({ timeout: 2000 }).catch(() => undefined);
-  await page.getByTestId('sign-in-slot').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 /**

@@ -1,0 +1,137 @@
+/**
+ * A courier's shift in Chromium against the emulators, on the page's own
+ * clock and geolocation: he goes online, drives, takes a break, is closed by
+ * staff, goes online again and is taken offline by his phone at midnight. A
+ * ride captain goes online and offline by his own switch.
+ */
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { doc, getDoc, setDoc, type DocumentData } from 'firebase/firestore';
+import { localProjectId } from '../../scripts/services.ts';
+import { launchChromium } from '../support/chromium.ts';
+import { openDevice, type TestDevice } from '../support/emulator.ts';
+import { closeWelcome, signInAsCaptain } from './captainSignIn.ts';
+
+/** A number of its own for each run, so runs on one emulator never meet. */
+const freshNumber = () => `+2012${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+const codeOf = (phone: string) => `D-${phone.slice(1)}`;
+const start = { latitude: 30.05, longitude: 31.05 };
+
+let browser: Browser;
+let database: TestDevice;
+let staff: TestDevice;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  database = openDevice(localProjectId, { owner: true });
+  staff = openDevice(localProjectId, { uid: '201044449999', claims: { monitoring: true } });
+});
+afterAll(async () => {
+  await browser?.close();
+  await database?.close();
+  await staff?.close();
+});
+
+const stored = async (phone: string): Promise<DocumentData> => (await getDoc(doc(database.db, 'drivers', codeOf(phone)))).data() ?? {};
+
+async function seedCaptain(phone: string, extra: DocumentData): Promise<void> {
+  await setDoc(doc(database.db, 'drivers', codeOf(phone)), { name: 'حسن التجربة', phone, code: codeOf(phone), online: false, ...extra });
+}
+
+interface CaptainPage {
+  context: BrowserContext;
+  page: Page;
+  /** Page errors and refused or failed database calls after the sign-in. */
+  errors: string[];
+  signIn(phone: string): Promise<void>;
+}
+
+/** The page's clock starts at the given local time and then runs; the position is the browser's. */
+async function openCaptainPage(at: Date): Promise<CaptainPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Africa/Cairo', geolocation: start, permissions: ['geolocation'] });
+  const page = await context.newPage();
+  await page.clock.install({ time: at });
+  const errors: string[] = [];
+  let signingIn = true;
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    // Listeners that start before the sign-in's token arrives are refused once; that belongs to the start-up.
+    if (!signingIn && /Firestore .* failed|permission/i.test(message.text())) errors.push(message.text());
+  });
+  await page.goto(inject('appUrl'));
+  return {
+    context,
+    page,
+    errors,
+    async signIn(phone) {
+      await signInAsCaptain(page, phone);
+      await closeWelcome(page);
+      signingIn = false;
+    },
+  };
+}
+
+function todayAt(hour: number, minute = 0): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute);
+}
+
+const statusSwitch = (page: Page) => page.getByTestId('availability-switch');
+
+describe('a courier’s shift in the browser', () => {
+  it('goes online with a home base, drives, takes a break, is closed by staff, and is taken offline at midnight', async () => {
+    const phone = freshNumber();
+    await seedCaptain(phone, { role: 'courier', vehicleType: 'motorcycle', workMode: 'orders', shift: 'shift1' });
+    const { context, page, errors, signIn } = await openCaptainPage(todayAt(13));
+    await signIn(phone);
+
+    await expect.poll(() => statusSwitch(page).textContent(), { timeout: 20_000 }).toContain('متوقف (غير متصل)');
+    await statusSwitch(page).click();
+    await expect.poll(async () => (await stored(phone)).online, { timeout: 20_000 }).toBe(true);
+    expect((await stored(phone)).homeBase).toMatchObject({ lat: start.latitude, lng: start.longitude });
+    await expect.poll(() => statusSwitch(page).textContent()).toContain('يعمل (متصل)');
+
+    // About 55 m north: the next heartbeat carries the kilometres.
+    await context.setGeolocation({ latitude: start.latitude + 0.0005, longitude: start.longitude });
+    await expect.poll(async () => (await stored(phone)).dayKm?.shiftKm ?? 0, { timeout: 60_000, interval: 1000 }).toBeGreaterThan(0.04);
+
+    await page.getByTestId('ready-card').getByRole('button', { name: /طلب استراحة/ }).click();
+    await page.getByTestId('break-state-panel').waitFor({ timeout: 15_000 });
+    expect((await stored(phone)).breakStartedAt).toEqual(expect.any(Number));
+    await page.getByRole('button', { name: '▶ إنهاء الاستراحة والعودة للعمل' }).click();
+    await page.getByTestId('ready-card').waitFor({ timeout: 15_000 });
+    expect((await stored(phone)).breakStartedAt).toBeNull();
+
+    // The monitoring room closes the shift.
+    await setDoc(doc(staff.db, 'drivers', codeOf(phone)), { online: false, onlineSince: null, shiftForceOpenAt: null, shiftForceOpenUntil: null }, { merge: true });
+    await expect.poll(() => statusSwitch(page).textContent(), { timeout: 15_000 }).toContain('متوقف (غير متصل)');
+
+    // Online again, and at midnight his own phone ends the shift.
+    await statusSwitch(page).click();
+    await expect.poll(async () => (await stored(phone)).online, { timeout: 20_000 }).toBe(true);
+    const midnight = todayAt(24, 0);
+    await page.clock.setSystemTime(new Date(midnight.getTime() + 5000));
+    // The notice card shows the text without its emoji.
+    await page.getByText('شفتك خلص — نزلناك أوفلاين، استريح').waitFor({ timeout: 45_000 });
+    await expect.poll(async () => (await stored(phone)).online, { timeout: 15_000 }).toBe(false);
+    await page.getByTestId('off-shift-panel').waitFor({ timeout: 15_000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 240_000);
+
+  it('a ride captain goes online and offline by his own switch', async () => {
+    const phone = freshNumber();
+    await seedCaptain(phone, { role: 'rider', vehicleType: 'tuk-tuk', workMode: 'rides', shift: 'none' });
+    const { context, page, errors, signIn } = await openCaptainPage(todayAt(4));
+    await signIn(phone);
+    await expect.poll(() => statusSwitch(page).textContent(), { timeout: 20_000 }).toContain('متوقف (غير متصل)');
+    await statusSwitch(page).click();
+    await expect.poll(async () => (await stored(phone)).online, { timeout: 20_000 }).toBe(true);
+    expect((await stored(phone)).homeBase ?? null).toBeNull();
+    await page.getByTestId('ride-searching-line').waitFor();
+    await statusSwitch(page).click();
+    await expect.poll(async () => (await stored(phone)).online, { timeout: 20_000 }).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
