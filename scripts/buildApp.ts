@@ -29,7 +29,8 @@ export async function buildLocalApp(targets: LocalBuildTargets): Promise<string>
   const runnerMode = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ root: repoRoot, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    // The manifest tells the benchmarks what the first screen loads.
+    await build({ root: repoRoot, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
   } catch (error) {
     throw new ServiceError(`The app does not build: ${(error as Error).message}`);
   } finally {

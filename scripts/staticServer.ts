@@ -35,6 +35,11 @@ export function createStaticServer(rootDir: string): Server {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    // A folder served without a page of its own at the top answers unknown paths plainly.
+    if (!existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
     const type = types[extname(file)] ?? 'application/octet-stream';
     const cache = file.includes(`${join(root, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
     // Text assets go compressed, as any real host serves them.

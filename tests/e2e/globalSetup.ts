@@ -30,6 +30,7 @@ export async function setup(project: TestProject): Promise<void> {
   project.provide('authHost', `${services.auth.host}:${services.auth.port}`);
   project.provide('codeServerUrl', services.codeServer.url);
   project.provide('appUrl', `http://127.0.0.1:${port}`);
+  project.provide('appDir', outDir);
 }
 
 export async function teardown(): Promise<void> {

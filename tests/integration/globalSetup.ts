@@ -23,6 +23,8 @@ declare module 'vitest' {
     authHost: string;
     codeServerUrl: string;
     appUrl: string;
+    /** The production build the journeys run against. */
+    appDir: string;
     fixtureUrl: string;
   }
 }

@@ -1,0 +1,68 @@
+/**
+ * What a benchmark gets and gives. A benchmark is a file `tests/bench/<name>.bench.ts`
+ * whose default export is `defineBenchmark({...})`; `npm run bench` runs every
+ * such file in name order, and the browser suite runs them all in quick mode,
+ * so one that can no longer run fails the tests. Benchmarks print figures and
+ * the targets beside them; none fails on a number.
+ */
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+
+export interface BuiltApp {
+  /** The production build, with its `.vite/manifest.json`. */
+  dir: string;
+  /** Where it is served, without a trailing slash. */
+  url: string;
+}
+
+export interface BenchContext {
+  /** Each measure once, for a run that only proves the benchmark still works. */
+  quick: boolean;
+  app: BuiltApp;
+  /** One headless Chromium shared by the run; contexts and pages are the benchmark's to close. */
+  browser(): Promise<Browser>;
+  /** A folder of the benchmark's own for what it builds, emptied by nobody but itself. */
+  scratchDir(name: string): string;
+  print(line?: string): void;
+}
+
+export interface Benchmark {
+  title: string;
+  run(context: BenchContext): Promise<void>;
+}
+
+export function defineBenchmark(benchmark: Benchmark): Benchmark {
+  return benchmark;
+}
+
+/** How many times to measure: once in quick mode. */
+export function repeats(context: BenchContext, full: number): number {
+  return context.quick ? 1 : full;
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+
+const benchFolder = dirname(fileURLToPath(import.meta.url));
+
+/** Every benchmark of the folder, in file-name order. */
+export async function loadBenchmarks(): Promise<{ file: string; benchmark: Benchmark }[]> {
+  const files = readdirSync(benchFolder)
+    .filter((name) => name.endsWith('.bench.ts'))
+    .sort();
+  const loaded = [];
+  for (const file of files) {
+    const module = (await import(join(benchFolder, file))) as { default?: Benchmark };
+    if (!module.default || typeof module.default.run !== 'function') throw new Error(`${file} has no benchmark as its default export (defineBenchmark).`);
+    loaded.push({ file, benchmark: module.default });
+  }
+  return loaded;
+}
