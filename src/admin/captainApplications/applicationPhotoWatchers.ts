@@ -1,5 +1,5 @@
 /** The photos of the application opened for review, and the selfies of the pending ones for the staff lists. */
-import { defineEffect } from '../../app/core/effects.ts';
+import { defineListener } from '../../app/core/effects.ts';
 import { readOnce } from '../../app/core/listening.ts';
 import type { Effect } from '../../app/core/manifest.ts';
 import type { RootState } from '../../app/core/rootState.ts';
@@ -14,12 +14,17 @@ export function applicationPhotoEffects(services: AppServices): Effect[] {
   const { derive, data } = services;
   const configured = services.deps.firebaseConfigured;
 
-  const selectedPhotos = defineEffect({
+  const noSelectedPhotos = () => services.setField(selectedCaptainApplicationPhotos, (photos) => (Object.keys(photos).length > 0 ? {} : photos));
+  const noSelfies = () => services.setField(captainApplicationSelfies, (held) => (Object.keys(held).length > 0 ? {} : held));
+
+  // Applications are reviewed by staff: nobody else may read an applicant's photos.
+  const selectedPhotos = defineListener(['admin', 'supportStaff', 'monitor'], {
     name: 'selected application photos',
     inputs: (state: RootState) => [readField(state.working, selectedCaptainApplicationId)] as const,
+    off: noSelectedPhotos,
     run: ([id]) => {
       if (id === null) {
-        services.setField(selectedCaptainApplicationPhotos, (photos) => (Object.keys(photos).length > 0 ? {} : photos));
+        noSelectedPhotos();
         return undefined;
       }
       if (!configured) return undefined;
@@ -29,15 +34,16 @@ export function applicationPhotoEffects(services: AppServices): Effect[] {
     },
   });
 
-  const selfies = defineEffect({
+  const selfies = defineListener(['admin', 'monitor'], {
     name: 'pending application selfies',
     inputs: (state: RootState) => {
       const d = derive(state);
       return [configured && (d.isAdmin || d.isMonitor), state.appState.captainApplications] as const;
     },
+    off: noSelfies,
     run: ([staff, applications]) => {
       if (!staff) {
-        services.setField(captainApplicationSelfies, (held) => (Object.keys(held).length > 0 ? {} : held));
+        noSelfies();
         return undefined;
       }
       const held = services.readField(captainApplicationSelfies);

@@ -27,7 +27,7 @@ function started(stored: { appState?: Record<string, unknown>; authPhones?: Reco
 
 describe('the passenger profile sync', () => {
   it('a failed read is not taken for a missing profile: nothing is written over the real one', async () => {
-    const h = started({ authPhones: { passenger: phone } }, (h) => {
+    const h = started({ role: 'passenger', authPhones: { passenger: phone } }, (h) => {
       h.memory.put(`passengers/${phone}`, { name: 'منى', phone, ratingAvg: 4.5, ratingCount: 9 });
       h.data.deny('read', `passengers/${phone}`);
     });
@@ -38,13 +38,13 @@ describe('the passenger profile sync', () => {
   });
 
   it('a read that found nothing creates the new profile', async () => {
-    const h = started({ authPhones: { passenger: phone } });
+    const h = started({ role: 'passenger', authPhones: { passenger: phone } });
     await flush(40);
     expect(h.memory.get(`passengers/${phone}`)).toMatchObject({ name: 'عميل', phone, phoneVerified: true, ratingCount: 0 });
   });
 
   it('a document found fills the new profile, its creation date included', async () => {
-    const h = started({ authPhones: { passenger: phone } }, (h) => {
+    const h = started({ role: 'passenger', authPhones: { passenger: phone } }, (h) => {
       h.memory.put(`passengers/${phone}`, { name: 'منى', photoUrl: 'data:p', ratingAvg: 4.5, ratingCount: 9, createdAt: 77, savedAddress: { label: 'شارع البحر' } });
     });
     await flush(40);
@@ -54,7 +54,7 @@ describe('the passenger profile sync', () => {
 
   it('a complete profile on the device is not read again', async () => {
     const complete = { name: 'منى', phone, photoUrl: 'data:p', ratingAvg: 5, ratingCount: 2, phoneVerified: true };
-    const h = started({ authPhones: { passenger: phone }, appState: { passenger: complete } });
+    const h = started({ role: 'passenger', authPhones: { passenger: phone }, appState: { passenger: complete } });
     await flush(40);
     expect(h.memory.log.filter((entry) => entry.includes('passengers'))).toEqual([]);
     expect(h.view().passengerLoaded).toBe(true);

@@ -5,7 +5,9 @@
  *
  * A read that failed is never taken for a missing document: nothing is
  * created over the real profile, no approval is withdrawn, and a captain
- * document moves to its new code only after the copy was read back.
+ * document moves to its new code only after the copy was read back. Both
+ * read only while someone is signed in, the captain's only with a captain
+ * phone to read for.
  */
 import type { DataDoor } from '../../data/firestore/dataDoor.ts';
 import { buildDriverCode } from '../../data/records/index.ts';
@@ -14,7 +16,7 @@ import { resolveDriverRole } from '../../data/rules/roles.ts';
 import { buildShiftHours, isShiftForceOpenActive, isWithinShift } from '../../data/rules/shifts.ts';
 import { createDefaultDriverProfile } from '../../data/store/appStateStore.ts';
 import { driverCodeMatchesPhone } from '../core/derivedState.ts';
-import { defineEffect, type RootEffect } from '../core/effects.ts';
+import { defineListener, type RootEffect } from '../core/effects.ts';
 import type { RootState } from '../core/rootState.ts';
 import type { AppServices } from '../core/services.ts';
 import { onboardingFields } from '../onboarding/index.ts';
@@ -38,7 +40,7 @@ const setDriverLoaded = (services: AppServices, loaded: boolean) => services.set
 
 function passengerProfileSync(services: AppServices): Effect {
   const setLoaded = (loaded: boolean) => services.setField(accountFields.fields.passengerLoaded, loaded);
-  return defineEffect({
+  return defineListener(['signedIn'], {
     name: 'passenger profile sync',
     inputs: (state: RootState) => [state.authPhones.passenger ?? '', state.appState.passenger?.phone ?? ''] as const,
     run: ([authPhone, storedPhone]) => {
@@ -195,11 +197,12 @@ async function syncDriverDocument(run: DriverSyncRun): Promise<void> {
 }
 
 function driverProfileSync(services: AppServices): Effect {
-  return defineEffect({
+  return defineListener(['signedIn'], {
     name: 'driver profile sync',
-    inputs: (state: RootState) => [state.appState.driver.code, state.driverSyncTick, state.authPhones.driver ?? ''] as const,
-    run: ([code]) => {
-      if (!code || !services.deps.firebaseConfigured) {
+    inputs: (state: RootState) =>
+      [state.appState.driver.code, state.driverSyncTick, state.authPhones.driver ?? '', Boolean(state.authPhones.driver || state.appState.driver.phone)] as const,
+    run: ([code, , , withPhone]) => {
+      if (!code || !withPhone || !services.deps.firebaseConfigured) {
         setDriverLoaded(services, true);
         return undefined;
       }

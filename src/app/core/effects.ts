@@ -15,8 +15,14 @@ export interface RootEffect<S, I extends readonly unknown[] = readonly unknown[]
   run: (inputs: I, previous: I | undefined) => Cleanup;
   /** At teardown, after the last run's cleanup. */
   teardown?: () => void;
-  /** A listener: the sessions whose data it fetches (see session.ts). */
+  /** A listener: the sessions whose data it fetches (see session.ts). It runs only while one holds. */
   session?: readonly SessionKind[];
+  /**
+   * A listener's stand-in for `run` while none of its sessions holds (signed
+   * out, say): drops what it kept for the session that ended. Runs again
+   * whenever the inputs change while no session holds.
+   */
+  off?: () => void;
 }
 
 /**
@@ -40,7 +46,7 @@ export function defineEffect<S, I extends readonly unknown[]>(effect: RootEffect
   return effect as unknown as RootEffect<S>;
 }
 
-/** An effect that keeps a live listener for the given sessions. */
+/** An effect that keeps a live listener (or makes a read) for the given sessions, and only while one holds. */
 export function defineListener<S, I extends readonly unknown[]>(session: readonly SessionKind[], effect: RootEffect<S, I>): RootEffect<S> {
   return { ...(effect as unknown as RootEffect<S>), session };
 }

@@ -1,10 +1,11 @@
 /**
- * The session a listener serves: whose data it fetches. The composition
- * restarts a listener whenever the identity of its session changes, so no
- * listener keeps running for the user who signed out or for a captain before
- * his approval (the access rules refuse such reads, and a refused listener
- * stays dead).
+ * The session a listener (or a read) serves: whose data it fetches. The
+ * composition starts it only while one of its sessions holds, and starts it
+ * again whenever the identity of that session changes; signed out, none
+ * holds but 'anyone'. The access rules refuse what a session cannot read, and
+ * a refused listener stays dead, so nothing asks before its session is there.
  */
+import { normalizePhone } from '../../data/phone.ts';
 import type { DerivedValues } from './derivedState.ts';
 import type { RootState } from './rootState.ts';
 
@@ -13,27 +14,59 @@ export type SessionKind =
   | 'anyone'
   /** Any signed-in user, on either side. */
   | 'signedIn'
+  /** Signed in on the passenger side. */
   | 'passenger'
-  /** A signed-in captain, approved or not. */
+  /** Signed in on the captain side, approved or not (an applicant too). */
   | 'driver'
+  /** Signed in on the captain side with an approved captain record. */
   | 'approvedCaptain'
   | 'admin'
   | 'supportStaff'
   | 'monitor';
 
+type SessionState = Pick<RootState, 'appRole' | 'isApprovedDriver' | 'approvalCheckedPhone'>;
+type SessionDerived = Pick<DerivedValues, 'signedIn' | 'authDriverPhone' | 'authPassengerPhone' | 'isAdmin' | 'isSupportStaff' | 'isMonitor'>;
+
+/** The approval was checked for the phone signed in on the captain side, not an earlier one. */
+function approvedForThisPhone(state: SessionState, derived: SessionDerived): boolean {
+  return state.isApprovedDriver && derived.authDriverPhone !== '' && (normalizePhone(state.approvalCheckedPhone) ?? state.approvalCheckedPhone) === derived.authDriverPhone;
+}
+
+export function sessionHolds(kind: SessionKind, state: SessionState, derived: SessionDerived): boolean {
+  if (kind === 'anyone') return true;
+  if (!derived.signedIn) return false;
+  switch (kind) {
+    case 'signedIn':
+      return true;
+    case 'passenger':
+      return state.appRole === 'passenger';
+    case 'driver':
+      return state.appRole === 'driver';
+    case 'approvedCaptain':
+      return state.appRole === 'driver' && approvedForThisPhone(state, derived);
+    case 'admin':
+      return derived.isAdmin;
+    case 'supportStaff':
+      return derived.isSupportStaff;
+    case 'monitor':
+      return derived.isMonitor;
+  }
+}
+
+/** One of the kinds holds; no kinds at all means anyone. */
+export function anySessionHolds(kinds: readonly SessionKind[], state: SessionState, derived: SessionDerived): boolean {
+  return kinds.length === 0 || kinds.some((kind) => sessionHolds(kind, state, derived));
+}
+
 /**
- * The identity a listener of these kinds restarts on. A listener of the
- * person alone (passenger or driver side) follows that side's phone; any
- * other follows both phones and the captain's approval, since staff sign in
- * on the captain side and a captain's reads open only once he is approved.
+ * The identity a listener of these kinds restarts on, while one holds: a
+ * listener of one side alone follows that side's phone, any other follows
+ * both phones (staff sign in on either side).
  */
-export function sessionIdentity(
-  kinds: readonly SessionKind[],
-  state: Pick<RootState, 'isApprovedDriver'>,
-  derived: Pick<DerivedValues, 'authDriverPhone' | 'authPassengerPhone'>,
-): string {
+export function sessionIdentity(kinds: readonly SessionKind[], derived: Pick<DerivedValues, 'authDriverPhone' | 'authPassengerPhone'>): string {
   if (kinds.length === 0 || kinds.includes('anyone')) return '';
-  const personal = kinds.every((kind) => kind === 'driver' || kind === 'passenger');
-  if (!personal) return `${derived.authDriverPhone}|${derived.authPassengerPhone}|${state.isApprovedDriver}`;
-  return [kinds.includes('driver') ? derived.authDriverPhone : '', kinds.includes('passenger') ? derived.authPassengerPhone : ''].join('|');
+  const personal = kinds.every((kind) => kind === 'driver' || kind === 'approvedCaptain' || kind === 'passenger');
+  const driverSide = !personal || kinds.includes('driver') || kinds.includes('approvedCaptain');
+  const passengerSide = !personal || kinds.includes('passenger');
+  return `${driverSide ? derived.authDriverPhone : ''}|${passengerSide ? derived.authPassengerPhone : ''}`;
 }

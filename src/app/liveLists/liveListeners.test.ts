@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toRestaurantOrderRecord, toRideRecord } from '../../data/records/index.ts';
+import { toDriverRecord, toPassengerRecord, toRestaurantOrderRecord, toRideRecord } from '../../data/records/index.ts';
 import { storageKeys } from '../../data/store/storageKeys.ts';
 import type { RecordedListener } from '../../data/testing/fakeDataLayer.ts';
-import { createRootHarness, settle, type RootHarness } from '../shell/testing/rootHarness.ts';
+import { createRootHarness, flush, settle, type RootHarness } from '../shell/testing/rootHarness.ts';
 
 const captainPhone = '+201012345678';
 const passengerPhone = '+201198765432';
@@ -39,8 +39,19 @@ function activeListeners(harness: RootHarness): string[] {
 
 let stop: (() => void) | undefined;
 
-async function startWith(stored: Record<string, string>, staff?: { support?: string[]; monitoring?: string[] }): Promise<RootHarness> {
+/** The captain's own record, which makes him an approved captain once the profile sync has read it. */
+function withCaptainRecord(phone: string): (harness: RootHarness) => void {
+  const code = `D-${phone.slice(1)}`;
+  return (harness) => harness.memory.put(`drivers/${code}`, { phone, code, name: 'أحمد', vehicleType: 'tuk-tuk', role: 'rider' });
+}
+
+async function startWith(
+  stored: Record<string, string>,
+  staff?: { support?: string[]; monitoring?: string[] },
+  prepare?: (harness: RootHarness) => void,
+): Promise<RootHarness> {
   const harness = createRootHarness({ stored });
+  prepare?.(harness);
   stop = harness.start();
   await settle();
   if (staff) {
@@ -66,13 +77,20 @@ describe('listeners chosen by role', () => {
   const ownerCode = `D-${ownerPhone.slice(1)}`;
 
   it.each([
+    { who: 'a signed-out device', stored: {} },
+    { who: 'a device on the captain sign-in screen', stored: { [storageKeys.appRole]: 'driver' } },
     {
-      who: 'a signed-out device',
-      stored: {},
-      staff: undefined,
-      has: ['subscribeDrivers online==true', 'subscribeRestaurants approved==true', 'subscribeMenuItems'],
-      lacks: ['subscribeRides', 'subscribePayments', 'subscribeSupportPhones', 'subscribeRestaurantOrders', 'subscribeSupportThread'],
+      who: 'a device signed out with profiles still stored',
+      stored: { ...signedIn('passenger', passengerPhone), [storageKeys.appRole]: '', [storageKeys.authPhones]: '{}' },
     },
+  ] as { who: string; stored: Record<string, string> }[])('$who listens to nothing and reads nothing', async ({ stored }) => {
+    const harness = await startWith(stored);
+    await flush();
+    expect(harness.data.listeners).toEqual([]);
+    expect(harness.memory.log).toEqual([]);
+  });
+
+  it.each([
     {
       who: 'a passenger',
       stored: signedIn('passenger', passengerPhone),
@@ -89,9 +107,19 @@ describe('listeners chosen by role', () => {
       lacks: ['subscribePayments', 'subscribePassengers', 'subscribeMonitoringAlerts', 'subscribeSupportTickets', 'subscribeCaptainApplication'],
     },
     {
-      who: 'a captain',
+      who: 'a captain applicant',
       stored: signedIn('driver', captainPhone),
       staff: {},
+      has: [`subscribeCaptainApplication ${captainPhone}`, `subscribeSupportThread ${captainPhone}`, 'subscribeSupportPhones', 'subscribeMonitoringPhones'],
+      lacks: [],
+      // The captain lists wait for his approval.
+      none: ['subscribeRides', 'subscribePayments', 'subscribeDrivers', 'subscribeRestaurants', 'subscribeMenuItems', 'subscribeRestaurantOrders', 'subscribeRecords:monitoringAlerts'],
+    },
+    {
+      who: 'an approved captain',
+      stored: signedIn('driver', captainPhone),
+      staff: {},
+      prepare: withCaptainRecord(captainPhone),
       has: [
         'subscribeRides status=="searching"',
         `subscribeRides driverCode==${JSON.stringify(captainCode)}`,
@@ -146,21 +174,35 @@ describe('listeners chosen by role', () => {
       has: ['subscribeRides', 'subscribeDrivers', 'subscribeMonitoringAlerts', 'subscribeOfflineGaps', 'subscribeRestaurantOrders'],
       lacks: ['subscribeSupportThreads', 'subscribeSalaryPayments', 'subscribePassengers'],
     },
-  ])('$who gets its own listeners and no more', async ({ stored, staff, has, lacks }) => {
-    const harness = await startWith(stored, staff);
-    const active = activeListeners(harness);
-    expect(active).toEqual(expect.arrayContaining(has));
-    for (const absent of lacks) expect(active).not.toContain(absent);
+  ] as { who: string; stored: Record<string, string>; staff: object; prepare?: (h: RootHarness) => void; has: string[]; lacks: string[]; none?: string[] }[])(
+    '$who gets its own listeners and no more',
+    async ({ stored, staff, prepare, has, lacks, none = [] }) => {
+      const harness = await startWith(stored, staff, prepare);
+      await flush();
+      const active = activeListeners(harness);
+      expect(active).toEqual(expect.arrayContaining(has));
+      for (const absent of lacks) expect(active).not.toContain(absent);
+      expect(harness.data.active().filter((listener) => none.includes(listener.method)).map(describeListener)).toEqual([]);
+    },
+  );
+
+  it('a signed-in passenger reads the launch and admin settings once and takes the admin settings over its defaults', async () => {
+    const harness = await startWith(signedIn('passenger', passengerPhone), {}, (h) => h.memory.put('settings/admin', { deliveryFee: 12 }));
+    expect(harness.memory.log.filter((entry) => entry.startsWith('read settings/'))).toEqual(['read settings/launch', 'read settings/admin']);
+    expect(harness.services.store.getState().appState.admin.deliveryFee).toBe(12);
   });
 
-  it('a signed-out device reads the launch and admin settings once and takes the admin settings over its defaults', async () => {
-    const harness = createRootHarness();
-    harness.memory.put('settings/admin', { deliveryFee: 12 });
-    stop = harness.start();
-    await settle();
-    expect(harness.memory.log).toEqual(expect.arrayContaining(['read settings/launch', 'read settings/admin']));
-    expect(harness.services.store.getState().appState.admin.deliveryFee).toBe(12);
-    expect(harness.services.store.getState().appState.rides).toEqual([]);
+  it('signing out stops every listener and drops the lists the session held', async () => {
+    const harness = await startWith(signedIn('driver', ownerPhone), {});
+    harness.data.deliver('subscribeDrivers', [toDriverRecord(captainCode, { phone: captainPhone, code: captainCode, online: true })]);
+    harness.data.deliver('subscribePassengers', [toPassengerRecord(passengerPhone, { phone: passengerPhone, name: 'منى' })]);
+    expect(harness.services.store.getState().appState.drivers).toHaveLength(1);
+
+    await harness.services.logout();
+    await flush();
+    expect(harness.data.active()).toEqual([]);
+    const { drivers, passengers, payments } = harness.services.store.getState().appState;
+    expect({ drivers, passengers, payments }).toEqual({ drivers: [], passengers: [], payments: [] });
   });
 
   it('starts nothing without a database configuration', async () => {
@@ -174,7 +216,8 @@ describe('listeners chosen by role', () => {
 
 describe('restarting listeners', () => {
   it('a switch of side stops the captain listeners and starts the passenger ones', async () => {
-    const harness = await startWith(signedIn('driver', captainPhone), {});
+    const harness = await startWith(signedIn('driver', captainPhone), {}, withCaptainRecord(captainPhone));
+    await flush();
     const searching = harness.data.active('subscribeRides').find((l) => describeListener(l).includes('searching'))!;
     harness.services.patchAppState({ passenger: { ...passengerProfile(captainPhone) } });
     harness.services.switchRole('passenger');
@@ -190,25 +233,25 @@ describe('restarting listeners', () => {
   });
 
   it('a new signed-in phone starts every listener again, since what the rules let it read changes', async () => {
-    const harness = await startWith(signedIn('driver', captainPhone), {});
+    const harness = await startWith(signedIn('passenger', passengerPhone), {});
     const drivers = harness.data.active('subscribeDrivers')[0];
     const otherPhone = '+201022222222';
-    harness.services.saveAuthPhones({ driver: otherPhone });
+    harness.services.saveAuthPhones({ passenger: otherPhone });
 
-    expect(activeListeners(harness)).toContain(`subscribeCaptainApplication ${otherPhone}`);
-    expect(activeListeners(harness)).not.toContain(`subscribeCaptainApplication ${captainPhone}`);
     expect(harness.data.active('subscribeSupportPhones')).toHaveLength(1);
     expect(harness.data.listeners.filter((l) => l.method === 'subscribeSupportPhones')).toHaveLength(2);
     expect(drivers.active).toBe(false);
     expect(harness.data.active('subscribeDrivers')).toHaveLength(1);
   });
 
-  it("an approval starts the captain's listeners again", async () => {
+  it("an applicant's approval starts the captain's lists, and an approval checked for another phone does not", async () => {
     const harness = await startWith(signedIn('driver', captainPhone), {});
-    const searching = harness.data.active('subscribeRides')[0];
-    harness.services.setRootState({ isApprovedDriver: true });
-    expect(searching.active).toBe(false);
-    expect(harness.data.active('subscribeRides').length).toBeGreaterThan(0);
+    expect(harness.data.active('subscribeRides')).toEqual([]);
+    harness.services.setRootState({ isApprovedDriver: true, approvalCheckedPhone: '+201022222222' });
+    expect(harness.data.active('subscribeRides')).toEqual([]);
+    harness.services.setRootState({ approvalCheckedPhone: captainPhone });
+    expect(harness.data.active('subscribeRides').map(describeListener)).toContain('subscribeRides status=="searching"');
+    expect(harness.data.active('subscribeDrivers')).toHaveLength(1);
   });
 
   it('arriving on the support list widens a passenger to every ride and every order', async () => {
@@ -229,7 +272,8 @@ describe("a captain's board of searching rides", () => {
     toRideRecord(orderNo, { orderNo, status: 'searching', createdAt: Date.now() - ageMs, passengerPhone: passengerPhone, ...extra });
 
   it('keeps a ride taken by another captain until a snapshot finds it two minutes old', async () => {
-    const harness = await startWith(signedIn('driver', captainPhone), {});
+    const harness = await startWith(signedIn('driver', captainPhone), {}, withCaptainRecord(captainPhone));
+    await flush();
     const orderNos = () => harness.services.store.getState().appState.rides.map((r) => r.orderNo);
     harness.data.deliver('subscribeRides', [ride('#10001', 90_000), ride('#10002', 10_000)], (l) => describeListener(l).includes('searching'));
     expect(orderNos()).toEqual(['#10001', '#10002']);
@@ -250,7 +294,8 @@ describe("a captain's board of searching rides", () => {
       driver: { phone: captainPhone, code: `D-${captainPhone.slice(1)}` },
       passenger: passengerProfile(captainPhone),
     });
-    const harness = await startWith(stored, {});
+    const harness = await startWith(stored, {}, withCaptainRecord(captainPhone));
+    await flush();
     const mine = ride('#10005', 600_000, { passengerPhone: captainPhone });
     harness.data.deliver('subscribeRides', [mine], (l) => describeListener(l).includes('searching'));
     harness.data.deliver('subscribeRides', [], (l) => describeListener(l).includes('searching'));

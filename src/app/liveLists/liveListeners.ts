@@ -37,6 +37,9 @@ const monitoringLists = [
 ] as const satisfies readonly AppStateListField[];
 
 const openOrderStatuses: readonly string[] = [...prePickupOrderStatuses, 'picked_up'];
+
+/** Whoever works with the town's captains and restaurants: not a captain before his approval. */
+const sharedListSessions = ['passenger', 'approvedCaptain', 'admin', 'supportStaff', 'monitor'] as const;
 const activeRideStatuses: readonly string[] = ['matched', 'driver_arrived', 'on_trip'];
 
 /** Label of the captain's own alerts listener; its failures share the monitoring list's text. */
@@ -120,6 +123,7 @@ export function roleListenerEffects(services: AppServices): Effect[] {
       const driver = state.appState.driver;
       return [d.isAdmin, state.appRole, d.storedDriverCode, driver.phone !== '' && driverCodeMatchesPhone(driver)] as const;
     },
+    off: () => emptyLists('payments'),
     run: ([isAdmin, role, code, ownCodeMatches]) => {
       const merge = (incoming: AppState['payments']) =>
         services.updateAppState((previous) => {
@@ -135,12 +139,14 @@ export function roleListenerEffects(services: AppServices): Effect[] {
     },
   });
 
-  const drivers = defineListener(['signedIn'], {
+  // The captains' phones and positions: never on a signed-out device.
+  const drivers = defineListener(sharedListSessions, {
     name: 'drivers by role',
     inputs: (state: RootState) => {
       const d = derive(state);
       return [d.isAdmin, d.isSupportStaff || d.isMonitor] as const;
     },
+    off: () => emptyLists('drivers'),
     run: ([isAdmin, staff]) => {
       if (!configured) return;
       const constraints: DataConstraint[] | undefined = isAdmin || staff ? undefined : [fieldEquals('online', true)];
@@ -153,9 +159,10 @@ export function roleListenerEffects(services: AppServices): Effect[] {
     },
   });
 
-  const restaurantsAndMenus = defineListener(['signedIn'], {
+  const restaurantsAndMenus = defineListener(sharedListSessions, {
     name: 'restaurants and menu items',
     inputs: (state: RootState) => [derive(state).isAdmin] as const,
+    off: () => emptyLists('restaurants', 'menuItems'),
     run: ([isAdmin]) => {
       if (!configured) return;
       return listen(data, (door, live) => [
@@ -172,6 +179,7 @@ export function roleListenerEffects(services: AppServices): Effect[] {
     defineListener(['admin'], {
       name,
       inputs: (state: RootState) => [derive(state).isAdmin] as const,
+      off: () => emptyLists(field),
       run: ([isAdmin]) => {
         if (configured && isAdmin) return listen(data, (door, live) => subscribe(door, live((list: AppState[F]) => replaceList(field, list))));
         emptyLists(field);
@@ -184,6 +192,7 @@ export function roleListenerEffects(services: AppServices): Effect[] {
   const promoCodes = defineListener(['admin'], {
     name: 'promo codes for the admin',
     inputs: (state: RootState) => [derive(state).isAdmin] as const,
+    off: () => emptyRootList('promoCodes'),
     run: ([isAdmin]) => {
       if (configured && isAdmin) return listen(data, (door, live) => door.subscribePromoCodes(live((list) => store.setState({ promoCodes: list }))));
       emptyRootList('promoCodes');
@@ -196,6 +205,7 @@ export function roleListenerEffects(services: AppServices): Effect[] {
   const settings = defineListener(['signedIn'], {
     name: 'settings and launch waitlist',
     inputs: (state: RootState) => [derive(state).isAdmin] as const,
+    off: () => emptyLists('launchWaitlist'),
     run: ([isAdmin]) => {
       if (!configured) {
         emptyLists('launchWaitlist');
@@ -229,6 +239,7 @@ export function supportThreadEffects(services: AppServices): Effect[] {
   const thread = defineListener(['signedIn'], {
     name: 'my support thread',
     inputs: (state: RootState) => [mine(state), derive(state).mySupportThreadId] as const,
+    off: () => store.setState((state) => (state.mySupportThread ? { mySupportThread: null } : null)),
     run: ([on, threadId]) => {
       if (!on) {
         store.setState({ mySupportThread: null });
@@ -249,6 +260,7 @@ export function supportThreadEffects(services: AppServices): Effect[] {
   const threads = defineListener(['signedIn'], {
     name: 'my support threads',
     inputs: (state: RootState) => [mine(state), derive(state).myPhone] as const,
+    off: () => emptyRootList('mySupportThreads'),
     run: ([on, phone]) => {
       if (!on) {
         emptyRootList('mySupportThreads');
@@ -264,6 +276,7 @@ export function supportThreadEffects(services: AppServices): Effect[] {
       const d = derive(state);
       return [configured && (d.isAdmin || d.isSupportStaff)] as const;
     },
+    off: () => emptyLists('supportChats'),
     run: ([on]) => {
       if (on) return listen(data, (door, live) => door.subscribeSupportThreads(live((list) => replaceList('supportChats', list))));
       emptyLists('supportChats');
@@ -276,7 +289,7 @@ export function supportThreadEffects(services: AppServices): Effect[] {
 
 /** The monitoring lists on admin and monitor devices; a captain gets his own alerts. */
 export function monitoringListEffects(services: AppServices): Effect[] {
-  const { derive, configured, replaceList, emptyLists, data } = createListenerHelpers(services);
+  const { store, derive, configured, replaceList, emptyLists, data } = createListenerHelpers(services);
 
   const staffLists = defineListener(['admin', 'monitor'], {
     name: 'monitoring lists',
@@ -284,6 +297,7 @@ export function monitoringListEffects(services: AppServices): Effect[] {
       const d = derive(state);
       return [d.isAdmin, d.isMonitor] as const;
     },
+    off: () => emptyLists(...monitoringLists),
     run: ([isAdmin, isMonitor]) => {
       if (!configured || !(isAdmin || isMonitor)) {
         emptyLists(...monitoringLists);
@@ -314,6 +328,11 @@ export function monitoringListEffects(services: AppServices): Effect[] {
       const captain = state.appRole === 'driver' && d.effectiveDriver.phone !== '' && driverCodeMatchesPhone(d.effectiveDriver);
       return [staff, configured && captain ? d.myDriverCode : null] as const;
     },
+    // Staff devices hold the staff list in the same place, and keep it.
+    off: () => {
+      const d = derive(store.getState());
+      if (!d.isAdmin && !d.isMonitor) emptyLists('monitoringAlerts');
+    },
     run: ([staff, code], previous) => {
       if (staff) return undefined;
       if (code === null) {
@@ -339,6 +358,7 @@ export function ticketAndChatEffects(services: AppServices): Effect[] {
       const d = derive(state);
       return [configured && (d.isAdmin || d.isSupportStaff)] as const;
     },
+    off: () => emptyLists('supportTickets'),
     run: ([on]) => {
       if (on) return listen(data, (door, live) => door.subscribeSupportTickets(live((list) => replaceList('supportTickets', list))));
       emptyLists('supportTickets');
@@ -406,26 +426,29 @@ export function ticketAndChatEffects(services: AppServices): Effect[] {
         chatIds(state.appRole, d.driverActiveRide, d.passengerActiveRide, state.appState.restaurantOrders, d.myDriverCode, d.myPassengerPhone),
       ] as const;
     },
-    run: ([key]) => {
-      const ids = new Set(configured && key ? key.split('\n') : []);
-      stopChats(ids);
-      store.setState((state) => {
-        const held = Object.keys(state.orderChatsById);
-        if (held.every((id) => ids.has(id))) return null;
-        const next: Record<string, OrderChatRecord> = {};
-        for (const id of held) if (ids.has(id)) next[id] = state.orderChatsById[id];
-        return { orderChatsById: next };
-      });
-      for (const id of ids) {
-        if (chatListeners.has(id)) continue;
-        chatListeners.set(
-          id,
-          listen(data, (door, live) => door.subscribeOrderChat(id, live((chat) => setChat(id, chat)))),
-        );
-      }
-    },
+    off: () => keepChats(new Set()),
+    run: ([key]) => keepChats(new Set(configured && key ? key.split('\n') : [])),
     teardown: () => stopChats(new Set()),
   });
+
+  /** Listens to exactly these chats, dropping the others and what they held. */
+  function keepChats(ids: ReadonlySet<string>): void {
+    stopChats(ids);
+    store.setState((state) => {
+      const held = Object.keys(state.orderChatsById);
+      if (held.every((id) => ids.has(id))) return null;
+      const next: Record<string, OrderChatRecord> = {};
+      for (const id of held) if (ids.has(id)) next[id] = state.orderChatsById[id];
+      return { orderChatsById: next };
+    });
+    for (const id of ids) {
+      if (chatListeners.has(id)) continue;
+      chatListeners.set(
+        id,
+        listen(data, (door, live) => door.subscribeOrderChat(id, live((chat) => setChat(id, chat)))),
+      );
+    }
+  }
 
   const myTickets = defineListener(['signedIn'], {
     name: 'my tickets',
@@ -433,6 +456,7 @@ export function ticketAndChatEffects(services: AppServices): Effect[] {
       const d = derive(state);
       return [configured && d.myPhone !== '' && d.signedIn, d.myPhone] as const;
     },
+    off: () => emptyRootList('myTickets'),
     run: ([on, phone]) => {
       if (!on) {
         emptyRootList('myTickets');

@@ -36,13 +36,17 @@ function staffListEffect(services: AppServices, spec: StaffListSpec): RootEffect
   let received = false;
   let fallback: ReturnType<typeof setTimeout> | null = null;
 
+  // Nobody to wait for: the list is empty and counts as arrived.
+  const none = () => store.setState((state) => ({ [spec.list]: state[spec.list].length > 0 ? [] : state[spec.list], [spec.loaded]: true }));
+
   return defineListener(['signedIn'], {
     name: spec.name,
     inputs: (state: RootState) => [state.appRole, state.authPhones.driver, state.authPhones.passenger] as const,
+    off: none,
     run: ([role, driverPhone, passengerPhone]) => {
       const phone = role === 'driver' ? driverPhone : role === 'passenger' ? passengerPhone : undefined;
       if (!configured || !role || !phone) {
-        store.setState((state) => ({ [spec.list]: state[spec.list].length > 0 ? [] : state[spec.list], [spec.loaded]: true }));
+        none();
         return undefined;
       }
       if (!received) {

@@ -17,12 +17,15 @@ export function myCaptainApplicationEffects(services: AppServices): Effect[] {
   const { store, data } = services;
   const configured = services.deps.firebaseConfigured;
 
+  const noApplication = () => services.setFields(assign(myCaptainApplication, null), assign(myCaptainApplicationLoaded, false));
+
   const myApplication = defineListener(['driver'], {
     name: 'my captain application',
     inputs: (state: RootState) => [configured && state.appRole === 'driver' ? (state.authPhones.driver ?? '') : ''] as const,
+    off: noApplication,
     run: ([phone]) => {
       if (!phone) {
-        services.setFields(assign(myCaptainApplication, null), assign(myCaptainApplicationLoaded, false));
+        noApplication();
         return undefined;
       }
       return listen(data, (door, live) =>

@@ -21,7 +21,7 @@ import {
   type TabScreenName,
 } from '../core/screenNames.ts';
 import type { AppServices } from '../core/services.ts';
-import { sessionIdentity } from '../core/session.ts';
+import { anySessionHolds, sessionIdentity } from '../core/session.ts';
 import { startupPlaces, type StartupPlace } from '../core/startupOrder.ts';
 import { overlayLevel, overlayOrder, type OverlayName } from '../core/ui/overlayLayers.ts';
 import type { WorkingField, WorkingFieldGroup } from '../core/workingFields.ts';
@@ -84,14 +84,30 @@ function screensOf<N extends string>(
   return screens;
 }
 
-/** A listener's inputs also carry its session's identity, so a new session restarts it. */
+/**
+ * A listener runs only while one of its sessions holds, and its inputs carry
+ * the session's identity, so a new session restarts it. While none holds its
+ * `off` stands in for `run`, and its own inputs are not even read.
+ */
 function withSession(services: AppServices, effect: Effect): Effect {
   const session = effect.session;
-  if (!session || session.length === 0) return effect;
-  const inputs = effect.inputs;
+  if (!session || session.length === 0 || session.includes('anyone')) return effect;
+  const { inputs, run, off } = effect;
   return {
     ...effect,
-    inputs: (state: RootState) => [...(inputs?.(state) ?? []), sessionIdentity(session, state, services.derive(state))],
+    inputs: (state: RootState) => {
+      const derived = services.derive(state);
+      if (!anySessionHolds(session, state, derived)) return [false];
+      return [true, sessionIdentity(session, derived), ...(inputs?.(state) ?? [])];
+    },
+    run: (next, previous) => {
+      if (next[0] !== true) {
+        off?.();
+        return undefined;
+      }
+      // The listener sees its own inputs, and its own previous ones only from a run of its own.
+      return run(next.slice(2), previous?.[0] === true ? previous.slice(2) : undefined);
+    },
   };
 }
 
