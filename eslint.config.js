@@ -48,4 +48,18 @@ export default tseslint.config(
     files: ['tests/**', 'scripts/**', 'server/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // Every page of a browser journey is watched by the page guard from its first load.
+    files: ['tests/e2e/**'],
+    ignores: ['tests/e2e/pageGuard.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='newPage']:not(CallExpression[callee.name='guardPage'] > AwaitExpression > CallExpression)",
+          message: 'Open journey pages through the page guard: guardPage(await context.newPage()) or openGuardedPage(browser).',
+        },
+      ],
+    },
+  },
 );

@@ -12,7 +12,8 @@ import { doc, setDoc } from 'firebase/firestore';
 import { localProjectId, repoRoot } from '../../scripts/services.ts';
 import { launchChromium } from '../support/chromium.ts';
 import { clearProject, openDevice, type TestDevice } from '../support/emulator.ts';
-import { closeWelcome, signInAsCaptain } from './captainSignIn.ts';
+import { guardPage } from './pageGuard.ts';
+import { closeWelcome, signInAsCaptain } from './signInSteps.ts';
 
 const ownerAdmin = '+201000000001';
 const ownerCode = `D-${ownerAdmin.slice(1)}`;
@@ -88,20 +89,10 @@ const secondsOf = (countdown: string) => {
 describe('the admin console in the browser', () => {
   it('the owner-admin reads the statistics, follows a new application, switches tabs, makes and revokes a code, and signs out', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    let phase = 'signed out';
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      // Listeners that start before the sign-in's token arrives are refused once; that belongs to the start-up, not to the console.
-      if (phase !== 'signing in' && /Firestore .* failed|permission/i.test(message.text())) errors.push(`${phase}: ${message.text()}`);
-    });
+    const { page } = await guardPage(await context.newPage());
     await page.goto(inject('appUrl'));
-    phase = 'signing in';
     await signInAsOwner(page);
-    phase = 'welcome';
     await closeWelcome(page);
-    phase = 'signed in';
 
     // One pending application and one unapproved restaurant.
     const adminButton = page.getByRole('button', { name: 'الإدارة (2 )' });
@@ -153,11 +144,9 @@ describe('the admin console in the browser', () => {
     expect(await card.locator('.admin-code__digit').count()).toBe(0);
 
     // Signing out reloads the page to the signed-out entry.
-    phase = 'signout';
     await page.getByRole('button', { name: 'تسجيل خروج' }).click();
     await page.getByRole('button', { name: /أنا كابتن/ }).waitFor({ timeout: 20_000 });
     expect((await page.evaluate(() => localStorage.getItem('deliverymarsovane-auth'))) ?? '').not.toContain(ownerAdmin);
-    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -10,7 +10,8 @@ import { doc, getDoc, setDoc, type DocumentData } from 'firebase/firestore';
 import { localProjectId } from '../../scripts/services.ts';
 import { launchChromium } from '../support/chromium.ts';
 import { openDevice, type TestDevice } from '../support/emulator.ts';
-import { closeWelcome, signInAsCaptain } from './captainSignIn.ts';
+import { guardPage } from './pageGuard.ts';
+import { closeWelcome, signInAsCaptain } from './signInSteps.ts';
 
 /** A number of its own for each run, so runs on one emulator never meet. */
 const freshNumber = () => `+2012${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
@@ -41,32 +42,21 @@ async function seedCaptain(phone: string, extra: DocumentData): Promise<void> {
 interface CaptainPage {
   context: BrowserContext;
   page: Page;
-  /** Page errors and refused or failed database calls after the sign-in. */
-  errors: string[];
   signIn(phone: string): Promise<void>;
 }
 
 /** The page's clock starts at the given local time and then runs; the position is the browser's. */
 async function openCaptainPage(at: Date): Promise<CaptainPage> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Africa/Cairo', geolocation: start, permissions: ['geolocation'] });
-  const page = await context.newPage();
+  const { page } = await guardPage(await context.newPage());
   await page.clock.install({ time: at });
-  const errors: string[] = [];
-  let signingIn = true;
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    // Listeners that start before the sign-in's token arrives are refused once; that belongs to the start-up.
-    if (!signingIn && /Firestore .* failed|permission/i.test(message.text())) errors.push(message.text());
-  });
   await page.goto(inject('appUrl'));
   return {
     context,
     page,
-    errors,
     async signIn(phone) {
       await signInAsCaptain(page, phone);
       await closeWelcome(page);
-      signingIn = false;
     },
   };
 }
@@ -82,7 +72,7 @@ describe('a courier’s shift in the browser', () => {
   it('goes online with a home base, drives, takes a break, is closed by staff, and is taken offline at midnight', async () => {
     const phone = freshNumber();
     await seedCaptain(phone, { role: 'courier', vehicleType: 'motorcycle', workMode: 'orders', shift: 'shift1' });
-    const { context, page, errors, signIn } = await openCaptainPage(todayAt(13));
+    const { context, page, signIn } = await openCaptainPage(todayAt(13));
     await signIn(phone);
 
     await expect.poll(() => statusSwitch(page).textContent(), { timeout: 20_000 }).toContain('متوقف (غير متصل)');
@@ -115,14 +105,13 @@ describe('a courier’s shift in the browser', () => {
     await page.getByText('شفتك خلص — نزلناك أوفلاين، استريح').waitFor({ timeout: 45_000 });
     await expect.poll(async () => (await stored(phone)).online, { timeout: 15_000 }).toBe(false);
     await page.getByTestId('off-shift-panel').waitFor({ timeout: 15_000 });
-    expect(errors).toEqual([]);
     await context.close();
   }, 240_000);
 
   it('a ride captain goes online and offline by his own switch', async () => {
     const phone = freshNumber();
     await seedCaptain(phone, { role: 'rider', vehicleType: 'tuk-tuk', workMode: 'rides', shift: 'none' });
-    const { context, page, errors, signIn } = await openCaptainPage(todayAt(4));
+    const { context, page, signIn } = await openCaptainPage(todayAt(4));
     await signIn(phone);
     await expect.poll(() => statusSwitch(page).textContent(), { timeout: 20_000 }).toContain('متوقف (غير متصل)');
     await statusSwitch(page).click();
@@ -131,7 +120,6 @@ describe('a courier’s shift in the browser', () => {
     await page.getByTestId('ride-searching-line').waitFor();
     await statusSwitch(page).click();
     await expect.poll(async () => (await stored(phone)).online, { timeout: 20_000 }).toBe(false);
-    expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
 });

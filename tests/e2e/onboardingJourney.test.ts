@@ -9,15 +9,14 @@ import { doc, getDoc, setDoc } from 'firebase/firestore';
 import { localProjectId } from '../../scripts/services.ts';
 import { launchChromium } from '../support/chromium.ts';
 import { openDevice, type TestDevice } from '../support/emulator.ts';
-import { signInAsCaptain } from './captainSignIn.ts';
+import { guardPage, type PageGuard } from './pageGuard.ts';
+import { freshNumber as freshE164, signInAsCaptain } from './signInSteps.ts';
 
 const ownerAdmin = '+201000000001';
 const photoKinds = ['selfie', 'idFront', 'idBack', 'idWithSelfie', 'vehicle'] as const;
 
 /** A number of its own for each run, so runs on one emulator never meet. */
-function freshNumber(): string {
-  return `+2011${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
+const freshNumber = () => freshE164('+2011').e164;
 
 let browser: Browser;
 let database: TestDevice;
@@ -40,12 +39,10 @@ afterAll(async () => {
   await database?.close();
 });
 
-async function openPage(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(inject('appUrl'));
-  return { page, errors };
+async function openPage(context: BrowserContext): Promise<{ page: Page; guard: PageGuard }> {
+  const guard = await guardPage(await context.newPage());
+  await guard.page.goto(inject('appUrl'));
+  return { page: guard.page, guard };
 }
 
 /**
@@ -141,8 +138,6 @@ describe('captain onboarding in the browser', () => {
     await captain.page.getByTestId('screen-driver').waitFor({ timeout: 20_000 });
     const captainDoc = (await getDoc(doc(database.db, 'drivers', `D-${applicant.slice(1)}`))).data();
     expect(captainDoc).toMatchObject({ phone: applicant, name: 'سيد الاختبار', vehicleType: 'tuk-tuk', role: 'rider', idCardStatus: 'approved' });
-    expect(captain.errors).toEqual([]);
-    expect(admin.errors).toEqual([]);
     await captainContext.close();
     await adminContext.close();
   });
@@ -157,6 +152,8 @@ describe('captain onboarding in the browser', () => {
     const firstNumber = await captain.page.getByTestId('application-pending').getByText(/^#\d+$/).textContent();
 
     const admin = await openPage(adminContext);
+    // The rejection's own confirmation is worded, and drawn, as a refusal.
+    admin.guard.expectNotice('رفضت طلب منى الاختبار');
     await signInAsCaptain(admin.page, ownerAdmin);
     await openApplicationAsAdmin(admin.page, applicant);
     await admin.page.getByPlaceholder('اكتب سبب الرفض — الكابتن هيشوفه').fill('صورة ظهر البطاقة مش واضحة');
@@ -182,7 +179,6 @@ describe('captain onboarding in the browser', () => {
     const application = (await getDoc(doc(database.db, 'captainApplications', applicant))).data();
     expect(application).toMatchObject({ status: 'pending', rejectReason: null, decidedAt: null });
     expect((await getDoc(doc(database.db, 'captainApplications', applicant, 'photos', 'selfie'))).data()).toEqual(storedBefore);
-    expect(captain.errors).toEqual([]);
     await captainContext.close();
     await adminContext.close();
   });

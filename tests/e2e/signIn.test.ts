@@ -4,86 +4,34 @@
  * route, as a phone would receive them.
  */
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { doc, getDoc, setDoc } from 'firebase/firestore';
+import { localProjectId } from '../../scripts/services.ts';
+import { storageKeys } from '../../src/data/store/storageKeys.ts';
 import { launchChromium } from '../support/chromium.ts';
 import { openDevice, type TestDevice } from '../support/emulator.ts';
+import { openGuardedPage } from './pageGuard.ts';
+import { askForCode, freshNumber as newNumber, latestCode, typeCode, waitUntilSignedIn } from './signInSteps.ts';
 
-// The built app talks to this project.
-const projectId = 'demo-zumrova';
-const keys = {
-  authPhones: 'deliverymarsovane-auth',
-  appRole: 'deliverymarsovane-app-role',
-  appState: 'deliverymarsovane_state_v1',
-  pending: 'deliverymarsovane-pending-auth',
-};
+const keys = { authPhones: storageKeys.authPhones, appRole: storageKeys.appRole, appState: storageKeys.appState, pending: storageKeys.pendingSignIn };
 
 let browser: Browser;
 let owner: TestDevice;
-const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   browser = await launchChromium();
-  owner = openDevice(projectId, { owner: true });
+  owner = openDevice(localProjectId, { owner: true });
 });
 
 afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => undefined);
   await browser?.close();
   await owner?.close();
 });
 
-/** A fresh number per journey: "+2010" and eight random digits, with the form a person types. */
-function newNumber(): { e164: string; typed: string } {
-  const rest = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-  return { e164: `+2010${rest}`, typed: `010${rest}` };
-}
-
 async function openApp(): Promise<Page> {
-  const context = await browser.newContext({ locale: 'ar-EG' });
-  contexts.push(context);
-  const page = await context.newPage();
+  const { page } = await openGuardedPage(browser);
   await page.goto(inject('appUrl'));
   return page;
-}
-
-/** The latest code the server sent to the number on the channel, waiting for it to be sent. */
-async function latestCode(e164: string, channel: 'sms' | 'voice'): Promise<string> {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    const response = await fetch(`${inject('codeServerUrl')}/dev/latest-code?phone=${encodeURIComponent(e164)}`);
-    if (response.ok) {
-      const body = (await response.json()) as { code?: string; channel?: string };
-      if (body.code && body.channel === channel) return body.code;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`no ${channel} code was sent to ${e164}`);
-}
-
-async function askForCode(page: Page, role: 'أنا راكب' | 'أنا كابتن', typed: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(role) }).click();
-  await page.getByLabel('رقم التليفون').fill(typed);
-  await page.getByRole('button', { name: 'ابعت كود التحقق' }).click();
-  await page.locator('[data-testid="sign-in-slot"][data-step="code"]').waitFor();
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByLabel('الرقم 1 من الكود').click();
-  await page.keyboard.type(code, { delay: 30 });
-  await page.getByRole('button', { name: 'تأكيد الكود' }).click();
-}
-
-/** Signed in and the account resolved: the phone is stored for the role and the half-finished sign-in is gone. */
-async function waitUntilSignedIn(page: Page, role: 'passenger' | 'driver', e164: string): Promise<void> {
-  await page.waitForFunction(
-    ([authKey, pendingKey, role, e164]) => {
-      const phones = JSON.parse(localStorage.getItem(authKey) ?? '{}') as Record<string, string>;
-      return phones[role] === e164 && localStorage.getItem(pendingKey) === null;
-    },
-    [keys.authPhones, keys.pending, role, e164] as const,
-    { timeout: 30_000 },
-  );
 }
 
 async function readAccount(collection: string, id: string): Promise<Record<string, unknown> | undefined> {
