@@ -295,7 +295,7 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
     }
   }
 
-  const callDocumentWatcher = defineListener(['passenger', 'approvedCaptain'], {
+  const callDocumentWatcher = defineListener(['passenger', 'driver'], {
     name: 'call signalling',
     inputs: (state: RootState) => {
       const ride = myActiveRide(state);
