@@ -138,6 +138,13 @@ describe('a captain signing in', () => {
     expect(h.services.appStateRef.current.driver).toMatchObject({ phone, code, debt: 0 });
   });
 
+  it('a vehicle picked on a chooser that opened while the account was still being resolved stays picked', async () => {
+    const h = harness();
+    h.set({ vehicleChooser: { vehicle: 'tuk-tuk' } });
+    await signIn(h, 'driver');
+    expect(state(h)).toMatchObject({ vehicleChooser: { vehicle: 'tuk-tuk' }, driverLoaded: true, isApprovedDriver: false });
+  });
+
   it.each([
     ['arrives: the copy is read back, then the old code goes', false, { moved: true }],
     ['is refused: the old document stays', true, { moved: false }],

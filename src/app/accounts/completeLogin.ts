@@ -153,7 +153,8 @@ async function resolveApplicant(r: Resolution, code: string, codeDocExists: bool
     welcome(services, 'captain', driver.name, code);
     return true;
   }
-  services.setFields(assign(vehicleChooser, { vehicle: null }), assign(driverLoaded, true));
+  // The chooser may already be open (the start-up opens it as soon as the captain sync is done): a vehicle picked there stays.
+  services.setFields(assign(vehicleChooser, (chooser) => chooser ?? { vehicle: null }), assign(driverLoaded, true));
   services.patchAppState({ driver: blank });
   return true;
 }
