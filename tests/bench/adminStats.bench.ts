@@ -1,0 +1,61 @@
+/**
+ * The dashboard's figures and activity log over a town's worth of records
+ * (10,000 restaurant orders, 10,000 rides, 300 captains, 5,000 passengers,
+ * 2,000 transfers, 50 restaurants), and the statistics tab's redraw after one
+ * snapshot of 300 captains, both in Chromium at phone size.
+ */
+import { join } from 'node:path';
+import { build } from 'vite';
+import { createStaticServer, listen } from '../../scripts/staticServer.ts';
+import { repoRoot } from '../../scripts/services.ts';
+import { defineBenchmark, median, repeats } from './benchKit.ts';
+import type { AdminStatsBench } from './adminStatsPage/adminStatsPage.tsx';
+
+const frameMs = 16;
+const pagePath = 'tests/bench/adminStatsPage/index.html';
+
+type BenchWindow = { adminStatsBench: AdminStatsBench };
+
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
+}
+
+export default defineBenchmark({
+  title: 'The admin dashboard: its figures over a town of records, and its redraw after one snapshot of 300 captains (Chromium, phone viewport)',
+  async run(context) {
+    const outDir = context.scratchDir('admin-stats-page');
+    await build({ root: repoRoot, mode: 'benchmark', logLevel: 'error', build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(repoRoot, pagePath) } } });
+    const server = createStaticServer(outDir);
+    const port = await listen(server, 0);
+    const browser = await context.browser();
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    try {
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      await page.goto(`http://127.0.0.1:${port}/${pagePath}`);
+      await page.waitForSelector('body[data-ready="1"]', { timeout: 60_000 });
+
+      const warmUp = context.quick ? 0 : 5;
+      const runs = repeats(context, 60);
+      const computed = await page.evaluate(([all]) => (window as unknown as BenchWindow).adminStatsBench.compute(all), [runs + warmUp] as const);
+      const times = computed.slice(warmUp);
+      context.print(`   figures and activity log, per computation:   median ${median(times).toFixed(2)} ms, 95th percentile ${percentile(times, 0.95).toFixed(2)} ms (${runs} ${runs === 1 ? 'run' : 'runs'}; target one ${frameMs} ms frame)`);
+
+      const parts: number[][] = [];
+      for (let round = 1; round <= repeats(context, 40) + warmUp; round += 1) {
+        const measured = await page.evaluate((r) => (window as unknown as BenchWindow).adminStatsBench.applyDrivers(r), round);
+        if (round > warmUp) parts.push(measured);
+      }
+      const totals = parts.map((p) => p[0] + p[1] + p[2]);
+      const part = (i: number) => median(parts.map((p) => p[i])).toFixed(2);
+      context.print(
+        `   statistics tab after one snapshot of 300 captains: median ${median(totals).toFixed(2)} ms (state ${part(0)}, React ${part(1)}, layout ${part(2)}; slowest ${Math.max(...totals).toFixed(2)} ms)`,
+      );
+      if (pageErrors.length > 0) throw new Error(`the benchmark page failed: ${pageErrors.join(' | ')}`);
+    } finally {
+      await page.close();
+      server.close();
+    }
+  },
+});
