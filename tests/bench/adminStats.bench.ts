@@ -4,11 +4,8 @@
  * 2,000 transfers, 50 restaurants), and the statistics tab's redraw after one
  * snapshot of 300 captains, both in Chromium at phone size.
  */
-import { join } from 'node:path';
-import { build } from 'vite';
-import { createStaticServer, listen } from '../../scripts/staticServer.ts';
-import { repoRoot } from '../../scripts/services.ts';
 import { defineBenchmark, median, repeats } from './benchKit.ts';
+import { openBenchPage } from './benchPage.ts';
 import type { AdminStatsBench } from './adminStatsPage/adminStatsPage.tsx';
 
 const frameMs = 16;
@@ -24,17 +21,9 @@ function percentile(values: readonly number[], share: number): number {
 export default defineBenchmark({
   title: 'The admin dashboard: its figures over a town of records, and its redraw after one snapshot of 300 captains (Chromium, phone viewport)',
   async run(context) {
-    const outDir = context.scratchDir('admin-stats-page');
-    await build({ root: repoRoot, mode: 'benchmark', logLevel: 'error', build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(repoRoot, pagePath) } } });
-    const server = createStaticServer(outDir);
-    const port = await listen(server, 0);
-    const browser = await context.browser();
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const bench = await openBenchPage(context, 'admin-stats-page', pagePath, 60_000);
+    const { page } = bench;
     try {
-      const pageErrors: string[] = [];
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      await page.goto(`http://127.0.0.1:${port}/${pagePath}`);
-      await page.waitForSelector('body[data-ready="1"]', { timeout: 60_000 });
 
       const warmUp = context.quick ? 0 : 5;
       const runs = repeats(context, 60);
@@ -52,10 +41,9 @@ export default defineBenchmark({
       context.print(
         `   statistics tab after one snapshot of 300 captains: median ${median(totals).toFixed(2)} ms (state ${part(0)}, React ${part(1)}, layout ${part(2)}; slowest ${Math.max(...totals).toFixed(2)} ms)`,
       );
-      if (pageErrors.length > 0) throw new Error(`the benchmark page failed: ${pageErrors.join(' | ')}`);
+      bench.checkErrors();
     } finally {
-      await page.close();
-      server.close();
+      await bench.close();
     }
   },
 });

@@ -4,11 +4,8 @@
  * the render counts showing that a snapshot or a keystroke redraws only the
  * readers of what changed.
  */
-import { join } from 'node:path';
-import { build } from 'vite';
-import { createStaticServer, listen } from '../../scripts/staticServer.ts';
-import { repoRoot } from '../../scripts/services.ts';
 import { defineBenchmark, median, repeats } from './benchKit.ts';
+import { openBenchPage } from './benchPage.ts';
 import type { SnapshotBench } from './snapshotPage/snapshotPage.tsx';
 
 const budgetMs = 16;
@@ -19,18 +16,9 @@ type BenchWindow = { snapshotBench: SnapshotBench };
 export default defineBenchmark({
   title: 'One snapshot of 300 captains and 200 restaurant orders applied and drawn (Chromium, phone viewport)',
   async run(context) {
-    const outDir = context.scratchDir('snapshot-page');
-    // Its own mode: a page of the benchmark, not the app, built with React's production code.
-    await build({ root: repoRoot, mode: 'benchmark', logLevel: 'error', build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(repoRoot, pagePath) } } });
-    const server = createStaticServer(outDir);
-    const port = await listen(server, 0);
-    const browser = await context.browser();
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const bench = await openBenchPage(context, 'snapshot-page', pagePath);
+    const { page } = bench;
     try {
-      const pageErrors: string[] = [];
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      await page.goto(`http://127.0.0.1:${port}/${pagePath}`);
-      await page.waitForSelector('body[data-ready="1"]', { timeout: 30_000 });
       const renders = () => page.evaluate(() => ({ ...(window as unknown as BenchWindow).snapshotBench.renders }));
       const apply = (round: number, everyRowLaidOut: boolean) =>
         page.evaluate(([r, plain]) => (window as unknown as BenchWindow).snapshotBench.applySnapshot(r, plain), [round, everyRowLaidOut] as const);
@@ -67,10 +55,9 @@ export default defineBenchmark({
           .join(', ');
       context.print(`   renders caused by one snapshot:            ${diff(beforeSnapshot, afterSnapshot)}`);
       context.print(`   renders caused by ${typed.length} keystrokes in one field: ${diff(afterSnapshot, afterTyping)}`);
-      if (pageErrors.length > 0) throw new Error(`the benchmark page failed: ${pageErrors.join(' | ')}`);
+      bench.checkErrors();
     } finally {
-      await page.close();
-      server.close();
+      await bench.close();
     }
   },
 });

@@ -3,11 +3,8 @@
  * the time and the number of cards drawn again when one order's status changes
  * (that card alone, when the list keeps the other orders' objects).
  */
-import { join } from 'node:path';
-import { build } from 'vite';
-import { createStaticServer, listen } from '../../scripts/staticServer.ts';
-import { repoRoot } from '../../scripts/services.ts';
 import { defineBenchmark, median, repeats } from './benchKit.ts';
+import { openBenchPage } from './benchPage.ts';
 import type { OrderCardsBench } from './orderCardsPage/orderCardsPage.tsx';
 
 const cardCount = 200;
@@ -20,17 +17,9 @@ const ms = (values: number[]) => `${median(values).toFixed(2)} ms`;
 export default defineBenchmark({
   title: `A staff list of ${cardCount} restaurant order cards: first draw and one status change (Chromium, phone viewport)`,
   async run(context) {
-    const outDir = context.scratchDir('order-cards-page');
-    await build({ root: repoRoot, mode: 'benchmark', logLevel: 'error', build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(repoRoot, pagePath) } } });
-    const server = createStaticServer(outDir);
-    const port = await listen(server, 0);
-    const browser = await context.browser();
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const bench = await openBenchPage(context, 'order-cards-page', pagePath);
+    const { page } = bench;
     try {
-      const pageErrors: string[] = [];
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      await page.goto(`http://127.0.0.1:${port}/${pagePath}`);
-      await page.waitForSelector('body[data-ready="1"]', { timeout: 30_000 });
       const firstRender = () => page.evaluate((count) => (window as unknown as BenchWindow).orderCardsBench.firstRender(count), cardCount);
       const changeStatus = (index: number) => page.evaluate((i) => (window as unknown as BenchWindow).orderCardsBench.changeStatus(i), index);
       const cardsRedrawn = () => page.evaluate(() => (window as unknown as BenchWindow).orderCardsBench.cardsRedrawn());
@@ -48,10 +37,9 @@ export default defineBenchmark({
       context.print(`   first draw of ${cardCount} cards:  React ${ms(first.map((p) => p[0]))}, layout ${ms(first.map((p) => p[1]))}`);
       context.print(`   one status change:          React ${ms(changes.map((p) => p[0]))}, layout ${ms(changes.map((p) => p[1]))}`);
       context.print(`   cards drawn again per change: ${Math.min(...redrawn)} to ${Math.max(...redrawn)} (target 1)`);
-      if (pageErrors.length > 0) throw new Error(`the benchmark page failed: ${pageErrors.join(' | ')}`);
+      bench.checkErrors();
     } finally {
-      await page.close();
-      server.close();
+      await bench.close();
     }
   },
 });
