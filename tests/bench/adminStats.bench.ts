@@ -4,7 +4,7 @@
  * 2,000 transfers, 50 restaurants), and the statistics tab's redraw after one
  * snapshot of 300 captains, both in Chromium at phone size.
  */
-import { defineBenchmark, median, repeats } from './benchKit.ts';
+import { defineBenchmark, describeDraws, median, repeats } from './benchKit.ts';
 import { openBenchPage } from './benchPage.ts';
 import type { AdminStatsBench } from './adminStatsPage/adminStatsPage.tsx';
 
@@ -36,11 +36,7 @@ export default defineBenchmark({
         const measured = await page.evaluate((r) => (window as unknown as BenchWindow).adminStatsBench.applyDrivers(r), round);
         if (round > warmUp) parts.push(measured);
       }
-      const totals = parts.map((p) => p[0] + p[1] + p[2]);
-      const part = (i: number) => median(parts.map((p) => p[i])).toFixed(2);
-      context.print(
-        `   statistics tab after one snapshot of 300 captains: median ${median(totals).toFixed(2)} ms (state ${part(0)}, React ${part(1)}, layout ${part(2)}; slowest ${Math.max(...totals).toFixed(2)} ms)`,
-      );
+      context.print(`   statistics tab after one snapshot of 300 captains: median ${describeDraws(parts)}`);
       bench.checkErrors();
     } finally {
       await bench.close();

@@ -66,3 +66,10 @@ export async function loadBenchmarks(): Promise<{ file: string; benchmark: Bench
   }
   return loaded;
 }
+
+/** "12.40 ms (state 2.70, React 3.20, layout 6.05; slowest 24.60 ms)" from the [state, React, layout] parts of each measured draw. */
+export function describeDraws(parts: readonly (readonly number[])[]): string {
+  const totals = parts.map((p) => p[0] + p[1] + p[2]);
+  const part = (i: number) => median(parts.map((p) => p[i])).toFixed(2);
+  return `${median(totals).toFixed(2)} ms (state ${part(0)}, React ${part(1)}, layout ${part(2)}; slowest ${Math.max(...totals).toFixed(2)} ms)`;
+}

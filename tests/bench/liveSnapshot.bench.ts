@@ -4,7 +4,7 @@
  * the render counts showing that a snapshot or a keystroke redraws only the
  * readers of what changed.
  */
-import { defineBenchmark, median, repeats } from './benchKit.ts';
+import { defineBenchmark, describeDraws, repeats } from './benchKit.ts';
 import { openBenchPage } from './benchPage.ts';
 import type { SnapshotBench } from './snapshotPage/snapshotPage.tsx';
 
@@ -36,11 +36,7 @@ export default defineBenchmark({
           const measured = await apply((round += 1), everyRowLaidOut);
           if (i >= warmUp) parts.push(measured);
         }
-        const totals = parts.map((p) => p[0] + p[1] + p[2]);
-        const part = (i: number) => median(parts.map((p) => p[i])).toFixed(2);
-        context.print(
-          `   ${label.padEnd(34)} ${median(totals).toFixed(2)} ms (state ${part(0)}, React ${part(1)}, layout ${part(2)}; slowest ${Math.max(...totals).toFixed(2)} ms)`,
-        );
+        context.print(`   ${label.padEnd(34)} ${describeDraws(parts)}`);
       }
 
       const beforeSnapshot = await renders();

@@ -11,8 +11,7 @@ import { AdminStatsTab } from '../../../src/admin/stats/AdminStatsTab.tsx';
 import { recentActivity } from '../../../src/admin/stats/recentActivity.ts';
 import type { StatsPeriod } from '../../../src/admin/stats/statsPeriod.ts';
 import { AppContext } from '../../../src/app/core/AppContext.tsx';
-import { createRootHarness, settle } from '../../../src/app/shell/testing/rootHarness.ts';
-import { storageKeys } from '../../../src/data/store/storageKeys.ts';
+import { createOwnerAdminHarness, startSignedIn, timeDraw } from '../pageKit.ts';
 import { townDrivers, townRecords } from './townRecords.ts';
 import '../../../src/app/core/ui/base.css';
 import '../../../src/app/core/ui/palette.css';
@@ -25,19 +24,11 @@ export interface AdminStatsBench {
   applyDrivers(round: number): number[];
 }
 
-const owner = '+201000000001';
 const now = Date.now();
 const records = townRecords(now);
 const periods: readonly StatsPeriod[] = ['today', '7d', '30d', 'all'];
 
-const harness = createRootHarness({
-  ownerAdminPhones: [owner],
-  stored: {
-    [storageKeys.appRole]: 'driver',
-    [storageKeys.authPhones]: JSON.stringify({ driver: owner }),
-    [storageKeys.appState]: JSON.stringify({ driver: { phone: owner, code: `D-${owner.slice(1)}` } }),
-  },
-});
+const harness = createOwnerAdminHarness();
 const { services, data } = harness;
 
 async function main(): Promise<void> {
@@ -47,11 +38,8 @@ async function main(): Promise<void> {
       <AdminStatsTab />
     </AppContext.Provider>,
   );
-  harness.start();
-  await settle();
+  await startSignedIn(harness);
   flushSync(() => {
-    data.deliver('subscribeSupportPhones', []);
-    data.deliver('subscribeMonitoringPhones', []);
     services.setRootState({ nowTick: now });
     services.patchAppState(records);
   });
@@ -69,14 +57,7 @@ async function main(): Promise<void> {
     },
     applyDrivers(round) {
       const drivers = townDrivers(round, now);
-      const start = performance.now();
-      data.deliver('subscribeDrivers', drivers);
-      const stateDone = performance.now();
-      flushSync(() => undefined);
-      const renderDone = performance.now();
-      void document.body.offsetHeight;
-      const layoutDone = performance.now();
-      return [stateDone - start, renderDone - stateDone, layoutDone - renderDone];
+      return timeDraw(() => data.deliver('subscribeDrivers', drivers));
     },
   };
   (window as unknown as { adminStatsBench: AdminStatsBench }).adminStatsBench = bench;

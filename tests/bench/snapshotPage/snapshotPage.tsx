@@ -6,13 +6,11 @@
  * through `window.snapshotBench`.
  */
 import { createRoot } from 'react-dom/client';
-import { flushSync } from 'react-dom';
 import { AppContext, useAppState, useRootState, useWorkingField } from '../../../src/app/core/AppContext.tsx';
 import { defineWorkingFields } from '../../../src/app/core/workingFields.ts';
 import { RootOverlays } from '../../../src/app/shell/RootOverlays.tsx';
-import { createRootHarness, settle } from '../../../src/app/shell/testing/rootHarness.ts';
 import { toDriverRecord, toRestaurantOrderRecord, type DriverRecord, type RestaurantOrderRecord } from '../../../src/data/records/index.ts';
-import { storageKeys } from '../../../src/data/store/storageKeys.ts';
+import { createOwnerAdminHarness, startSignedIn, timeDraw } from '../pageKit.ts';
 import '../../../src/app/core/ui/base.css';
 import '../../../src/app/core/ui/palette.css';
 import '../../../src/app/core/ui/ui.css';
@@ -29,17 +27,9 @@ const renders = { captains: 0, orders: 0, nameField: 0, noteField: 0, notice: 0 
 const countRender = (what: keyof typeof renders) => {
   renders[what] += 1;
 };
-const owner = '+201000000001';
 const benchFields = defineWorkingFields('bench', { name: '', note: '' });
 
-const harness = createRootHarness({
-  ownerAdminPhones: [owner],
-  stored: {
-    [storageKeys.appRole]: 'driver',
-    [storageKeys.authPhones]: JSON.stringify({ driver: owner }),
-    [storageKeys.appState]: JSON.stringify({ driver: { phone: owner, code: `D-${owner.slice(1)}` } }),
-  },
-});
+const harness = createOwnerAdminHarness();
 const { services, data } = harness;
 
 function Captains() {
@@ -139,27 +129,17 @@ async function main(): Promise<void> {
       <RootOverlays signedIn />
     </AppContext.Provider>,
   );
-  harness.start();
-  await settle();
-  flushSync(() => {
-    data.deliver('subscribeSupportPhones', []);
-    data.deliver('subscribeMonitoringPhones', []);
-  });
+  await startSignedIn(harness);
   const bench: SnapshotBench = {
     renders,
     applySnapshot(round, everyRowLaidOut) {
       document.body.classList.toggle('plain-lists', everyRowLaidOut);
       void document.body.offsetHeight;
       const { drivers, orders } = snapshot(round);
-      const start = performance.now();
-      data.deliver('subscribeDrivers', drivers);
-      data.deliver('subscribeRestaurantOrders', orders);
-      const stateDone = performance.now();
-      flushSync(() => undefined);
-      const renderDone = performance.now();
-      void document.body.offsetHeight;
-      const layoutDone = performance.now();
-      return [stateDone - start, renderDone - stateDone, layoutDone - renderDone];
+      return timeDraw(() => {
+        data.deliver('subscribeDrivers', drivers);
+        data.deliver('subscribeRestaurantOrders', orders);
+      });
     },
   };
   (window as unknown as { snapshotBench: SnapshotBench }).snapshotBench = bench;
