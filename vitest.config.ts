@@ -29,6 +29,8 @@ export default defineConfig({
           exclude: [...configDefaults.exclude, '**/*.browser.test.*'],
           environment: 'jsdom',
           setupFiles: ['tests/domSetup.ts'],
+          // Room for the find queries' longer wait (tests/domSetup.ts).
+          testTimeout: 20_000,
         },
       },
       {
