@@ -95,7 +95,8 @@ describe('the tab bar', () => {
   it('a strip button and the bar switch tabs, and no bar button is active on a tab without one', async () => {
     const { services } = drawConsole();
     act(() => services.patchAppState({ restaurantOrders: [toRestaurantOrderRecord('RO-1', { status: 'ready' })] }));
-    const strip = await screen.findByRole('button', { name: /أوردرات بلا مندوب/ });
+    // The statistics tab is a chunk of its own, so it may take a moment on a busy machine.
+    const strip = await screen.findByRole('button', { name: /أوردرات بلا مندوب/ }, { timeout: 5000 });
     expect(strip).toHaveTextContent('1');
     fireEvent.click(strip);
     expect(placeholder('MonitoringRoom')).not.toBeNull();
@@ -103,6 +104,6 @@ describe('the tab bar', () => {
     fireEvent.click(tabButton('الكباتن'));
     expect(screen.getByTestId('captain-applications-panel')).toBeInTheDocument();
     fireEvent.click(tabButton('الرئيسية'));
-    expect(await screen.findByText('إحصائيات اليوم')).toBeInTheDocument();
+    expect(await screen.findByText('إحصائيات اليوم', undefined, { timeout: 5000 })).toBeInTheDocument();
   });
 });

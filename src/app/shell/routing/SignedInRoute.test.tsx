@@ -58,8 +58,9 @@ describe('the signed-in route', () => {
     await captainHome();
     expect(screen.getByTestId('route-footer')).toHaveTextContent('زمروفا — com.delivery.marsovane — نسخة مستقلة — الإصدار 118');
     fireEvent.click(screen.getByRole('button', { name: /الإدارة \(2 \)/ }));
-    expect(await screen.findByRole('heading', { name: 'لوحة التحكم والمتابعة' })).toBeInTheDocument();
-    expect(await screen.findByRole('heading', { name: 'إحصائيات اليوم' })).toBeInTheDocument();
+    // The console and its statistics tab are chunks of their own.
+    expect(await screen.findByRole('heading', { name: 'لوحة التحكم والمتابعة' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'إحصائيات اليوم' }, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByRole('navigation', { name: 'تبويبات الإدارة' })).toBeInTheDocument();
     expect(screen.queryByTestId('route-footer')).toBeNull();
     expect(document.querySelector('[data-placeholder="CaptainBottomNav"]')).toBeNull();
