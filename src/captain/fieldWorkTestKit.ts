@@ -12,6 +12,7 @@ import { prePickupOrderStatuses } from '../data/records/index.ts';
 import { isShiftForceOpenActive } from '../data/rules/shifts.ts';
 import { storageKeys } from '../data/store/storageKeys.ts';
 import { myCode, myPhone } from './captainTestRecords.ts';
+import { recordNotices } from './recordedNotices.ts';
 
 export interface ScriptedFix {
   lat: number;
@@ -118,12 +119,7 @@ export async function openCaptainPhone(options: CaptainPhoneOptions): Promise<Ca
     writes.push({ at: Date.now(), path: `${typeof path === 'string' ? path : path.join('/')}/${id}`, data: structuredClone(data) });
     return write(path, id, data, writeOptions);
   };
-  const notices: string[] = [];
-  const showNotice = h.services.showNotice;
-  h.services.showNotice = (text) => {
-    notices.push(text);
-    showNotice(text);
-  };
+  const notices = recordNotices(h.services);
 
   const stop = h.startAt(options.places ?? ['field work']);
   await settle();

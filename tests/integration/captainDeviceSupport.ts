@@ -10,6 +10,7 @@ import type { PositionFix } from '../../src/data/device/geolocation.ts';
 import type { DataDoor } from '../../src/data/firestore/dataDoor.ts';
 import type { RootHarness } from '../../src/app/shell/testing/rootHarness.ts';
 import type { StartupPlace } from '../../src/app/core/startupOrder.ts';
+import { recordNotices } from '../../src/captain/recordedNotices.ts';
 
 export interface CaptainDevice {
   h: RootHarness;
@@ -77,12 +78,7 @@ export async function openCaptainDevice(projectId: string, options: CaptainDevic
     deps: { loadDataLayer: () => Promise.resolve(door), getLoopFix: fix, getRecentFix: fix },
   });
   h.set({ isApprovedDriver: true, approvalCheckedPhone: options.phone, driverLoaded: true, nowTick: now() });
-  const notices: string[] = [];
-  const showNotice = h.services.showNotice;
-  h.services.showNotice = (text) => {
-    notices.push(text);
-    showNotice(text);
-  };
+  const notices = recordNotices(h.services);
   const stop = h.startAt(options.places ?? ['field work']);
   await settle();
   return Object.assign(device, {
