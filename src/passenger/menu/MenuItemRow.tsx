@@ -1,13 +1,10 @@
 /** One dish of the menu: a tap opens its options; "+" adds its plain line at the base price. */
-import type { MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 import type { MenuItemRecord } from '../../data/records/index.ts';
 import { getMenuItemDescription, getMenuItemPhotoUrl } from '../../data/rules/catalogue.ts';
-import { IconImage } from '../../data/rules/iconComponents.tsx';
 import { formatEgp } from '../../data/rules/money.ts';
-import { useAppServices, useField } from '../../app/core/AppContext.tsx';
+import { useAppServices } from '../../app/core/AppContext.tsx';
 import { addToCart, decrementMenuItemInCart } from '../cart/cartActions.ts';
-import { cartFields } from '../cart/cartFields.ts';
-import { countMenuItemInCart } from '../cart/cartOperations.ts';
 import { openMenuItemOptions } from '../catalogue/catalogueActions.ts';
 
 /** The stepper's taps stay off the row, which would open the options. */
@@ -16,9 +13,9 @@ const only = (action: () => void) => (event: MouseEvent) => {
   action();
 };
 
-export function MenuItemRow({ dish }: { dish: MenuItemRecord }) {
+/** `count` is the dish's quantity over all its cart lines; a row redraws only when it or the dish changes. */
+export const MenuItemRow = memo(function MenuItemRow({ dish, count }: { dish: MenuItemRecord; count: number }) {
   const services = useAppServices();
-  const count = countMenuItemInCart(useField(cartFields.fields.cart), dish.id);
   const photo = getMenuItemPhotoUrl(dish);
   const description = getMenuItemDescription(dish);
   const openOptions = () => openMenuItemOptions(services, dish);
@@ -34,7 +31,7 @@ export function MenuItemRow({ dish }: { dish: MenuItemRecord }) {
         <span className="food-dish__price">{formatEgp(dish.price)}</span>
       </div>
       <div className="food-dish__picture">
-        {photo ? <img src={photo} alt={dish.name} /> : <IconImage name="restaurant" className="food-dish__icon" />}
+        {photo ? <img src={photo} alt={dish.name} loading="lazy" decoding="async" /> : <span className="food-dish__icon" aria-hidden="true" />}
         {count > 0 ? (
           <div className="food-stepper">
             <button type="button" aria-label="ناقص" onClick={only(() => decrementMenuItemInCart(services, dish.id))}>
@@ -53,4 +50,4 @@ export function MenuItemRow({ dish }: { dish: MenuItemRecord }) {
       </div>
     </div>
   );
-}
+});

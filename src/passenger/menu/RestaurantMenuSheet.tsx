@@ -1,8 +1,12 @@
 /** The open restaurant's menu: its facts, the tabs, the dishes and the cart bar. */
+import type { CSSProperties } from 'react';
 import { useAppServices, useField, useWorkingField } from '../../app/core/AppContext.tsx';
 import { SheetFrame } from '../../app/core/ui/SheetFrame.tsx';
 import { BackArrowIcon } from '../../data/rules/iconComponents.tsx';
+import { iconImages } from '../../data/rules/icons.ts';
 import { formatEgp } from '../../data/rules/money.ts';
+import { cartFields } from '../cart/cartFields.ts';
+import { countMenuItemInCart } from '../cart/cartOperations.ts';
 import { useCartValue } from '../cart/cartValues.ts';
 import { closeRestaurantMenu, showCartFromMenu } from '../catalogue/catalogueActions.ts';
 import { catalogueFields } from '../catalogue/catalogueFields.ts';
@@ -29,14 +33,16 @@ function MenuTabs() {
 function MenuItems({ restaurantId, restaurantName }: { restaurantId: string; restaurantName: string }) {
   const activeMenuTab = useCatalogueValue((values) => values.activeMenuTab);
   const menuTabItems = useCatalogueValue((values) => values.menuTabItems);
+  const cart = useField(cartFields.fields.cart);
   const otherCart = useCartValue((values) => (values.cartRestaurant && values.cartRestaurant.id !== restaurantId ? values.cartRestaurant.name : null));
   return (
-    <div className="food-menu__items">
+    // One picture for every dish without its own, drawn by the rows' style rather than an image each.
+    <div className="food-menu__items" style={{ '--food-dish-icon': `url("${iconImages.restaurant}")` } as CSSProperties}>
       <h3>{activeMenuTab}</h3>
       {menuTabItems.length === 0 ? (
         <p className="food-list__message">المنيو لسه فاضي — صاحب المطعم لسه مضافش أصناف.</p>
       ) : (
-        menuTabItems.map((dish) => <MenuItemRow key={dish.id} dish={dish} />)
+        menuTabItems.map((dish) => <MenuItemRow key={dish.id} dish={dish} count={countMenuItemInCart(cart, dish.id)} />)
       )}
       {otherCart !== null && (
         <p className="food-menu__note">{` السلة فيها أصناف من ${otherCart} — أضف صنف من هنا عشان تبدأ طلب جديد من ${restaurantName}، أو افتح السلة من الشريط العلوي عشان تكمل طلبك.`}</p>
