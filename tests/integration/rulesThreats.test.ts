@@ -28,6 +28,7 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
+import { splitHostPort } from '../../src/data/firestore/firebaseApp.ts';
 import { localProjectId, repoRoot } from '../../scripts/services.ts';
 import { openDevice, uniqueProjectId, type TestDevice } from '../support/emulator.ts';
 
@@ -544,8 +545,8 @@ describe('a signed-in session is the identity the rules see', () => {
     const auth = getAuth(app);
     connectAuthEmulator(auth, `http://${inject('authHost')}`, { disableWarnings: true });
     const firestore = getFirestore(app);
-    const [host, port] = inject('firestoreHost').split(':');
-    connectFirestoreEmulator(firestore, host, Number(port));
+    const { host, port } = splitHostPort(inject('firestoreHost'));
+    connectFirestoreEmulator(firestore, host, port);
     try {
       await signInWithCustomToken(auth, customToken(uid, claims));
       await expect(setDoc(doc(firestore, 'passengers', `+${uid}`), { phone: `+${uid}`, name: 'منى' }, { merge: true })).resolves.toBeUndefined();

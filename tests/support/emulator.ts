@@ -5,6 +5,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } from 'firebase/firestore';
 import { inject } from 'vitest';
+import { splitHostPort } from '../../src/data/firestore/firebaseApp.ts';
 
 let deviceCount = 0;
 
@@ -29,11 +30,11 @@ export function uniqueProjectId(label: string): string {
 }
 
 export function openDevice(projectId: string, identity: DeviceIdentity = {}): TestDevice {
-  const [host, port] = inject('firestoreHost').split(':');
+  const { host, port } = splitHostPort(inject('firestoreHost'));
   const app = initializeApp({ projectId, apiKey: 'demo-api-key', appId: 'demo-app' }, `device-${++deviceCount}`);
   const db = getFirestore(app);
   const mockUserToken = identity.owner ? 'owner' : identity.uid ? { sub: identity.uid, user_id: identity.uid, ...identity.claims } : undefined;
-  connectFirestoreEmulator(db, host, Number(port), mockUserToken ? { mockUserToken } : undefined);
+  connectFirestoreEmulator(db, host, port, mockUserToken ? { mockUserToken } : undefined);
   return {
     app,
     db,

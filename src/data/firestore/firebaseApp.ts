@@ -104,7 +104,8 @@ function openFirestore(current: FirebaseApp): Firestore {
   }
 }
 
-function splitHostPort(address: string): { host: string; port: number } {
+/** "host:port" or "http://host:port" as its two parts. */
+export function splitHostPort(address: string): { host: string; port: number } {
   const bare = address.replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '');
   const at = bare.lastIndexOf(':');
   return { host: bare.slice(0, at), port: Number(bare.slice(at + 1)) };
