@@ -354,6 +354,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
     const failed = results.find((r) => r.status === 'rejected');
     if (failed) throw failed.reason;
     const [firestore, auth] = started;
+    if (!firestore || !auth) throw new Error('The database and sign-in emulators did not both start.');
     const codeServer = await startCodeServer({
       port: options.ports?.codeServer,
       logDir: options.logDir,

@@ -38,8 +38,9 @@ export const satelliteStyleUrl = setting('VITE_SATELLITE_STYLE_URL');
 
 function mapCentre(name: string, fallback: readonly [number, number]): readonly [number, number] {
   const parts = setting(name).split(',').map((part) => Number(part.trim()));
-  const [lat, lng] = parts;
-  const valid = parts.length === 2 && Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+  const [lat, lng, ...more] = parts;
+  if (lat === undefined || lng === undefined || more.length > 0) return fallback;
+  const valid = Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
   return valid ? [lat, lng] : fallback;
 }
 

@@ -6,6 +6,7 @@ import type { ServerConfig } from './config.ts';
 import { LocalDeliveryProvider } from './delivery.ts';
 import type { PushMessage, PushSender } from './pushSender.ts';
 import { capturedLog, fakeDirectory, fakeIdentity, testConfig, type FakeDirectory } from './testDoubles.ts';
+import { itemAt } from '../../src/data/rules/listItems.ts';
 
 const servers: Server[] = [];
 afterEach(async () => {
@@ -128,14 +129,14 @@ describe('/notify', () => {
       token('owner', '+201212345678', 'customer'),
       token('stranger', '+201512345678', 'customer'),
     );
-    directory.tokens[2].token = 't-owner';
+    itemAt(directory.tokens, 2).token = 't-owner';
     const { call } = await start({ push, directory });
 
     const reply = await call('POST', '/notify', { type: 'order', orderId: 'RO-1', event: 'ready' }, { authorization: 'Bearer id:201112345678' });
     expect(reply.body).toMatchObject({ ok: true, recorded: false });
     expect(sent).toHaveLength(1);
-    expect(sent[0].tokens.sort()).toEqual(['t-customer', 't-owner']);
-    expect(sent[0].message.data).toEqual({ screen: 'orders', orderId: 'RO-1' });
+    expect(itemAt(sent, 0).tokens.sort()).toEqual(['t-customer', 't-owner']);
+    expect(itemAt(sent, 0).message.data).toEqual({ screen: 'orders', orderId: 'RO-1' });
     expect(directory.tokens.find((t) => t.id === 'owner')?.active).toBe(false);
   });
 });

@@ -77,7 +77,7 @@ export function clientAddress(req: IncomingMessage, trustProxy: boolean): string
   if (trustProxy) {
     const forwarded = req.headers['x-forwarded-for'];
     const list = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? '')).split(',').map((s) => s.trim()).filter(Boolean);
-    if (list.length) address = list[list.length - 1];
+    address = list.at(-1) ?? address;
   }
   return address.startsWith('::ffff:') ? address.slice(7) : address;
 }
@@ -86,5 +86,5 @@ export function clientAddress(req: IncomingMessage, trustProxy: boolean): string
 export function bearerToken(req: IncomingMessage): string | null {
   const header = req.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }

@@ -68,7 +68,7 @@ export function createFirebaseIdentity(app: App): Identity & NoticeDirectory {
     },
     async staffRoles(e164) {
       const [support, monitoring] = await db.getAll(db.doc('settings/support'), db.doc('settings/monitoring'));
-      return { support: listHolds(support.get('phones'), e164), monitoring: listHolds(monitoring.get('phones'), e164) };
+      return { support: listHolds(support?.get('phones'), e164), monitoring: listHolds(monitoring?.get('phones'), e164) };
     },
     async readDocument(collection, id) {
       const snap = await db.collection(collection).doc(id).get();

@@ -27,7 +27,11 @@ export function createCloudPushSender(app: App): PushSender {
         data: message.data,
         android: { priority: 'high' },
       });
-      const staleTokens = reply.responses.flatMap((r, i) => (!r.success && r.error && staleCodes.has(r.error.code) ? [tokens[i]] : []));
+      // The replies come in the order of the tokens sent.
+      const staleTokens = tokens.filter((_, i) => {
+        const r = reply.responses[i];
+        return r !== undefined && !r.success && r.error !== undefined && staleCodes.has(r.error.code);
+      });
       return { sent: reply.successCount, staleTokens };
     },
   };

@@ -21,8 +21,9 @@ export class SlidingWindow {
   waitMs(key: string, now: number, limit: number): number {
     const list = this.live(key, now);
     if (list.length < limit) return 0;
-    const freeing = list[list.length - limit];
-    return Math.max(1, freeing + this.windowMs - now);
+    // The oldest hit that must leave the window for the key to drop below the limit.
+    const freeing = list.at(-limit);
+    return freeing === undefined ? 0 : Math.max(1, freeing + this.windowMs - now);
   }
 
   /** Records one event; the returned function takes it back (for a send that then failed). */

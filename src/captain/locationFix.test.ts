@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { adjacentPairs, itemAt } from '../data/rules/listItems.ts';
 import { at, myCode, order, otherCode, profile, ride } from './captainTestRecords.ts';
 import {
   addKmStep,
@@ -96,7 +97,8 @@ describe('what a stream of fixes counts and raises', () => {
     );
     const off = steps.filter((step) => step.kind === 'locationOff');
     expect(off).toHaveLength(1);
-    const alert = off[0].kind === 'locationOff' ? off[0].alert : null;
+    const [first] = off;
+    const alert = first?.kind === 'locationOff' ? first.alert : null;
     expect(alert).toMatchObject({
       id: `locoff-${myCode}-${start + 5000}`,
       kind: 'locationOff',
@@ -167,14 +169,14 @@ describe('write cadence', () => {
     const rideTimes = kinds('writeRidePosition').map((step) => step.t);
     expect(heartbeatTimes[0]).toBe(0);
     expect(rideTimes[0]).toBe(0);
-    const gaps = (times: number[]) => times.slice(1).map((t, i) => t - times[i]);
+    const gaps = (times: number[]) => adjacentPairs(times).map(([before, after]) => after - before);
     expect(Math.min(...gaps(heartbeatTimes))).toBeGreaterThan(30);
     expect(Math.min(...gaps(rideTimes))).toBeGreaterThan(10);
     expect(heartbeatTimes).toHaveLength(18);
   });
 
   it('never writes the online flag with a heartbeat', () => {
-    const beat = run([{ t: 0, m: 0 }]).kinds('writeHeartbeat')[0];
+    const beat = itemAt(run([{ t: 0, m: 0 }]).kinds('writeHeartbeat'), 0);
     expect(beat.kind === 'writeHeartbeat' && Object.keys(beat.patch).sort()).toEqual(['currentLat', 'currentLng', 'lastHeartbeat']);
   });
 });
@@ -194,7 +196,7 @@ describe('own position on the local ride list', () => {
       ['#10003', 2],
       ['#10004', 3],
     ]);
-    expect(placed[0].driverLocAt).toBe(start);
+    expect(itemAt(placed, 0).driverLocAt).toBe(start);
     const others = rides.slice(1);
     expect(placeOwnPosition(others, myCode, 30.1, 31.1, start)).toBe(others);
   });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { adjacentPairs } from '../data/rules/listItems.ts';
 import { storageKeys } from '../data/store/storageKeys.ts';
 import { at, myCode, order, otherCode, ride as rideRecord } from './captainTestRecords.ts';
 import { captainFields } from './captainFields.ts';
@@ -36,7 +37,7 @@ describe('the location loop of an online courier', () => {
     await phone.advance(10 * minute);
     const lastAnswerAt = Math.max(...answerTimes.filter((t) => t <= start + 10 * minute));
 
-    const spacing = (times: number[]) => Math.min(...times.slice(1).map((t, i) => t - times[i]));
+    const spacing = (times: number[]) => Math.min(...adjacentPairs(times).map(([before, after]) => after - before));
     const beats = phone.writes(`drivers/${myCode}`);
     expect(beats.length).toBeGreaterThanOrEqual(15);
     expect(spacing(beats.map((w) => w.at))).toBeGreaterThan(30_000);

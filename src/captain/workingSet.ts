@@ -108,12 +108,12 @@ export function pickCourierCurrentOrder(
   sequence: readonly RestaurantOrderRecord[],
 ): RestaurantOrderRecord | null {
   if (inHand.length <= 1) return inHand[0] ?? null;
-  const pickedUp = sequence.filter((order) => order.status === 'picked_up');
   const waiting = inHand.filter((order) => order.status !== 'picked_up');
-  const ready = waiting.filter((order) => order.status === 'ready');
-  if (ready.length > 0) return ready[0];
-  if (pickedUp.length > 0) return pickedUp[0];
-  return earliestClaimed(waiting);
+  return (
+    waiting.find((order) => order.status === 'ready') ??
+    sequence.find((order) => order.status === 'picked_up') ??
+    earliestClaimed(waiting)
+  );
 }
 
 export function findCourierOtherOrder(

@@ -3,6 +3,7 @@
  * it is read and never held whole. The platform's digest takes only whole
  * buffers, hence this one.
  */
+import { itemAt } from './rules/listItems.ts';
 
 const K = new Uint32Array([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5,
@@ -65,13 +66,22 @@ export class Sha256Stream {
     const { w, blockView: view, hash } = this;
     for (let i = 0; i < 16; i++) w[i] = view.getUint32(i * 4);
     for (let i = 16; i < 64; i++) {
-      const s0 = rotr(w[i - 15], 7) ^ rotr(w[i - 15], 18) ^ (w[i - 15] >>> 3);
-      const s1 = rotr(w[i - 2], 17) ^ rotr(w[i - 2], 19) ^ (w[i - 2] >>> 10);
-      w[i] = (w[i - 16] + s0 + w[i - 7] + s1) >>> 0;
+      const w15 = itemAt(w, i - 15);
+      const w2 = itemAt(w, i - 2);
+      const s0 = rotr(w15, 7) ^ rotr(w15, 18) ^ (w15 >>> 3);
+      const s1 = rotr(w2, 17) ^ rotr(w2, 19) ^ (w2 >>> 10);
+      w[i] = (itemAt(w, i - 16) + s0 + itemAt(w, i - 7) + s1) >>> 0;
     }
-    let [a, b, c, d, e, f, g, h] = hash;
+    let a = itemAt(hash, 0);
+    let b = itemAt(hash, 1);
+    let c = itemAt(hash, 2);
+    let d = itemAt(hash, 3);
+    let e = itemAt(hash, 4);
+    let f = itemAt(hash, 5);
+    let g = itemAt(hash, 6);
+    let h = itemAt(hash, 7);
     for (let i = 0; i < 64; i++) {
-      const t1 = (h + (rotr(e, 6) ^ rotr(e, 11) ^ rotr(e, 25)) + ((e & f) ^ (~e & g)) + K[i] + w[i]) >>> 0;
+      const t1 = (h + (rotr(e, 6) ^ rotr(e, 11) ^ rotr(e, 25)) + ((e & f) ^ (~e & g)) + itemAt(K, i) + itemAt(w, i)) >>> 0;
       const t2 = ((rotr(a, 2) ^ rotr(a, 13) ^ rotr(a, 22)) + ((a & b) ^ (a & c) ^ (b & c))) >>> 0;
       h = g;
       g = f;
@@ -82,14 +92,10 @@ export class Sha256Stream {
       b = a;
       a = (t1 + t2) >>> 0;
     }
-    hash[0] += a;
-    hash[1] += b;
-    hash[2] += c;
-    hash[3] += d;
-    hash[4] += e;
-    hash[5] += f;
-    hash[6] += g;
-    hash[7] += h;
+    // The array keeps each sum modulo 2^32.
+    [a, b, c, d, e, f, g, h].forEach((word, i) => {
+      hash[i] = itemAt(hash, i) + word;
+    });
   }
 }
 

@@ -9,6 +9,7 @@ import { isSoftwareRenderer, setRendererProbe } from './renderer.ts';
 import { BASE_MAP_KEY } from './baseMapChoice.ts';
 import streetFixture from './fixtures/streetStyle.json';
 import satelliteFixture from './fixtures/satelliteStyle.json';
+import { itemAt } from '../data/rules/listItems.ts';
 
 const streetStyle = streetFixture as unknown as StyleSpecification;
 const satelliteStyle = satelliteFixture as unknown as StyleSpecification;
@@ -100,7 +101,7 @@ describe('MapView in a real browser', () => {
     expect(custom?.querySelector('img')?.hasAttribute('onerror')).toBe(false);
     expect((window as { __pwned?: number }).__pwned).toBeUndefined();
 
-    const pickupPin = container.querySelectorAll<HTMLElement>('.veruzi-pin')[0];
+    const pickupPin = itemAt(container.querySelectorAll<HTMLElement>('.veruzi-pin'), 0);
     fireEvent.click(pickupPin);
     const popup = await waitFor(() => {
       const found = container.querySelector('.maplibregl-popup-content');
@@ -129,7 +130,7 @@ describe('MapView in a real browser', () => {
     const box = canvas.getBoundingClientRect();
     fireEvent.click(canvas, { clientX: box.left + 20, clientY: box.top + box.height - 20 });
     expect(onPick).toHaveBeenCalledTimes(1);
-    const [lat, lng] = onPick.mock.calls[0];
+    const [lat, lng] = itemAt(onPick.mock.calls, 0);
     expect(Number.isFinite(lat) && Number.isFinite(lng)).toBe(true);
 
     rerender(<Frame {...scene} pickMode="view" onPick={onPick} onDriverMarkerClick={onDriverMarkerClick} />);

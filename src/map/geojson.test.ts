@@ -2,17 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { computeDistanceMeters } from '../data/rules/geo.ts';
 import { hexagonRing } from './hexagons.ts';
 import { hotZonesToGeoJson, routeToGeoJson } from './geojson.ts';
+import { itemAt } from '../data/rules/listItems.ts';
 
 describe('hexagonRing', () => {
   it('gives a closed ring of 7 [lng, lat] pairs starting due east', () => {
     const ring = hexagonRing(30, 31, 450);
     expect(ring).toHaveLength(7);
     expect(ring[6]).toEqual(ring[0]);
-    expect(ring[0][1]).toBe(30);
-    expect(ring[0][0]).toBeGreaterThan(31);
+    const [east, northEast] = [itemAt(ring, 0), itemAt(ring, 1)];
+    expect(east[1]).toBe(30);
+    expect(east[0]).toBeGreaterThan(31);
     // vertex 1 at 60°: north-east of the centre
-    expect(ring[1][0]).toBeGreaterThan(31);
-    expect(ring[1][1]).toBeGreaterThan(30);
+    expect(northEast[0]).toBeGreaterThan(31);
+    expect(northEast[1]).toBeGreaterThan(30);
   });
 
   it('puts every vertex about the radius from the centre, at any latitude', () => {
@@ -31,7 +33,7 @@ describe('hotZonesToGeoJson', () => {
       { lat: 30.01, lng: 31.01, level: 1 },
     ]);
     expect(collection.features.map((feature) => feature.properties.level)).toEqual([3, 1]);
-    expect(collection.features[0].geometry).toEqual({ type: 'Polygon', coordinates: [hexagonRing(30, 31, 450)] });
+    expect(itemAt(collection.features, 0).geometry).toEqual({ type: 'Polygon', coordinates: [hexagonRing(30, 31, 450)] });
   });
 
   it.each([null, undefined, []])('gives an empty collection for %s', (zones) => {

@@ -10,11 +10,10 @@ export const HOT_ZONE_RADIUS_M = 450;
 export function hexagonRing(lat: number, lng: number, radiusM: number): [number, number][] {
   const dLat = radiusM / METRES_PER_DEGREE;
   const dLng = radiusM / (METRES_PER_DEGREE * Math.cos((lat * Math.PI) / 180));
-  const ring: [number, number][] = [];
-  for (let k = 0; k < 6; k += 1) {
+  const vertex = (k: number): [number, number] => {
     const angle = (k * Math.PI) / 3;
-    ring.push([lng + dLng * Math.cos(angle), lat + dLat * Math.sin(angle)]);
-  }
-  ring.push([ring[0][0], ring[0][1]]);
-  return ring;
+    return [lng + dLng * Math.cos(angle), lat + dLat * Math.sin(angle)];
+  };
+  // The ring closes on a fresh copy of vertex 0, computed from the same angle.
+  return [0, 1, 2, 3, 4, 5, 0].map(vertex);
 }

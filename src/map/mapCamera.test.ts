@@ -7,6 +7,7 @@ import {
   planOverviewCamera,
   type CameraBookkeeping,
 } from './mapCamera.ts';
+import { itemAt } from '../data/rules/listItems.ts';
 
 const a = { lat: 30.0, lng: 31.0, label: 'أ' };
 const b = { lat: 30.2, lng: 30.9, label: 'ب' };
@@ -52,7 +53,7 @@ describe('overview camera', () => {
   });
 
   it('does not fit to a route of one point', () => {
-    expect(planOverviewCamera({ pickup: a, route: [route[0]], fitTopPadding: 50 })).toEqual({ kind: 'jump', centre: a, zoom: 15 });
+    expect(planOverviewCamera({ pickup: a, route: [itemAt(route, 0)], fitTopPadding: 50 })).toEqual({ kind: 'jump', centre: a, zoom: 15 });
   });
 
   it('leaves out points the map engine would refuse', () => {
@@ -76,13 +77,13 @@ describe('navigation refit', () => {
     });
     expect(first.lastRefitKey).toBe('29.9000,31.1000');
 
-    const nudged = [route[0], { lat: 29.90002, lng: 31.10003 }];
+    const nudged = [itemAt(route, 0), { lat: 29.90002, lng: 31.10003 }];
     const second = planNavigationRefit({ ...inputs, route: nudged }, { ...freshBookkeeping(), lastRefitKey: first.lastRefitKey });
     expect(second.move).toEqual({ kind: 'none' });
   });
 
   it.each<[string, Partial<typeof inputs>, Partial<CameraBookkeeping>]>([
-    ['a route of one point', { route: [route[0]] }, {}],
+    ['a route of one point', { route: [itemAt(route, 0)] }, {}],
     ['following the driver', { followDriver: true }, {}],
     ['after the user moved the map', {}, { userPanned: true }],
   ])('does nothing with %s', (_case, change, book) => {

@@ -67,8 +67,8 @@ export function computeBounds(points: readonly LatLng[]): LngLatBox {
 
 /** Key of the route's last point, 4 decimals each, so small route updates do not refit. */
 export function routeEndKey(route: readonly LatLng[] | null | undefined): string | null {
-  if (!route || route.length === 0) return null;
-  const last = route[route.length - 1];
+  const last = route?.at(-1);
+  if (!last) return null;
   return `${last.lat.toFixed(4)},${last.lng.toFixed(4)}`;
 }
 
@@ -101,7 +101,8 @@ export function planOverviewCamera(inputs: OverviewInputs): CameraMove {
       padding: { top: inputs.fitTopPadding, bottom: FIT_MARGIN_PX, left: FIT_MARGIN_PX, right: FIT_MARGIN_PX },
     };
   }
-  if (points.length === 1) return { kind: 'jump', centre: points[0], zoom: SINGLE_POINT_ZOOM };
+  const [lone] = points;
+  if (lone) return { kind: 'jump', centre: lone, zoom: SINGLE_POINT_ZOOM };
   return NONE;
 }
 

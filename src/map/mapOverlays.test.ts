@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addMapOverlays, refreshHotZones, refreshRouteLine, type OverlayMap } from './mapOverlays.ts';
+import { itemAt } from '../data/rules/listItems.ts';
 
 interface FakeLayer {
   id: string;
@@ -119,7 +120,7 @@ describe('refreshing overlay data', () => {
     refreshRouteLine(map, { ...inputs, softwareRenderer: true }, true);
     refreshHotZones(map, { ...inputs, softwareRenderer: true });
     const route = map.sourceData('nav-route') as { features: { geometry: { coordinates: unknown } }[] };
-    expect(route.features[0].geometry.coordinates).toEqual([[31, 30], [31.1, 30.1]]);
+    expect(itemAt(route.features, 0).geometry.coordinates).toEqual([[31, 30], [31.1, 30.1]]);
     const zones = map.sourceData('hot-zones') as { features: unknown[] };
     expect(zones.features).toHaveLength(1);
   });

@@ -5,10 +5,11 @@ import { parseRouteReply } from './roadRouting.ts';
 import { measurePathLength } from './routeGeometry.ts';
 import type { NavDistances, NavInstructionState, RoadRoute } from './navigationTypes.ts';
 import routeReply from './fixtures/routeReply.json';
+import { itemAt } from '../data/rules/listItems.ts';
 
 // East along one street for ~290 m, then left (north) for ~330 m to the end.
 const route = parseRouteReply(routeReply) as RoadRoute;
-const at = (index: number) => route.points[index];
+const at = (index: number) => itemAt(route.points, index);
 
 describe('computeNavInstruction', () => {
   it('names the next manoeuvre and street, with the distance to it and the distance left', () => {

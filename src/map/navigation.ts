@@ -25,7 +25,9 @@ function isOffRoute(route: RoadRoute, nearest: number, position: LatLng, heading
   const { points } = route;
   const hi = Math.min(nearest + DIRECTION_WINDOW, points.length - 1);
   const lo = Math.max(nearest - DIRECTION_WINDOW, 0);
-  if (hi !== lo && diffAnglesDeg(heading, computeBearingDeg(points[lo], points[hi])) > WRONG_WAY_DEG) return true;
+  const behind = points[lo];
+  const ahead = points[hi];
+  if (behind && ahead && hi !== lo && diffAnglesDeg(heading, computeBearingDeg(behind, ahead)) > WRONG_WAY_DEG) return true;
   const nextStart = nextStartIdx === null ? undefined : points[nextStartIdx];
   if (!nextStart) return false;
   return (
@@ -50,6 +52,7 @@ export function computeNavInstruction(
     if (step.startIdx <= nearest) currentIndex = index;
   });
   const current = steps[currentIndex];
+  if (!current) return null;
   const next = steps[currentIndex + 1] ?? null;
 
   const offRoute =

@@ -8,7 +8,8 @@ const from = { lat: 30.05, lng: 31.24 };
 const to = { lat: 30.053, lng: 31.243 };
 
 /** A local stand-in for the route service; the reply depends on the request's first coordinate. */
-const answers: Record<string, (response: ServerResponse) => void> = {
+type Answer = (response: ServerResponse) => void;
+const answers: { normal: Answer } & Record<string, Answer | undefined> = {
   normal: (response) => response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(routeReply)),
   'no-route': (response) => response.writeHead(200).end(JSON.stringify({ code: 'NoRoute', message: 'Impossible route', routes: [] })),
   'server-error': (response) => response.writeHead(500).end(JSON.stringify(routeReply)),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { computeDistanceMeters } from '../data/rules/geo.ts';
+import { itemAt } from '../data/rules/listItems.ts';
 import {
   computeBearingDeg,
   diffAnglesDeg,
@@ -36,7 +37,7 @@ describe('computeBearingDeg', () => {
 });
 
 describe('isSameCoordinate', () => {
-  it.each([
+  it.each<[[number, number], [number, number], boolean]>([
     [[31, 30], [31.000009, 29.999991], true],
     [[31, 30], [31.000011, 30], false],
     [[31, 30], [31, 30.00002], false],
@@ -60,7 +61,7 @@ describe('measureDistanceToRoute', () => {
     const past = { lat: 30, lng: 31.011 };
     const expected = 0.001 * 111_320 * Math.cos((30 * Math.PI) / 180);
     expect(measureDistanceToRoute(route, past)).toBeCloseTo(expected, 3);
-    expect(measureDistanceToRoute([route[1]], past)).toBeCloseTo(expected, 3);
+    expect(measureDistanceToRoute([itemAt(route, 1)], past)).toBeCloseTo(expected, 3);
   });
 
   it('is infinite for no points', () => {
@@ -87,8 +88,8 @@ describe('measurePathLength', () => {
     { lat: 30.001, lng: 31 },
     { lat: 30.001, lng: 31.001 },
   ];
-  const first = computeDistanceMeters(points[0], points[1]);
-  const second = computeDistanceMeters(points[1], points[2]);
+  const first = computeDistanceMeters(itemAt(points, 0), itemAt(points, 1));
+  const second = computeDistanceMeters(itemAt(points, 1), itemAt(points, 2));
 
   it.each([
     ['the whole line', 0, 2, first + second],

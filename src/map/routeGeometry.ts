@@ -1,6 +1,7 @@
 /** Measures along and around a route polyline, in metres and degrees. */
 import type { LatLng } from '../data/records/common.ts';
 import { computeDistanceMeters } from '../data/rules/geo.ts';
+import { adjacentPairs } from '../data/rules/listItems.ts';
 
 /** Metres per degree in the flat projection used for distance to the route. */
 const METRES_PER_DEGREE_LNG_AT_EQUATOR = 111_320;
@@ -27,24 +28,23 @@ export function diffAnglesDeg(a: number, b: number): number {
 }
 
 /** Two [lng, lat] pairs closer than 0.00001 degrees in both coordinates. */
-export function isSameCoordinate(a: readonly number[], b: readonly number[]): boolean {
-  return Math.abs(a[0] - b[0]) < SAME_COORDINATE_DEGREES && Math.abs(a[1] - b[1]) < SAME_COORDINATE_DEGREES;
+export function isSameCoordinate([aLng, aLat]: readonly [number, number], [bLng, bLat]: readonly [number, number]): boolean {
+  return Math.abs(aLng - bLng) < SAME_COORDINATE_DEGREES && Math.abs(aLat - bLat) < SAME_COORDINATE_DEGREES;
 }
 
 /** Metres from the position to the polyline; Infinity for no points. */
 export function measureDistanceToRoute(points: readonly LatLng[], position: LatLng): number {
-  if (points.length === 0) return Infinity;
+  const lastPoint = points.at(-1);
+  if (!lastPoint) return Infinity;
   const lngScale = METRES_PER_DEGREE_LNG_AT_EQUATOR * Math.cos(toRadians(position.lat));
   const project = (point: LatLng) => ({
     x: (point.lng - position.lng) * lngScale,
     y: (point.lat - position.lat) * METRES_PER_DEGREE_LAT,
   });
-  const flat = points.map(project);
-  const lastPoint = flat[flat.length - 1];
-  let best = Math.hypot(lastPoint.x, lastPoint.y);
-  for (let i = 0; i + 1 < flat.length; i += 1) {
-    const a = flat[i];
-    const d = { x: flat[i + 1].x - a.x, y: flat[i + 1].y - a.y };
+  const end = project(lastPoint);
+  let best = Math.hypot(end.x, end.y);
+  for (const [a, b] of adjacentPairs(points.map(project))) {
+    const d = { x: b.x - a.x, y: b.y - a.y };
     const lengthSquared = d.x * d.x + d.y * d.y;
     const t = lengthSquared === 0 ? 0 : Math.min(1, Math.max(0, (-a.x * d.x - a.y * d.y) / lengthSquared));
     best = Math.min(best, Math.hypot(a.x + t * d.x, a.y + t * d.y));
@@ -68,9 +68,6 @@ export function findNearestPointIndex(points: readonly LatLng[], position: LatLn
 
 /** Metres along the polyline from point `from` to point `to`; 0 for an empty range. */
 export function measurePathLength(points: readonly LatLng[], from: number, to: number): number {
-  let total = 0;
-  for (let i = Math.max(0, from); i < Math.min(to, points.length - 1); i += 1) {
-    total += computeDistanceMeters(points[i], points[i + 1]);
-  }
-  return total;
+  const stretch = to > from ? points.slice(Math.max(0, from), Math.max(0, to) + 1) : [];
+  return adjacentPairs(stretch).reduce((total, [a, b]) => total + computeDistanceMeters(a, b), 0);
 }

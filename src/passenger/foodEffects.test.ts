@@ -10,6 +10,7 @@ import { passengerFields } from './passengerFields.ts';
 import { placeSearchFields } from './placeSearch/placeSearchFields.ts';
 import { chooseSuggestion, placeSearcherPart } from './placeSearch/placeSuggestionActions.ts';
 import { pointMemoryPart } from './pointMemory.ts';
+import { itemAt } from '../data/rules/listItems.ts';
 
 const amal = '+201012345678';
 const omar = '+201198765432';
@@ -86,7 +87,7 @@ describe('the pickup suggestions', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(labels()).toEqual(['كشري الزعيم', 'ميدان الكشري']);
 
-    chooseSuggestion(h.services, 'pickup', h.field(placeSearchFields.fields.pickupSuggestions)[1]);
+    chooseSuggestion(h.services, 'pickup', itemAt(h.field(placeSearchFields.fields.pickupSuggestions), 1));
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.view()).toMatchObject({ pickupText: 'ميدان الكشري', pickupPoint: { lat: 30.2, lng: 31.2, label: 'ميدان الكشري' }, pickupSuggestions: [] });
     expect(searched).toEqual(['كشري']);

@@ -31,7 +31,7 @@ export default defineBenchmark({
       const times = computed.slice(warmUp);
       context.print(`   figures and activity log, per computation:   median ${median(times).toFixed(2)} ms, 95th percentile ${percentile(times, 0.95).toFixed(2)} ms (${runs} ${runs === 1 ? 'run' : 'runs'}; target one ${frameMs} ms frame)`);
 
-      const parts: number[][] = [];
+      const parts: [number, number, number][] = [];
       for (let round = 1; round <= repeats(context, 40) + warmUp; round += 1) {
         const measured = await page.evaluate((r) => (window as unknown as BenchWindow).adminStatsBench.applyDrivers(r), round);
         if (round > warmUp) parts.push(measured);

@@ -9,6 +9,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
+import { itemAt } from '../../src/data/rules/listItems.ts';
 
 export interface BuiltApp {
   /** The production build, with its `.vite/manifest.json`. */
@@ -46,7 +47,7 @@ export function median(values: readonly number[]): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return sorted.length % 2 ? itemAt(sorted, mid) : (itemAt(sorted, mid - 1) + itemAt(sorted, mid)) / 2;
 }
 
 export const kb = (bytes: number) => (bytes / 1024).toFixed(1);
@@ -68,8 +69,8 @@ export async function loadBenchmarks(): Promise<{ file: string; benchmark: Bench
 }
 
 /** "12.40 ms (state 2.70, React 3.20, layout 6.05; slowest 24.60 ms)" from the [state, React, layout] parts of each measured draw. */
-export function describeDraws(parts: readonly (readonly number[])[]): string {
+export function describeDraws(parts: readonly (readonly [number, number, number])[]): string {
   const totals = parts.map((p) => p[0] + p[1] + p[2]);
-  const part = (i: number) => median(parts.map((p) => p[i])).toFixed(2);
+  const part = (i: 0 | 1 | 2) => median(parts.map((p) => p[i])).toFixed(2);
   return `${median(totals).toFixed(2)} ms (state ${part(0)}, React ${part(1)}, layout ${part(2)}; slowest ${Math.max(...totals).toFixed(2)} ms)`;
 }

@@ -21,7 +21,7 @@ export default defineBenchmark({
   title: 'First screen (JavaScript and CSS, gzipped)',
   async run({ app, print }) {
     const manifest = JSON.parse(readFileSync(join(app.dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-    const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
+    const entryKey = Object.entries(manifest).find(([key, chunk]) => chunk.isEntry && key.endsWith('index.html'))?.[0];
     if (!entryKey) throw new Error('The build manifest names no entry for index.html.');
     const gzipped = (file: string) => gzipSync(readFileSync(join(app.dir, file))).length;
 

@@ -31,7 +31,7 @@ export default defineBenchmark({
         ['list rows laid out when on screen', false],
         ['every row laid out', true],
       ] as const) {
-        const parts: number[][] = [];
+        const parts: [number, number, number][] = [];
         for (let i = 0; i < runs + warmUp; i += 1) {
           const measured = await apply((round += 1), everyRowLaidOut);
           if (i >= warmUp) parts.push(measured);
@@ -47,7 +47,7 @@ export default defineBenchmark({
       const afterTyping = await renders();
       const diff = (a: Record<string, number>, b: Record<string, number>) =>
         Object.keys(b)
-          .map((key) => `${key} +${b[key] - a[key]}`)
+          .map((key) => `${key} +${(b[key] ?? 0) - (a[key] ?? 0)}`)
           .join(', ');
       context.print(`   renders caused by one snapshot:            ${diff(beforeSnapshot, afterSnapshot)}`);
       context.print(`   renders caused by ${typed.length} keystrokes in one field: ${diff(afterSnapshot, afterTyping)}`);

@@ -25,9 +25,9 @@ export default defineBenchmark({
       const cardsRedrawn = () => page.evaluate(() => (window as unknown as BenchWindow).orderCardsBench.cardsRedrawn());
 
       const runs = repeats(context, 15);
-      const first: number[][] = [];
+      const first: [number, number][] = [];
       for (let i = 0; i < runs; i += 1) first.push(await firstRender());
-      const changes: number[][] = [];
+      const changes: [number, number][] = [];
       const redrawn: number[] = [];
       for (let i = 0; i < repeats(context, 40); i += 1) {
         changes.push(await changeStatus((i * 37) % cardCount));

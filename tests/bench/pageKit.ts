@@ -32,7 +32,7 @@ export async function startSignedIn(harness: RootHarness): Promise<void> {
 }
 
 /** [state update, React render and commit, style and layout] in ms of one update. */
-export function timeDraw(update: () => void): number[] {
+export function timeDraw(update: () => void): [number, number, number] {
   const start = performance.now();
   update();
   const stateDone = performance.now();

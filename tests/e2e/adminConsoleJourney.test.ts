@@ -83,6 +83,7 @@ const signInAsOwner = (page: Page) => signInAsCaptain(page, ownerAdmin);
 
 const secondsOf = (countdown: string) => {
   const [minutes, seconds] = countdown.split(':').map(Number);
+  if (minutes === undefined || seconds === undefined) throw new Error(`Not a countdown: ${countdown}`);
   return minutes * 60 + seconds;
 };
 

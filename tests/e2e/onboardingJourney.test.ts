@@ -11,6 +11,7 @@ import { launchChromium } from '../support/chromium.ts';
 import { openDevice, type TestDevice } from '../support/emulator.ts';
 import { guardPage, type PageGuard } from './pageGuard.ts';
 import { freshNumber as freshE164, signInAsCaptain } from './signInSteps.ts';
+import { itemAt } from '../../src/data/rules/listItems.ts';
 
 const ownerAdmin = '+201000000001';
 const photoKinds = ['selfie', 'idFront', 'idBack', 'idWithSelfie', 'vehicle'] as const;
@@ -76,7 +77,7 @@ async function drawPhotos(page: Page): Promise<{ name: string; mimeType: string;
         context.fillStyle = (x / 20) % 2 === 0 ? `hsl(${index * 70}, 60%, 35%)` : `hsl(${index * 70}, 60%, 70%)`;
         context.fillRect(x, 0, 20, canvas.height);
       }
-      out.push(canvas.toDataURL('image/jpeg', 0.9).split(',')[1]);
+      out.push(canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '');
     }
     return out;
   }, [...photoKinds]);
@@ -95,7 +96,7 @@ async function applyAsTuktukCaptain(page: Page, name: string): Promise<void> {
   const photos = await drawPhotos(page);
   for (const [index, kind] of photoKinds.entries()) {
     const slot = page.getByTestId(`photo-slot-${kind}`);
-    await slot.locator('input[type="file"]').setInputFiles(photos[index]);
+    await slot.locator('input[type="file"]').setInputFiles(itemAt(photos, index));
     await slot.getByText('تم الرفع ✓').waitFor();
   }
   await page.getByRole('button', { name: 'تم', exact: true }).click();

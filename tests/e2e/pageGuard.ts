@@ -43,7 +43,7 @@ function watchNotices(name: string): void {
     const kind = card ? (/notice-card--(\w+)/.exec(card.className)?.[1] ?? 'unknown') : '';
     const text = card?.querySelector('.shell-card__message')?.textContent ?? '';
     const key = card ? `${kind}\n${text}` : '';
-    if (card && key !== last) (window as unknown as Record<string, (notice: { kind: string; text: string }) => void>)[name]({ kind, text });
+    if (card && key !== last) (window as unknown as Record<string, ((notice: { kind: string; text: string }) => void) | undefined>)[name]?.({ kind, text });
     last = key;
   };
   new MutationObserver(report).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class'] });

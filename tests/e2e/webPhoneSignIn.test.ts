@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { repoRoot } from '../../scripts/services.ts';
 import { launchChromium } from '../support/chromium.ts';
 import { guardPage } from './pageGuard.ts';
+import { itemAt } from '../../src/data/rules/listItems.ts';
 
 const projectId = 'demo-zumrova';
 const pagePath = '/__web-phone-sign-in.html';
@@ -84,7 +85,7 @@ async function emulatorCode(e164: string): Promise<string> {
 describe('the web phone sign-in in Chromium', () => {
   it('sends a code through the invisible check and signs the number in', async () => {
     ({ page } = await guardPage(await browser.newPage()));
-    await page.goto(`${vite.resolvedUrls!.local[0].replace(/\/$/, '')}${pagePath}`);
+    await page.goto(`${itemAt(vite.resolvedUrls?.local ?? [], 0).replace(/\/$/, '')}${pagePath}`);
     await page.waitForFunction(() => 'signInUnderTest' in window, undefined, { timeout: 60_000 });
     const e164 = `+2010${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
     const local = `0${e164.slice(3)}`;

@@ -50,6 +50,7 @@ import {
   type LocationTrailRecord,
 } from '../../src/data/records/index.ts';
 import { collectReports, ownerAdminCode, ownerAdminPhone, ownerAdminToken, watch } from './dataSupport.ts';
+import { itemAt } from '../../src/data/rules/listItems.ts';
 
 const projectId = uniqueProjectId('datasubs');
 let other: TestDevice;
@@ -215,13 +216,13 @@ describe('limited staff lists keep delivering the newest documents past their li
     await batch.commit();
     const list = watch<{ id: string; createdAt: number }[]>(subscribe);
     const first = await list.next((records) => records.length === limit);
-    expect(first[0].createdAt).toBe(100_000 + limit - 1);
+    expect(itemAt(first, 0).createdAt).toBe(100_000 + limit - 1);
 
     await saveDoc(collectionName, 'zzz-newest', { id: 'zzz-newest', createdAt: 900_000 });
     const after = await list.next((records) => records.some((r) => r.id === 'zzz-newest'));
     list.stop();
     expect(after).toHaveLength(limit);
-    expect(after[0].id).toBe('zzz-newest');
+    expect(itemAt(after, 0).id).toBe('zzz-newest');
     expect(after.every((r) => r.createdAt >= 100_000)).toBe(true);
     expect(reports).toEqual([]);
   });

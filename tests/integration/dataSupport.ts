@@ -34,8 +34,8 @@ export function watch<T>(start: (callback: (value: T) => void) => () => void): W
     next(test = () => true, timeoutMs = 10_000) {
       return new Promise<T>((resolve, reject) => {
         const check = () => {
-          while (seen < values.length) {
-            const value = values[seen++];
+          for (const value of values.slice(seen)) {
+            seen += 1;
             if (test(value)) {
               waiters.delete(check);
               clearTimeout(timer);

@@ -94,10 +94,11 @@ describe('server notices after writes', () => {
       { type: 'alert', alertId: 'idle-D-2010-1' },
       { type: 'alert', alertId: 'idle-D-2010-1' },
     ]);
-    expect(notices[0].contentType).toBe('application/json');
-    const [scheme, token] = (notices[0].authorization ?? '').split(' ');
+    const [notice] = notices;
+    expect(notice?.contentType).toBe('application/json');
+    const [scheme, token = ''] = (notice?.authorization ?? '').split(' ');
     expect(scheme).toBe('Bearer');
-    const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+    const payload = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString());
     expect(payload.user_id ?? payload.sub).toBe(uid);
   });
 

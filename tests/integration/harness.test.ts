@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, runTransaction } from 'firebase/firestore';
 import { openDevice, uniqueProjectId, type TestDevice } from '../support/emulator.ts';
+import { itemAt } from '../../src/data/rules/listItems.ts';
 
 describe('the Firestore emulator under the project rules', () => {
   const projectId = uniqueProjectId('harness');
@@ -19,7 +20,7 @@ describe('the Firestore emulator under the project rules', () => {
     const numbers = await Promise.all(devices.flatMap((device) => Array.from({ length: 10 }, () => draw(device))));
     expect(new Set(numbers).size).toBe(20);
     expect([...numbers].sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
-    const final = await getDoc(doc(devices[0].db, 'settings', 'counters'));
+    const final = await getDoc(doc(itemAt(devices, 0).db, 'settings', 'counters'));
     expect(final.data()?.rideSeq).toBe(20);
   });
 });

@@ -10,6 +10,7 @@ import { defaultShiftHours, type ShiftHours } from '../../src/data/rules/shifts.
 import { createMonitoringRunner, type MonitoringRunner } from '../../src/ops/monitoring/monitoringRunner.ts';
 import { uniqueProjectId } from '../support/emulator.ts';
 import { allAtOnce, captureServerNotices, openAppDevice, openSeeder, type AppDevice, type Seeder } from './transactionsSupport.ts';
+import { itemAt } from '../../src/data/rules/listItems.ts';
 
 const projectId = uniqueProjectId('monitoring');
 let seed: Seeder;
@@ -23,6 +24,9 @@ const courier = (code: string, fields: Record<string, unknown> = {}): DriverReco
 function runnerOf(device: AppDevice): MonitoringRunner {
   return createMonitoringRunner(async () => device.door);
 }
+
+/** A fresh runner on each of the two monitor devices. */
+const twoRunners = (): [MonitoringRunner, MonitoringRunner] => [runnerOf(itemAt(monitors, 0)), runnerOf(itemAt(monitors, 1))];
 
 /** A pass over the given captains, with an alert list that holds nothing (a fresh or capped list). */
 function pass(runner: MonitoringRunner, tick: number, drivers: DriverRecord[], shiftHours: ShiftHours = defaultShiftHours): Promise<void> {
@@ -59,17 +63,17 @@ describe('two monitor devices raising the same alert', () => {
   const absent = [courier('D-1')];
 
   it('leave one document with the first time and one push, and what staff resolved stays resolved', async () => {
-    const [a, b] = monitors.map(runnerOf);
+    const [a, b] = twoRunners();
     await allAtOnce([() => pass(a, at(15, 10, 30), absent), () => pass(b, at(15, 10, 30), absent)]);
     // Devices started afresh, whose list does not hold it yet.
-    const [c, d] = monitors.map(runnerOf);
+    const [c, d] = twoRunners();
     await allAtOnce([() => pass(c, at(15, 11), absent), () => pass(d, at(15, 11), absent)]);
     expect(await seed.get(`monitoringAlerts/${lateId}`)).toMatchObject({ createdAt: at(15, 10, 30), resolved: false, kind: 'lateShift' });
     expect(await pushesOf(lateId)).toBe(1);
 
-    const staff = monitors[0].door;
+    const staff = itemAt(monitors, 0).door;
     expect(await staff.saveDoc('monitoringAlerts', lateId, { resolved: true })).toEqual({ ok: true });
-    const [e, f] = monitors.map(runnerOf);
+    const [e, f] = twoRunners();
     await allAtOnce([() => pass(e, at(15, 12), absent), () => pass(f, at(15, 12), absent)]);
     expect(await seed.get(`monitoringAlerts/${lateId}`)).toMatchObject({ createdAt: at(15, 10, 30), resolved: true });
     expect(await pushesOf(lateId)).toBe(1);
@@ -82,7 +86,7 @@ describe('two monitor devices writing one shift report', () => {
 
   /** `full` watches from 14:59, `late` from 16:00; the courier comes online at 15:02. */
   async function watch(code: string) {
-    const [full, late] = monitors.map(runnerOf);
+    const [full, late] = twoRunners();
     const offline = [courier(code)];
     const online = [courier(code, { online: true, onlineSince: at(15, 2), lastHeartbeat: at(16, 59) })];
     await pass(full, at(14, 59), offline, hours);

@@ -8,6 +8,7 @@ import { allAtOnce, openAppDevice, openSeeder, type AppDevice, type Seeder } fro
 import { buildCaptainApplicationDecision, buildCourierApplicationDecision } from '../../src/data/rules/applications.ts';
 import { toCaptainApplicationRecord, toCourierApplicationRecord } from '../../src/data/records/index.ts';
 import { buildDriverFromApplication } from '../../src/app/onboarding/buildDriverFromApplication.ts';
+import { itemAt } from '../../src/data/rules/listItems.ts';
 
 const projectId = uniqueProjectId('onboardingdecisions');
 let seed: Seeder;
@@ -57,8 +58,8 @@ describe('deciding a captain application', () => {
     expect(results.filter((result) => !result.ok).map((result) => !result.ok && result.reason)).toEqual(['decided', 'decided', 'decided']);
 
     const stored = await seed.get(`captainApplications/${phone}`);
-    const approved = winners[0] % 2 === 0;
-    expect(stored).toMatchObject({ status: approved ? 'approved' : 'rejected', decidedBy: `+20100000000${winners[0]}` });
+    const approved = itemAt(winners, 0) % 2 === 0;
+    expect(stored).toMatchObject({ status: approved ? 'approved' : 'rejected', decidedBy: `+20100000000${itemAt(winners, 0)}` });
     const driver = await seed.get('drivers/D-201011110001');
     const card = await seed.get('drivers/D-201011110001/private/idCard');
     if (approved) {
@@ -76,7 +77,7 @@ describe('deciding a captain application', () => {
     const application = await pendingApplication(phone);
     await seed.put('drivers/D-201011110002', { phone, name: 'قديم', debt: 40, balance: 12 });
     const decision = buildCaptainApplicationDecision(application, true, '+201000000001', 6_000);
-    await expect(devices[0].tx.decideCaptainApplication(decision, buildDriverFromApplication(application, {}, 6_000))).resolves.toEqual({ ok: true });
+    await expect(itemAt(devices, 0).tx.decideCaptainApplication(decision, buildDriverFromApplication(application, {}, 6_000))).resolves.toEqual({ ok: true });
     expect(await seed.get('drivers/D-201011110002')).toEqual({ phone, name: 'قديم', debt: 40, balance: 12 });
     expect(await seed.get(`captainApplications/${phone}`)).toMatchObject({ status: 'approved' });
   });
@@ -86,23 +87,23 @@ describe('deciding a captain application', () => {
     const old = await pendingApplication(phone, 1_000);
     await pendingApplication(phone, 2_000);
     const decision = buildCaptainApplicationDecision(old, false, '+201000000001', 7_000, 'سبب');
-    await expect(devices[1].tx.decideCaptainApplication(decision, null)).resolves.toEqual({ ok: false, reason: 'decided' });
+    await expect(itemAt(devices, 1).tx.decideCaptainApplication(decision, null)).resolves.toEqual({ ok: false, reason: 'decided' });
     expect(await seed.get(`captainApplications/${phone}`)).toMatchObject({ status: 'pending', createdAt: 2_000 });
   });
 
   it('a skip stamps only the skip time, and is refused once the application is decided', async () => {
     const phone = '+201011110004';
     const application = await pendingApplication(phone);
-    await expect(devices[2].tx.skipCaptainApplication(phone, application.createdAt, 8_000)).resolves.toEqual({ ok: true });
+    await expect(itemAt(devices, 2).tx.skipCaptainApplication(phone, application.createdAt, 8_000)).resolves.toEqual({ ok: true });
     expect(await seed.get(`captainApplications/${phone}`)).toMatchObject({ status: 'pending', skippedAt: 8_000, name: 'سيد' });
 
-    await devices[0].tx.decideCaptainApplication(buildCaptainApplicationDecision(application, false, '+201000000001', 9_000, 'سبب'), null);
-    await expect(devices[2].tx.skipCaptainApplication(phone, application.createdAt, 10_000)).resolves.toEqual({ ok: false, reason: 'decided' });
+    await itemAt(devices, 0).tx.decideCaptainApplication(buildCaptainApplicationDecision(application, false, '+201000000001', 9_000, 'سبب'), null);
+    await expect(itemAt(devices, 2).tx.skipCaptainApplication(phone, application.createdAt, 10_000)).resolves.toEqual({ ok: false, reason: 'decided' });
     expect(await seed.get(`captainApplications/${phone}`)).toMatchObject({ status: 'rejected', skippedAt: null });
   });
 
   it('a missing application is reported as missing', async () => {
-    await expect(devices[3].tx.skipCaptainApplication('+201011119999', 1, 2)).resolves.toEqual({ ok: false, reason: 'missing' });
+    await expect(itemAt(devices, 3).tx.skipCaptainApplication('+201011119999', 1, 2)).resolves.toEqual({ ok: false, reason: 'missing' });
   });
 });
 
@@ -113,13 +114,14 @@ describe('deciding a courier application', () => {
     await seed.put(`courierApplications/${id}`, stored);
     await seed.put('drivers/D-201022220001', { phone: '+201022220001', role: 'rider', vehicleType: 'tuk-tuk', workMode: 'rides', debt: 7 });
     const application = toCourierApplicationRecord(id, stored);
-    const [approval, rejection] = [true, false].map((approve) => buildCourierApplicationDecision(application, approve, '+201000000001', 9));
+    const approval = buildCourierApplicationDecision(application, true, '+201000000001', 9);
+    const rejection = buildCourierApplicationDecision(application, false, '+201000000001', 9);
     const results = await allAtOnce([
-      () => devices[0].tx.decideCourierApplication(approval.application, approval.driverPatch),
-      () => devices[1].tx.decideCourierApplication(rejection.application, rejection.driverPatch),
+      () => itemAt(devices, 0).tx.decideCourierApplication(approval.application, approval.driverPatch),
+      () => itemAt(devices, 1).tx.decideCourierApplication(rejection.application, rejection.driverPatch),
     ]);
     expect(results.filter((result) => result.ok)).toHaveLength(1);
-    const approved = results[0].ok;
+    const approved = itemAt(results, 0).ok;
     expect(await seed.get(`courierApplications/${id}`)).toMatchObject({ status: approved ? 'approved' : 'rejected' });
     expect(await seed.get('drivers/D-201022220001')).toEqual({
       phone: '+201022220001',

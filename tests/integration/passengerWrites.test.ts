@@ -14,6 +14,7 @@ import { savePassengerName } from '../../src/passenger/passengerName.ts';
 import { changeProposedFare } from '../../src/passenger/proposedFare.ts';
 import { uniqueProjectId } from '../support/emulator.ts';
 import { allAtOnce, openAppDevice, openSeeder, type AppDevice, type Seeder } from './transactionsSupport.ts';
+import { itemAt } from '../../src/data/rules/listItems.ts';
 
 const projectId = uniqueProjectId('passengerwrites');
 const passengerPhone = '+201012340001';
@@ -108,10 +109,11 @@ describe('a fare change racing an accepted offer', () => {
     for (const orderNo of ['#10002', '#10003', '#10004']) {
       const ride = await searchingRide(orderNo);
       const app = passengerApp(phoneA, passengerPhone, [ride]);
-      const [fare, accepted] = await allAtOnce<{ ok: boolean }>([
+      const results = await allAtOnce<{ ok: boolean }>([
         async () => (await changeProposedFare(app.services, ride, 35)) ?? { ok: false },
         () => acceptOffer(phoneB, orderNo),
       ]);
+      const [fare, accepted] = [itemAt(results, 0), itemAt(results, 1)];
       expect(accepted.ok).toBe(true);
       expect(app.notices).toEqual(fare.ok ? [fareNotice] : []);
       expect(await seed.get(`rides/${orderNo}`)).toMatchObject({ status: 'matched', fare: 40 });

@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uniqueProjectId } from '../support/emulator.ts';
 import { allAtOnce, openAppDevices, openSeeder, type AppDevice, type Seeder } from './transactionsSupport.ts';
+import { itemAt } from '../../src/data/rules/listItems.ts';
 
 const projectId = uniqueProjectId('txcontention');
 const captainUid = '201088888888';
@@ -28,7 +29,7 @@ beforeEach(() => {
 });
 
 const fromEveryPhone = <T>(count: number, call: (phone: AppDevice) => Promise<T>) =>
-  allAtOnce(Array.from({ length: count }, (_, i) => () => call(phones[i % phones.length])));
+  allAtOnce(Array.from({ length: count }, (_, i) => () => call(itemAt(phones, i % phones.length))));
 
 describe('many charges on one captain at once', () => {
   it('100 commissions at once from 20 phones all land: the balance pays first, the debt takes the rest, nothing is reported', async () => {

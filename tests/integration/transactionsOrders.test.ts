@@ -3,6 +3,7 @@ import { disableNetwork, enableNetwork } from 'firebase/firestore';
 import { toRestaurantOrderRecord, type RestaurantOrderRecord } from '../../src/data/records/index.ts';
 import { uniqueProjectId } from '../support/emulator.ts';
 import { allAtOnce, captureServerNotices, openAppDevice, openSeeder, type AppDevice, type Seeder } from './transactionsSupport.ts';
+import { itemAt } from '../../src/data/rules/listItems.ts';
 
 const projectId = uniqueProjectId('txorders');
 let seed: Seeder;
@@ -82,10 +83,10 @@ describe('claiming a restaurant order', () => {
 
   // The courier claims for himself; staff moving an order claim it for another courier, with the statuses they allow.
   it.each([
-    ['a stored order without a status counts as new', { driverCode: '' }, undefined, true, () => couriers[0]],
+    ['a stored order without a status counts as new', { driverCode: '' }, undefined, true, () => itemAt(couriers, 0)],
     ['picked up, with the default statuses', { status: 'picked_up' }, undefined, false, () => monitor],
     ['picked up, when the caller allows it', { status: 'picked_up' }, ['picked_up'], true, () => monitor],
-    ['already held by another courier', { status: 'ready', driverCode: 'D-other' }, undefined, false, () => couriers[0]],
+    ['already held by another courier', { status: 'ready', driverCode: 'D-other' }, undefined, false, () => itemAt(couriers, 0)],
   ])('%s', async (_case, stored, allowed, ok, caller) => {
     await seed.put('restaurantOrders/RO-claim-2', stored);
     expect(await caller().tx.tryClaimRestaurantOrder('RO-claim-2', courierCode(0), 'أنا', courierPhone(0), allowed)).toMatchObject({ ok });
@@ -95,7 +96,7 @@ describe('claiming a restaurant order', () => {
   });
 
   it('a missing order is refused without a report', async () => {
-    expect(await couriers[0].tx.tryClaimRestaurantOrder('RO-none', courierCode(0), 'أنا', courierPhone(0))).toEqual({ ok: false, reason: 'missing' });
+    expect(await itemAt(couriers, 0).tx.tryClaimRestaurantOrder('RO-none', courierCode(0), 'أنا', courierPhone(0))).toEqual({ ok: false, reason: 'missing' });
     expect(allReports()).toEqual([]);
   });
 });
@@ -112,7 +113,7 @@ describe('releasing a restaurant order', () => {
 
   it('a picked-up order goes back to "ready" with no courier and the transfer recorded; no notice', async () => {
     await seed.put('restaurantOrders/RO-rel', held('picked_up'));
-    expect(await couriers[0].tx.releaseRestaurantOrder('RO-rel', courierCode(0), 'زحمة')).toEqual({ ok: true });
+    expect(await itemAt(couriers, 0).tx.releaseRestaurantOrder('RO-rel', courierCode(0), 'زحمة')).toEqual({ ok: true });
     expect(await seed.get('restaurantOrders/RO-rel')).toEqual({
       status: 'ready',
       driverCode: null,
@@ -129,9 +130,9 @@ describe('releasing a restaurant order', () => {
 
   it('an order still being prepared keeps its status and is free to be claimed again', async () => {
     await seed.put('restaurantOrders/RO-rel-2', held('preparing'));
-    expect(await couriers[0].tx.releaseRestaurantOrder('RO-rel-2', courierCode(0), 'عطل')).toEqual({ ok: true });
+    expect(await itemAt(couriers, 0).tx.releaseRestaurantOrder('RO-rel-2', courierCode(0), 'عطل')).toEqual({ ok: true });
     expect(await seed.get('restaurantOrders/RO-rel-2')).toMatchObject({ status: 'preparing', driverCode: null, transferReasons: ['زحمة', 'عطل'] });
-    expect(await couriers[1].tx.tryClaimRestaurantOrder('RO-rel-2', courierCode(1), 'التاني', courierPhone(1))).toEqual({ ok: true });
+    expect(await itemAt(couriers, 1).tx.tryClaimRestaurantOrder('RO-rel-2', courierCode(1), 'التاني', courierPhone(1))).toEqual({ ok: true });
   });
 
   it.each([
@@ -140,7 +141,7 @@ describe('releasing a restaurant order', () => {
     ['cancelled', held('cancelled')],
   ])('refuses an order %s and writes nothing', async (_case, stored) => {
     await seed.put('restaurantOrders/RO-rel-3', stored);
-    expect(await couriers[0].tx.releaseRestaurantOrder('RO-rel-3', courierCode(0), 'زحمة')).toEqual({ ok: false, reason: 'not-held' });
+    expect(await itemAt(couriers, 0).tx.releaseRestaurantOrder('RO-rel-3', courierCode(0), 'زحمة')).toEqual({ ok: false, reason: 'not-held' });
     expect(await seed.get('restaurantOrders/RO-rel-3')).toEqual(stored);
     expect(allReports()).toEqual([]);
   });
@@ -243,7 +244,7 @@ describe('placing an order with a promo code', () => {
   it('writes the order with the discount it computes itself, the redemption and one more use, then tells the server', async () => {
     await seed.put('promoCodes/FIRST', { discountPct: 10, maxDiscountEgp: 15, usesCount: 2 });
     const order = newOrder(0, { discountEgp: 999 });
-    const result = await customers[0].tx.createRestaurantOrderWithPromo(order, 'FIRST', order.deviceId!, order.customerPhone);
+    const result = await itemAt(customers, 0).tx.createRestaurantOrderWithPromo(order, 'FIRST', order.deviceId!, order.customerPhone);
     expect(result).toEqual({ ok: true, discountEgp: 15, orderId: order.id });
     expect(await seed.get(`restaurantOrders/${order.id}`)).toEqual({ ...order, promoCode: 'FIRST', discountEgp: 15 });
     expect(await seed.get(`promoRedemptions/${order.deviceId}_FIRST`)).toEqual({
@@ -267,12 +268,12 @@ describe('placing an order with a promo code', () => {
     await seed.put(`promoCodes/${code}`, { ...codeData, usesCount: 0 });
     const first = newOrder(customer);
     const second = newOrder(customer);
-    const results = await allAtOnce([first, second].map((order) => () => customers[customer].tx.createRestaurantOrderWithPromo(order, code, first.deviceId!, first.customerPhone)));
-    const placed = results.flatMap((result, i) => (result.ok ? [[first, second][i]] : []));
+    const results = await allAtOnce([first, second].map((order) => () => itemAt(customers, customer).tx.createRestaurantOrderWithPromo(order, code, first.deviceId!, first.customerPhone)));
+    const placed = [first, second].filter((_, i) => itemAt(results, i).ok);
     expect(placed).toHaveLength(1);
     expect(results.find((result) => !result.ok)).toEqual({ ok: false, reason: expect.stringMatching(/^(already_used_device|used_up|not_first_order)$/) });
     expect(await usesOf(code)).toBe(1);
-    expect((await seed.get(`promoRedemptions/${first.deviceId}_${code}`))?.orderId).toBe(placed[0].id);
+    expect((await seed.get(`promoRedemptions/${first.deviceId}_${code}`))?.orderId).toBe(itemAt(placed, 0).id);
     const stored = await Promise.all([first, second].map((order) => seed.get(`restaurantOrders/${order.id}`)));
     expect(stored.filter((order) => order?.discountEgp === 20)).toHaveLength(1);
     expect(stored.filter((order) => order === undefined)).toHaveLength(1);
@@ -282,7 +283,7 @@ describe('placing an order with a promo code', () => {
   it('a code of one use applied from two devices at once is used once; the other is told it is used up', async () => {
     await seed.put('promoCodes/ONCE', { discountPct: 10, firstOrderOnly: false, maxUses: 1, usesCount: 0 });
     const orders = [newOrder(3), newOrder(4)];
-    const results = await allAtOnce(orders.map((order, i) => () => customers[3 + i].tx.createRestaurantOrderWithPromo(order, 'ONCE', order.deviceId!, order.customerPhone)));
+    const results = await allAtOnce(orders.map((order, i) => () => itemAt(customers, 3 + i).tx.createRestaurantOrderWithPromo(order, 'ONCE', order.deviceId!, order.customerPhone)));
     expect(results.filter((result) => result.ok)).toHaveLength(1);
     expect(results.filter((result) => !result.ok)).toEqual([{ ok: false, reason: 'used_up' }]);
     expect(await usesOf('ONCE')).toBe(1);
@@ -293,7 +294,7 @@ describe('placing an order with a promo code', () => {
     ['the database refuses the order', { offline: false, order: { note: (() => 'x') as unknown as string } }],
   ])('a failure when %s is "error", not a code that does not exist, and writes nothing', async (_case, setup) => {
     await seed.put('promoCodes/NET', { discountPct: 10, firstOrderOnly: false, usesCount: 0 });
-    const device = customers[5];
+    const device = itemAt(customers, 5);
     const order = newOrder(5, setup.order);
     const db = device.firebase.getDatabase()!;
     if (setup.offline) await disableNetwork(db);
@@ -316,7 +317,7 @@ describe('placing an order with a promo code', () => {
     const other = { ...newOrder(0), id: order.id };
     await seed.put(`restaurantOrders/${order.id}`, other);
     const next = `RO-${order.createdAt + 1}`;
-    expect(await customers[0].tx.createRestaurantOrderWithPromo(order, 'FREEID', order.deviceId!, order.customerPhone)).toEqual({
+    expect(await itemAt(customers, 0).tx.createRestaurantOrderWithPromo(order, 'FREEID', order.deviceId!, order.customerPhone)).toEqual({
       ok: true,
       discountEgp: 20,
       orderId: next,
@@ -329,11 +330,11 @@ describe('placing an order with a promo code', () => {
   it('asked again after its answer was lost, it answers the order it placed, and the fallback write leaves it alone', async () => {
     await seed.put('promoCodes/LOST', { discountPct: 10, firstOrderOnly: false, usesCount: 0 });
     const order = newOrder(0);
-    const place = () => customers[0].tx.createRestaurantOrderWithPromo(order, 'LOST', order.deviceId!, order.customerPhone);
+    const place = () => itemAt(customers, 0).tx.createRestaurantOrderWithPromo(order, 'LOST', order.deviceId!, order.customerPhone);
     expect(await place()).toEqual({ ok: true, discountEgp: 20, orderId: order.id });
     expect(await place()).toEqual({ ok: true, discountEgp: 20, orderId: order.id });
     expect(await usesOf('LOST')).toBe(1);
-    const fallback = await customers[0].tx.createRestaurantOrderAtFreeId({ ...order, promoCode: null, discountEgp: 0 });
+    const fallback = await itemAt(customers, 0).tx.createRestaurantOrderAtFreeId({ ...order, promoCode: null, discountEgp: 0 });
     expect(fallback).toEqual({ ok: true, orderId: order.id, alreadyPlaced: true });
     expect(await seed.get(`restaurantOrders/${order.id}`)).toMatchObject({ promoCode: 'LOST', discountEgp: 20 });
   });
@@ -344,7 +345,7 @@ describe('creating a restaurant order at a free id', () => {
   it('two devices creating orders in the same millisecond both keep their order, in the "RO-" form', async () => {
     const first = newOrder(0);
     const second = { ...newOrder(1), id: first.id, createdAt: first.createdAt };
-    const results = await allAtOnce([first, second].map((order, i) => () => customers[i].tx.createRestaurantOrderAtFreeId(order)));
+    const results = await allAtOnce([first, second].map((order, i) => () => itemAt(customers, i).tx.createRestaurantOrderAtFreeId(order)));
     const ids = results.map((result) => (result.ok ? result.orderId : null)).sort();
     expect(ids).toEqual([first.id, `RO-${first.createdAt + 1}`]);
     const stored = await Promise.all(ids.map((id) => seed.get(`restaurantOrders/${id}`)));

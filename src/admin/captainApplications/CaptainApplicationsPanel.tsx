@@ -122,7 +122,8 @@ export function CaptainApplicationsPanel() {
   const decided = useMemo(() => decidedRecently(applications), [applications]);
 
   const opened = selectedId === null ? -1 : queue.findIndex((application) => application.id === selectedId);
-  if (opened >= 0) return <ApplicationDetail application={queue[opened]} position={opened + 1} total={queue.length} />;
+  const openedApplication = queue[opened];
+  if (openedApplication) return <ApplicationDetail application={openedApplication} position={opened + 1} total={queue.length} />;
 
   return (
     <section className="cap-review" data-testid="captain-applications-panel">

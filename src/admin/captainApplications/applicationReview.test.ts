@@ -3,6 +3,7 @@ import type { CaptainApplicationRecord } from '../../data/records/index.ts';
 import { reviewCaptainApplication, rejectReasonRequiredText, noOtherPendingText } from './applicationReview.ts';
 import { decidedElsewhereText } from './applicationSelection.ts';
 import { application, createOnboardingWorld } from '../../app/shell/testing/onboardingWorld.ts';
+import { itemAt } from '../../data/rules/listItems.ts';
 
 const reviewer = '+201000000001';
 const a = application({ phone: '+201011111111', name: 'أ', createdAt: 1_000 });
@@ -58,7 +59,7 @@ describe('approving and rejecting', () => {
     world.setNow(5_000);
     await reviewCaptainApplication(world.services, a, 'approve');
 
-    const [decision, captain, idCard] = world.door.decideCaptainApplication.mock.calls[0];
+    const [decision, captain, idCard] = itemAt(world.door.decideCaptainApplication.mock.calls, 0);
     expect(decision).toMatchObject({ id: a.id, status: 'approved', decidedBy: reviewer, decidedAt: 5_000, rejectReason: null, skippedAt: null });
     expect(captain).toMatchObject({ code: 'D-201011111111', phone: a.phone, role: 'rider', photoUrl: 'data:selfie', idCardUrl: null, idCardStatus: 'approved' });
     expect(idCard).toBe('data:front');
@@ -72,7 +73,7 @@ describe('approving and rejecting', () => {
     world.harness.services.saveAuthPhones({ driver: '+201099999999' });
     world.storedPhotos[a.phone] = { idFront: 'data:front' };
     await reviewCaptainApplication(world.services, a, 'approve');
-    const [, captain, idCard] = world.door.decideCaptainApplication.mock.calls[0];
+    const [, captain, idCard] = itemAt(world.door.decideCaptainApplication.mock.calls, 0);
     expect(captain).toMatchObject({ idCardUrl: null, idCardStatus: 'none' });
     expect(idCard).toBeNull();
   });
@@ -90,7 +91,7 @@ describe('approving and rejecting', () => {
     const world = reviewing([a]);
     world.harness.set({ captainRejectReason: '  ظهر البطاقة مش واضح ' });
     await reviewCaptainApplication(world.services, a, 'reject');
-    const [decision, captain] = world.door.decideCaptainApplication.mock.calls[0];
+    const [decision, captain] = itemAt(world.door.decideCaptainApplication.mock.calls, 0);
     expect(decision).toMatchObject({ status: 'rejected', rejectReason: 'ظهر البطاقة مش واضح' });
     expect(captain).toBeNull();
     expect(world.notices).toEqual(['رفضت طلب أ ❌']);

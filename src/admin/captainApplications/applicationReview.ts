@@ -45,7 +45,7 @@ async function skip(services: AppServices, application: CaptainApplicationRecord
   let next: CaptainApplicationRecord | null = null;
   if (queue.length > 1) {
     const at = queue.findIndex((entry) => entry.id === application.id);
-    next = queue[(at + 1) % queue.length];
+    next = queue[(at + 1) % queue.length] ?? null;
   }
   if (next && next.id !== application.id) {
     selectCaptainApplication(services, next.id);

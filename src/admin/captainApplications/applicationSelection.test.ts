@@ -3,6 +3,7 @@ import { toCourierApplicationRecord } from '../../data/records/index.ts';
 import { createOnboardingWorld } from '../../app/shell/testing/onboardingWorld.ts';
 import { selectCaptainApplication } from './applicationSelection.ts';
 import { reviewCourierApplication } from './courierApplicationReview.ts';
+import { itemAt } from '../../data/rules/listItems.ts';
 
 describe('selecting an application for review', () => {
   it("switching to another application drops the previous one's photos; reselecting the same keeps them", () => {
@@ -26,7 +27,7 @@ describe('reviewCourierApplication', () => {
     const world = createOnboardingWorld();
     await Promise.all([reviewCourierApplication(world.services, courier, true), reviewCourierApplication(world.services, courier, true)]);
     expect(world.door.decideCourierApplication).toHaveBeenCalledTimes(1);
-    const [decided, patch] = world.door.decideCourierApplication.mock.calls[0];
+    const [decided, patch] = itemAt(world.door.decideCourierApplication.mock.calls, 0);
     expect(decided).toMatchObject({ id: courier.id, status: 'approved' });
     expect(patch).toEqual({ role: 'courier', vehicleType: 'motorcycle', workMode: 'orders' });
     expect(world.notices).toEqual(['وافقت على سيد — بقى مندوب توصيل 📦 ✅']);
@@ -36,7 +37,7 @@ describe('reviewCourierApplication', () => {
   it('rejection carries no patch', async () => {
     const world = createOnboardingWorld();
     await reviewCourierApplication(world.services, courier, false);
-    expect(world.door.decideCourierApplication.mock.calls[0][1]).toBeNull();
+    expect(itemAt(world.door.decideCourierApplication.mock.calls, 0)[1]).toBeNull();
     expect(world.notices).toEqual(['رفضت طلب سيد ❌']);
   });
 });

@@ -45,14 +45,15 @@ class NewestFirst {
   /** Entries without a time above 0 never count. */
   accepts(at: number): boolean {
     if (!(typeof at === 'number' && Number.isFinite(at) && at > 0)) return false;
-    return this.kept.length < this.limit || at > this.kept[this.kept.length - 1].at;
+    const last = this.kept.at(-1);
+    return this.kept.length < this.limit || (last !== undefined && at > last.at);
   }
 
   /** Only after `accepts`. */
   insert(at: number, describe: Describe): void {
     const { kept, limit } = this;
     let index = kept.length;
-    while (index > 0 && kept[index - 1].at < at) index -= 1;
+    while (index > 0 && (kept[index - 1]?.at ?? Infinity) < at) index -= 1;
     kept.splice(index, 0, { at, describe });
     if (kept.length > limit) kept.pop();
   }

@@ -32,7 +32,7 @@ describe('sign-out', () => {
     expect(readSignInFields(h.services)).toMatchObject({ loginPhone: '', codeStepOpen: false, loginCode: '' });
 
     const stored = h.kv.entries();
-    expect(JSON.parse(stored[storageKeys.appState])).toMatchObject({ passenger: null, driver: { phone: '', code: 'D-1001' } });
+    expect(JSON.parse(stored[storageKeys.appState] ?? 'null')).toMatchObject({ passenger: null, driver: { phone: '', code: 'D-1001' } });
     expect(stored[storageKeys.authPhones]).toBe('{}');
     expect(stored[storageKeys.appRole]).toBeUndefined();
     expect(stored[storageKeys.deviceId]).toBe('device-1');

@@ -7,6 +7,7 @@ import { createRootHarness, settle } from '../shell/testing/rootHarness.ts';
 import { callTexts, createCallHandling, type VoiceCallSession } from './callHandling.ts';
 import { callFields } from './callFields.ts';
 import { writeOk } from '../../data/writeResult.ts';
+import { itemAt } from '../../data/rules/listItems.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -164,7 +165,7 @@ describe('the call watcher on the callee side', () => {
     vi.advanceTimersByTime(3000);
     expect(state().activeCall?.seconds).toBe(3);
     deliver({ ...fromDriver, status: 'active', callerCandidates: [{ candidate: 'a' }, { candidate: 'b' }] });
-    expect(sessions[0].log.at(-1)).toBe('candidates 2');
+    expect(itemAt(sessions, 0).log.at(-1)).toBe('candidates 2');
     // A second ringing delivery while the call runs is not announced.
     deliver(fromDriver);
     expect(state().incomingCall).toBeNull();
@@ -175,7 +176,7 @@ describe('the call watcher on the callee side', () => {
     deliver(fromPassenger);
     prepare.push((session) => (session.acceptFails = new Error('المكالمة دي انتهت — حاول تاني.')));
     await calls.acceptCall();
-    expect(sessions[0].log).toContain('close');
+    expect(itemAt(sessions, 0).log).toContain('close');
     expect(writes).toEqual([[rideId, { status: 'ended' }]]);
     expect(notices).toEqual(['المكالمة دي انتهت — حاول تاني.']);
     expect(state().activeCall).toBeNull();
@@ -201,7 +202,7 @@ describe('the call watcher on the caller side', () => {
 
   it('starting a call shows it outgoing under the other side’s name, and a second start does nothing', async () => {
     const { calls, sessions, state } = await calling('passenger');
-    expect(sessions[0].log).toEqual(['start منى']);
+    expect(itemAt(sessions, 0).log).toEqual(['start منى']);
     expect(state().activeCall).toMatchObject({ status: 'outgoing', peerName: 'الكابتن أحمد', seconds: 0 });
     await calls.startCall(matchedRide(), 'passenger');
     expect(sessions).toHaveLength(1);
@@ -211,8 +212,8 @@ describe('the call watcher on the caller side', () => {
     const { deliver, sessions, state } = await calling('driver');
     deliver({ ...fromDriver, status: 'active', answer: { type: 'answer', sdp: 'a' }, calleeCandidates: [{ candidate: 'x' }] });
     await settle();
-    expect(sessions[0].log.slice(1)).toEqual(['answer a', 'candidates 1']);
-    sessions[0].emit({ type: 'connected' });
+    expect(itemAt(sessions, 0).log.slice(1)).toEqual(['answer a', 'candidates 1']);
+    itemAt(sessions, 0).emit({ type: 'connected' });
     expect(state().activeCall?.status).toBe('active');
   });
 
@@ -222,7 +223,7 @@ describe('the call watcher on the caller side', () => {
   ])('a %s document ends my call with its notice', async (status, text) => {
     const { deliver, sessions, notices, state } = await calling('passenger');
     deliver({ ...fromPassenger, status });
-    expect(sessions[0].log).toContain('close');
+    expect(itemAt(sessions, 0).log).toContain('close');
     expect(state().activeCall).toBeNull();
     expect(notices).toEqual([text]);
   });
@@ -232,14 +233,14 @@ describe('the call watcher on the caller side', () => {
     vi.advanceTimersByTime(1999);
     expect(state().activeCall).not.toBeNull();
     vi.advanceTimersByTime(1);
-    expect(sessions[0].log).toContain('end');
+    expect(itemAt(sessions, 0).log).toContain('end');
     expect(state().activeCall).toBeNull();
     expect(notices).toEqual([callTexts.noAnswer]);
   });
 
   it('an answer before the time-out stops it', async () => {
     const { sessions, notices, state } = await calling('passenger', 2000);
-    sessions[0].emit({ type: 'connected' });
+    itemAt(sessions, 0).emit({ type: 'connected' });
     vi.advanceTimersByTime(5000);
     expect(state().activeCall).toMatchObject({ status: 'active', seconds: 5 });
     expect(notices).toEqual([]);
@@ -250,7 +251,7 @@ describe('the call watcher on the caller side', () => {
     setRide({ status: 'driver_arrived' });
     expect(state().activeCall).not.toBeNull();
     setRide({ status: 'completed' });
-    expect(sessions[0].log).toContain('end');
+    expect(itemAt(sessions, 0).log).toContain('end');
     expect(state().activeCall).toBeNull();
     expect(notices).toEqual([callTexts.ended]);
   });
@@ -260,7 +261,7 @@ describe('the call watcher on the caller side', () => {
     r.prepare.push((session) => (session.holdsStart = true));
     const starting = r.calls.startCall(matchedRide(), 'passenger');
     r.deliver({ ...fromPassenger, status: 'ended' });
-    r.sessions[0].finishStart();
+    itemAt(r.sessions, 0).finishStart();
     await starting;
     expect(r.state().activeCall?.status).toBe('outgoing');
     expect(r.notices).toEqual([]);
@@ -285,7 +286,7 @@ describe('the call card controls', () => {
     const r = rig('passenger');
     await r.calls.startCall(matchedRide(), 'passenger');
     await r.calls.hangUpCall();
-    expect(r.sessions[0].log).toContain('end');
+    expect(itemAt(r.sessions, 0).log).toContain('end');
     expect(r.state().activeCall).toBeNull();
     expect(r.notices).toEqual([callTexts.ended]);
   });
@@ -293,8 +294,8 @@ describe('the call card controls', () => {
   it('a lost connection keeps its own message rather than the end that follows it', async () => {
     const r = rig('passenger');
     await r.calls.startCall(matchedRide(), 'passenger');
-    r.sessions[0].emit({ type: 'error', message: 'تعذّر الاتصال الصوتي — تأكد من النت وحاول تاني.' });
-    r.sessions[0].emit({ type: 'ended', reason: 'remote-ended' });
+    itemAt(r.sessions, 0).emit({ type: 'error', message: 'تعذّر الاتصال الصوتي — تأكد من النت وحاول تاني.' });
+    itemAt(r.sessions, 0).emit({ type: 'ended', reason: 'remote-ended' });
     expect(r.notices).toEqual(['تعذّر الاتصال الصوتي — تأكد من النت وحاول تاني.']);
     expect(r.state().activeCall).toBeNull();
   });
@@ -309,7 +310,7 @@ describe('the call card controls', () => {
     expect(r.state().activeCall?.muted).toBe(true);
     await r.calls.toggleCallSpeaker();
     expect(r.state().activeCall?.speakerOn).toBe(true);
-    r.sessions[0].speakerWorks = false;
+    itemAt(r.sessions, 0).speakerWorks = false;
     await r.calls.toggleCallSpeaker();
     expect(r.state().activeCall?.speakerOn).toBe(true);
     expect(r.notices).toEqual([callTexts.speakerFailed]);

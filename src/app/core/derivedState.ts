@@ -121,7 +121,7 @@ export function createDerivations(settings: DerivationSettings): Derive {
     if (!phone) return null;
     for (let i = rides.length - 1; i >= 0; i -= 1) {
       const ride = rides[i];
-      if (ride.passengerPhone === phone && activePassengerRideStatuses.includes(ride.status)) return ride;
+      if (ride && ride.passengerPhone === phone && activePassengerRideStatuses.includes(ride.status)) return ride;
     }
     return null;
   });

@@ -132,8 +132,7 @@ export function startEffects<S>(store: Store<S>, entries: readonly RootEffectEnt
   });
   const placeLoaded = () => {
     let moved = false;
-    while (placed < groups.length) {
-      const group = groups[placed];
+    for (let group = groups[placed]; group; group = groups[placed]) {
       if (!group.loaded && !group.failed) break;
       if (group.loaded) places[group.index] = { children: group.loaded.map(toSlot) };
       placed += 1;

@@ -3,6 +3,7 @@ import { toDriverRecord, toPassengerRecord, toRestaurantOrderRecord, toRideRecor
 import { storageKeys } from '../../data/store/storageKeys.ts';
 import type { RecordedListener } from '../../data/testing/fakeDataLayer.ts';
 import { createRootHarness, flush, settle, type RootHarness } from '../shell/testing/rootHarness.ts';
+import { itemAt } from '../../data/rules/listItems.ts';
 
 const captainPhone = '+201012345678';
 const passengerPhone = '+201198765432';
@@ -234,7 +235,7 @@ describe('restarting listeners', () => {
 
   it('a new signed-in phone starts every listener again, since what the rules let it read changes', async () => {
     const harness = await startWith(signedIn('passenger', passengerPhone), {});
-    const drivers = harness.data.active('subscribeDrivers')[0];
+    const drivers = itemAt(harness.data.active('subscribeDrivers'), 0);
     const otherPhone = '+201022222222';
     harness.services.saveAuthPhones({ passenger: otherPhone });
 

@@ -438,7 +438,7 @@ export function ticketAndChatEffects(services: AppServices): Effect[] {
       const held = Object.keys(state.orderChatsById);
       if (held.every((id) => ids.has(id))) return null;
       const next: Record<string, OrderChatRecord> = {};
-      for (const id of held) if (ids.has(id)) next[id] = state.orderChatsById[id];
+      for (const [id, chat] of Object.entries(state.orderChatsById)) if (ids.has(id)) next[id] = chat;
       return { orderChatsById: next };
     });
     for (const id of ids) {

@@ -47,8 +47,9 @@ export type OtpLimitCheck = { allowed: true; counted: number } | { allowed: fals
 export function checkOtpLimit(store: KeyValueStore, e164: string, now: number): OtpLimitCheck {
   const log = readOtpRequestLog(store);
   const counted = recentOtpRequests(log, e164, now);
-  if (counted.length < otpRequestsPerHour) return { allowed: true, counted: counted.length };
-  const waitMs = otpRequestWindowMs - (now - counted[0]);
+  const [oldest] = counted;
+  if (counted.length < otpRequestsPerHour || oldest === undefined) return { allowed: true, counted: counted.length };
+  const waitMs = otpRequestWindowMs - (now - oldest);
   writeOtpRequestLog(store, { ...log, [e164]: { requests: counted } });
   return { allowed: false, waitMinutes: Math.max(1, Math.ceil(waitMs / 60_000)) };
 }

@@ -5,6 +5,7 @@ import { createCodeServerClient, type CodeServerClient } from './codeServerClien
 import { nativePhoneAuthSend, type NativePhoneAuthBridge } from './nativePhoneAuth.ts';
 import { createPhoneSignIn, type PhoneSignInDeps } from './phoneSignIn.ts';
 import type { SignInAuth } from './webPhoneAuth.ts';
+import { itemAt } from '../rules/listItems.ts';
 
 const phone = '+201012345678';
 const owner = '+201000000001';
@@ -70,7 +71,7 @@ describe('sendSignInCode through the code server', () => {
       advance(10 * minute);
     }
     expect(results.map((r) => r.remaining)).toEqual([2, 1, 0]);
-    expect(results[0].message).toBe(
+    expect(itemAt(results, 0).message).toBe(
       'الكود اتبعت في رسالة SMS على +201012345678 — اكتب الكود اللي وصلك (6 أرقام). فاضل 2 من 3 طلبات في الساعة.',
     );
 
@@ -119,7 +120,7 @@ describe('sendSignInCode through the code server', () => {
 
     const kept = harness({ stored: { [storageKeys.otpRequestLog]: JSON.stringify(other) } });
     await kept.services.sendSignInCode('01012345678');
-    const log = JSON.parse(kept.store.entries()[storageKeys.otpRequestLog]);
+    const log = JSON.parse(kept.store.entries()[storageKeys.otpRequestLog] ?? 'null');
     expect(log['+201112345678']).toEqual(other['+201112345678']);
     expect(log[phone].requests).toHaveLength(1);
   });

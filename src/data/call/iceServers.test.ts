@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getIceServers } from './iceServers.ts';
+import { itemAt } from '../rules/listItems.ts';
 
 const relay = { stunHost: 'stun.relay.example', turnHost: 'turn.relay.example', username: '0123456789abcdef01234567', credential: 'AbCd1234EfGh5678' };
 
@@ -26,7 +27,7 @@ describe('getIceServers', () => {
   it('gives an empty list for an empty relay setting, and a fresh list each time', () => {
     expect(getIceServers({ stunHost: '', turnHost: '', username: '', credential: '' })).toEqual([]);
     const first = getIceServers(relay);
-    first[1].username = 'changed';
-    expect(getIceServers(relay)[1].username).toBe(relay.username);
+    itemAt(first, 1).username = 'changed';
+    expect(itemAt(getIceServers(relay), 1).username).toBe(relay.username);
   });
 });

@@ -4,6 +4,7 @@ import type { CallMedia } from './callMedia.ts';
 import type { CallSignalling } from './callSignalling.ts';
 import { VoiceCall, type CallEvent } from './voiceCall.ts';
 import { writeFailed, writeOk, type WriteResult } from '../writeResult.ts';
+import { itemAt } from '../rules/listItems.ts';
 
 class FakeTrack {
   enabled = true;
@@ -15,7 +16,7 @@ class FakeTrack {
 }
 
 class FakeStream {
-  readonly tracks = [new FakeTrack()];
+  readonly tracks: [FakeTrack] = [new FakeTrack()];
   getTracks() {
     return this.tracks;
   }
@@ -98,7 +99,7 @@ function setUp(options: SetUpOptions = {}) {
   };
   const events: CallEvent[] = [];
   const call = new VoiceCall('#10001', 'passenger', { onEvent: (event) => events.push(event) }, { signalling, media, iceServers: () => [] });
-  return { call, stream, pcs, audio, signalling, events, pc: () => pcs[0] };
+  return { call, stream, pcs, audio, signalling, events, pc: () => itemAt(pcs, 0) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

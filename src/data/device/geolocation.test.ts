@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FixFailure, getCurrentFix, getLoopFix, getRecentFix, setGeolocationAdapter, webGeolocationAdapter } from './geolocation.ts';
+import { itemAt } from '../rules/listItems.ts';
 
 afterEach(() => {
   setGeolocationAdapter(null);
@@ -43,7 +44,7 @@ describe('the web adapter', () => {
     );
     vi.stubGlobal('navigator', { geolocation: { getCurrentPosition } });
     expect(await webGeolocationAdapter.getCurrentPosition(options)).toEqual({ lat: 30.1, lng: 31.2, accuracy: 12, at: 77, speed: null });
-    expect(getCurrentPosition.mock.calls[0][2]).toEqual({ enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 });
+    expect(itemAt(getCurrentPosition.mock.calls, 0)[2]).toEqual({ enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 });
   });
 
   it('passes the speed and the cache age on, and sets no time-out when none is asked', async () => {

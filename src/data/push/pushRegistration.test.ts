@@ -121,7 +121,7 @@ describe('push registration', () => {
     await registerPush('+201001234567', 'support');
     phone.tap({ screen: 'support', threadId: '+201001234567' });
 
-    expect(JSON.parse(store.entries()[pushOpenKey])).toMatchObject({ screen: 'support', threadId: '+201001234567' });
+    expect(JSON.parse(store.entries()[pushOpenKey] ?? 'null')).toMatchObject({ screen: 'support', threadId: '+201001234567' });
   });
 
   it('swallows a failing platform', async () => {

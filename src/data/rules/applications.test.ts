@@ -7,6 +7,7 @@ import {
   hasPendingCourierApplication,
   sortCaptainApplications,
 } from './applications.ts';
+import { itemAt } from './listItems.ts';
 
 const now = 1_700_000_000_000;
 
@@ -35,7 +36,7 @@ describe('captain applications', () => {
     });
     const applications = [app('skipped-late', 1, 9000), app('new', 5000, null), app('skipped-early', 2, 8000), app('old', 10, null)];
     expect(sortCaptainApplications(applications).map((a) => a.id)).toEqual(['old', 'new', 'skipped-early', 'skipped-late']);
-    expect(applications[0].id).toBe('skipped-late');
+    expect(itemAt(applications, 0).id).toBe('skipped-late');
   });
 
   it('records the decision and clears the skip', () => {

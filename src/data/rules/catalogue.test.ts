@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { builtInDishImages, builtInRestaurantCovers, getMenuItemDescription, getMenuItemPhotoUrl, getRestaurantPhotoUrl } from './catalogue.ts';
+import { itemAt } from './listItems.ts';
 
 describe('catalogue pictures and descriptions', () => {
   it('prefers the own photo, then the built-in picture of the exact name, then none', () => {
@@ -7,7 +8,7 @@ describe('catalogue pictures and descriptions', () => {
     expect(getMenuItemPhotoUrl({ name: 'علبة وسط', photoUrl: 'data:image/jpeg;base64,AAA' })).toBe('data:image/jpeg;base64,AAA');
     expect(getMenuItemPhotoUrl({ name: 'علبة وسط ', photoUrl: null })).toBeNull();
     expect(getMenuItemPhotoUrl({ name: 'constructor', photoUrl: null })).toBeNull();
-    const [coveredName, cover] = Object.entries(builtInRestaurantCovers)[0];
+    const [coveredName, cover] = itemAt(Object.entries(builtInRestaurantCovers), 0);
     expect(getRestaurantPhotoUrl({ name: coveredName, photoUrl: null })).toBe(cover);
     expect(getRestaurantPhotoUrl({ name: 'مطعم جديد', photoUrl: null })).toBeNull();
   });

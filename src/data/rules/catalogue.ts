@@ -20,7 +20,7 @@ export const builtInDishDescriptions: Readonly<Record<string, string>> = {
 };
 
 const builtIn = (table: Readonly<Record<string, string>>, name: unknown) =>
-  typeof name === 'string' && Object.hasOwn(table, name) ? table[name] : null;
+  (typeof name === 'string' && Object.hasOwn(table, name) ? table[name] : null) ?? null;
 
 export function getRestaurantPhotoUrl(restaurant: Pick<RestaurantRecord, 'name' | 'photoUrl'>): string | null {
   return restaurant.photoUrl || builtIn(builtInRestaurantCovers, restaurant.name);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PaymentStatus, RideOffer } from '../records/index.ts';
 import { dedupeRidesByOrderNo, mergePayments, mergeRides } from './liveMerge.ts';
+import { itemAt } from './listItems.ts';
 
 const offer = (id: string, price = 30) => ({ id, price }) as RideOffer;
 
@@ -53,7 +54,7 @@ describe('mergeRides', () => {
   it('puts the incoming offers first and keeps the held offers the snapshot lacks', () => {
     const local = [ride('#10001', { offers: [offer('#10001-D-1'), offer('#10001-D-2')] })];
     const merged = mergeRides(local, [ride('#10001', { offers: [offer('#10001-D-2', 25), offer('#10001-D-3')] })]);
-    expect(merged[0].offers.map((o) => [o.id, o.price])).toEqual([
+    expect(itemAt(merged, 0).offers.map((o) => [o.id, o.price])).toEqual([
       ['#10001-D-2', 25],
       ['#10001-D-3', 30],
       ['#10001-D-1', 30],

@@ -5,6 +5,7 @@
  * downstream re-runs.
  */
 import type { PaymentRecord, RideOffer, RideRecord } from '../records/index.ts';
+import { itemAt } from './listItems.ts';
 
 type MergeableRide = Pick<RideRecord, 'orderNo'> & { offers?: RideOffer[] | null };
 
@@ -58,7 +59,7 @@ export function mergeRides<R extends MergeableRide>(local: readonly R[], incomin
       changed = true;
       continue;
     }
-    const held = result[at];
+    const held = itemAt(result, at);
     const offers = held.offers == null && ride.offers == null ? held.offers : mergeOffers(held.offers ?? [], ride.offers ?? []);
     const replacement = { ...held, ...ride, offers };
     // Replace only what really changed: a held offer the snapshot lacks stays, and an equal ride keeps its identity.
@@ -85,7 +86,7 @@ export function mergePayments<P extends Pick<PaymentRecord, 'id' | 'status' | 'a
       indexOf.set(payment.id, result.push(payment) - 1);
       continue;
     }
-    const held = (result ?? local)[at];
+    const held = itemAt(result ?? local, at);
     if (held.status !== payment.status || held.amount !== payment.amount) {
       result ??= [...local];
       result[at] = payment;

@@ -8,6 +8,7 @@
  * worked out on the shortest decimal form of its inputs with whole-number
  * (BigInt) arithmetic, and only the final result becomes a double again.
  */
+import { itemAt } from './listItems.ts';
 
 /** value = coefficient × 10^exponent, exactly. */
 interface Decimal {
@@ -88,6 +89,7 @@ const fastUnitsLimit = 2 ** 50;
 // Powers of ten up to 10^22 are exact doubles.
 const maxExactPower = 22;
 const powersOfTen: readonly number[] = Array.from({ length: maxExactPower + 1 }, (_, power) => 10 ** power);
+const powerOfTen = (power: number) => itemAt(powersOfTen, power);
 
 const isExactInteger = (value: number) => value <= Number.MAX_SAFE_INTEGER && value >= -Number.MAX_SAFE_INTEGER;
 
@@ -103,7 +105,7 @@ function toScaled(value: number): boolean {
     return true;
   }
   for (let decimals = 0; decimals <= fastDecimalLimit; decimals += 1) {
-    const scale = powersOfTen[decimals];
+    const scale = powerOfTen(decimals);
     const units = Math.round(value * scale);
     if (units >= fastUnitsLimit || units <= -fastUnitsLimit) return false;
     if (units / scale === value) {
@@ -118,13 +120,13 @@ function toScaled(value: number): boolean {
 /** units / 10^decimals rounded to `places` decimals, halves towards plus infinity, as the nearest double. */
 function roundScaled(units: number, decimals: number, places: number): number | null {
   if (places < 0 || places > maxExactPower) return null;
-  if (decimals <= places) return units / powersOfTen[decimals] + 0;
-  const divisor = powersOfTen[decimals - places];
+  if (decimals <= places) return units / powerOfTen(decimals) + 0;
+  const divisor = powerOfTen(decimals - places);
   const remainder = units % divisor; // carries the sign of units, like the BigInt form
   let quotient = (units - remainder) / divisor;
   if (remainder > 0 && 2 * remainder >= divisor) quotient += 1;
   if (remainder < 0 && -2 * remainder > divisor) quotient -= 1;
-  return quotient / powersOfTen[places] + 0;
+  return quotient / powerOfTen(places) + 0;
 }
 
 /** The running exact decimal sum of amounts added one at a time, without keeping them. */
@@ -139,8 +141,8 @@ export class ExactSum {
       if (toScaled(value)) {
         // Both the scaled terms and the total must stay exact integers.
         const higher = Math.max(this.decimals, scaledDecimals);
-        const held = this.units * powersOfTen[higher - this.decimals];
-        const added = scaledUnits * powersOfTen[higher - scaledDecimals];
+        const held = this.units * powerOfTen(higher - this.decimals);
+        const added = scaledUnits * powerOfTen(higher - scaledDecimals);
         const units = held + added;
         if (isExactInteger(held) && isExactInteger(added) && isExactInteger(units)) {
           this.units = units;
@@ -156,7 +158,7 @@ export class ExactSum {
 
   /** The sum as the nearest double, not rounded. */
   total(): number {
-    if (this.exact === null) return this.units / powersOfTen[this.decimals] + 0;
+    if (this.exact === null) return this.units / powerOfTen(this.decimals) + 0;
     return toNumber(this.exact) + 0;
   }
 
@@ -173,7 +175,7 @@ export class ExactSum {
 
 function sumOf(values: readonly number[]): ExactSum {
   const sum = new ExactSum();
-  for (let i = 0; i < values.length; i += 1) sum.add(values[i]);
+  for (const value of values) sum.add(value);
   return sum;
 }
 
@@ -193,11 +195,12 @@ export function roundedProduct(factors: readonly number[], places: number): numb
   let units = 1;
   let decimals = 0;
   let fast = true;
-  for (let i = 0; fast && i < factors.length; i += 1) {
-    fast = toScaled(factors[i]);
+  for (const factor of factors) {
+    fast = toScaled(factor);
     units *= scaledUnits;
     decimals += scaledDecimals;
     fast = fast && isExactInteger(units) && decimals <= maxExactPower;
+    if (!fast) break;
   }
   const fastResult = fast ? roundScaled(units, decimals, places) : null;
   if (fastResult !== null) return fastResult;

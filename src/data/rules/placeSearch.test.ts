@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FixFailure, setGeolocationAdapter } from '../device/geolocation.ts';
 import { dedupeByLabel, geocodePlace, resolvePlace, searchPlaces } from './placeSearch.ts';
+import { itemAt } from './listItems.ts';
 
 /** Answers by the searched text, and records every request it gets. */
 const answers: Record<string, { status?: number; body: string; delayMs?: number }> = {
@@ -58,11 +59,11 @@ describe('searchPlaces', () => {
       { lat: 30.4659, lng: 31.1848, label: 'محطة القطر، بنها' },
       { lat: 30.4, lng: 31.2, label: 'موقف المحطة' },
     ]);
-    const url = requests[0].url ?? '';
+    const url = itemAt(requests, 0).url ?? '';
     expect(url).toBe(
       `/search?format=json&addressdetails=1&countrycodes=eg&limit=5&accept-language=ar&q=${encodeURIComponent('المحطة')}`,
     );
-    expect(requests[0].headers['accept-language']).toBe('ar');
+    expect(itemAt(requests, 0).headers['accept-language']).toBe('ar');
   });
 
   it.each(['مفيش', 'عطل', 'مش قائمة', 'مش JSON'])('finds nothing for the answer to %j', async (text) => {
@@ -98,7 +99,7 @@ describe('searchPlaces', () => {
 describe('geocodePlace', () => {
   it('reads the first match of one Arabic result in Egypt', async () => {
     expect(await geocodePlace('المحطة', { baseUrl })).toEqual({ lat: 30.4659, lng: 31.1848 });
-    expect(requests[0].url).toBe(`/search?format=json&limit=1&countrycodes=eg&accept-language=ar&q=${encodeURIComponent('المحطة')}`);
+    expect(itemAt(requests, 0).url).toBe(`/search?format=json&limit=1&countrycodes=eg&accept-language=ar&q=${encodeURIComponent('المحطة')}`);
   });
 
   it.each(['مفيش', 'عطل', 'مش قائمة'])('gives none for the answer to %j', async (text) => {

@@ -67,8 +67,7 @@ export function removeStoredCart(phone: string, store: KeyValueStore = getKeyVal
 
 /** Removes the cart of every phone (every key beginning with the cart prefix, the bare prefix too). */
 export function clearStoredCarts(store: KeyValueStore = getKeyValueStore()): void {
-  const keys = listKeys(store);
-  for (let i = keys.length - 1; i >= 0; i -= 1) {
-    if (keys[i].startsWith(storageKeys.cartPrefix)) removeKey(store, keys[i]);
+  for (const key of listKeys(store)) {
+    if (key.startsWith(storageKeys.cartPrefix)) removeKey(store, key);
   }
 }

@@ -2,6 +2,7 @@
 import type { DocumentData } from 'firebase/firestore';
 import { buildCourierDuesId, collections, toCourierDuesRecord } from '../records/index.ts';
 import { amountOrZero, roundToPiastres } from '../rules/money.ts';
+import { itemAt } from '../rules/listItems.ts';
 import { toEgyptDayKey } from '../rules/time.ts';
 import { docRef } from '../firestore/documents.ts';
 import { runDataTransaction } from './transactionRunner.ts';
@@ -51,7 +52,8 @@ export async function addCourierDuesLine(
       if (!snapshot.exists() || !isCollected(snapshot.data())) break;
     }
     if (parts.some((part) => hasDuesLine(part.data?.lines, orderNo))) return;
-    const target = parts[parts.length - 1];
+    // The loop above always reads at least the first part.
+    const target = itemAt(parts, parts.length - 1);
     const stored = target.data ?? {};
     const lines = [...(Array.isArray(stored.lines) ? stored.lines : []), buildDuesLine(orderNo, food, commission, deliveryFee, deliveredAt)];
     tx.set(

@@ -7,7 +7,7 @@
 /** The id `steps` ms after the given one; an id without trailing digits gets "-{steps}". */
 export function shiftTimeId(id: string, steps: number): string {
   if (steps === 0) return id;
-  const match = /^(.*?)(\d+)$/.exec(id);
-  if (!match) return `${id}-${steps}`;
-  return `${match[1]}${(BigInt(match[2]) + BigInt(steps)).toString()}`;
+  const [, prefix, digits] = /^(.*?)(\d+)$/.exec(id) ?? [];
+  if (prefix === undefined || digits === undefined) return `${id}-${steps}`;
+  return `${prefix}${(BigInt(digits) + BigInt(steps)).toString()}`;
 }

@@ -12,6 +12,7 @@ import { decodeImage, decodeViaDataUrl, getImageSize, loadImageFromUrl } from '.
 import transparentBadgeUrl from './fixtures/transparent-badge.png?url';
 import heicPhotoUrl from './fixtures/photo.heic?url';
 import tiffScanUrl from './fixtures/scan.tiff?url';
+import { itemAt } from '../../data/rules/listItems.ts';
 
 async function fixtureFile(url: string, name: string, type: string): Promise<File> {
   const bytes = await (await fetch(url)).arrayBuffer();
@@ -97,7 +98,7 @@ describe('compressImageForUpload in a real browser', () => {
 
     const picture = await pixelsOf(url);
     expect([picture.width, picture.height]).toEqual([320, 240]);
-    for (const [x, y] of [[2, 2], [317, 237], [20, 120]]) {
+    for (const [x, y] of [[2, 2], [317, 237], [20, 120]] as const) {
       for (const channel of picture.at(x, y)) expect(channel).toBeGreaterThan(245);
     }
     const [red, green, blue] = picture.at(160, 120);
@@ -129,7 +130,7 @@ describe('compressImageForUpload in a real browser', () => {
   it('gives up after the fourth attempt and names the size of that last attempt', async () => {
     let call = 0;
     const sizes = [400_000, 390_000, 380_000, 300_000];
-    const attempts = recordEncodings(() => `data:image/jpeg;base64,${'A'.repeat(Math.ceil(sizes[call++] / 0.75))}`);
+    const attempts = recordEncodings(() => `data:image/jpeg;base64,${'A'.repeat(Math.ceil(itemAt(sizes, call++) / 0.75))}`);
     const file = await fixtureFile(transparentBadgeUrl, 'logo.png', 'image/png');
 
     await expect(compressImageForUpload(file)).rejects.toThrow(stillTooLargeMessage(300_000));

@@ -14,9 +14,7 @@ const heicBrands = ['heic', 'heix', 'hevc', 'mif1', 'mif2', 'msf1'];
 
 /** The first 16 bytes, one byte per character. */
 function headText(bytes: Uint8Array): string {
-  let text = '';
-  for (let index = 0; index < Math.min(16, bytes.length); index += 1) text += String.fromCharCode(bytes[index]);
-  return text;
+  return String.fromCharCode(...bytes.subarray(0, 16));
 }
 
 const startsWithBytes = (bytes: Uint8Array, prefix: readonly number[]) =>

@@ -1,4 +1,5 @@
 /** An advisory rating of a picked photo's resolution, brightness and sharpness. */
+import { itemAt } from '../../data/rules/listItems.ts';
 import { loadImageFromUrl } from './imageDecoding.ts';
 
 export interface PhotoQualityResult {
@@ -37,7 +38,7 @@ export function sampleSize(width: number, height: number): [number, number] {
   return [Math.max(2, Math.round(width * scale)), Math.max(2, Math.round(height * scale))];
 }
 
-/** Brightness and sharpness of RGBA pixels laid out row by row. */
+/** Brightness and sharpness of RGBA pixels laid out row by row; throws when there are fewer pixels than the size says. */
 export function measurePixels(pixels: ArrayLike<number>, width: number, height: number): Pick<PhotoMeasures, 'meanLuma' | 'sharpness'> {
   let lumaSum = 0;
   let stepSum = 0;
@@ -45,10 +46,10 @@ export function measurePixels(pixels: ArrayLike<number>, width: number, height: 
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
       const at = (y * width + x) * 4;
-      const here = luma(pixels[at], pixels[at + 1], pixels[at + 2]);
+      const here = luma(itemAt(pixels, at), itemAt(pixels, at + 1), itemAt(pixels, at + 2));
       lumaSum += here;
       count += 1;
-      if (x < width - 1) stepSum += Math.abs(here - luma(pixels[at + 4], pixels[at + 5], pixels[at + 6]));
+      if (x < width - 1) stepSum += Math.abs(here - luma(itemAt(pixels, at + 4), itemAt(pixels, at + 5), itemAt(pixels, at + 6)));
     }
   }
   if (count === 0) return { meanLuma: 0, sharpness: 0 };

@@ -17,6 +17,7 @@ import { findMapInstance } from '../mapController.ts';
 import { ROUTE_LINE_LAYER_ID } from '../mapOverlays.ts';
 import streetFixture from '../fixtures/streetStyle.json';
 import routeReply from '../fixtures/routeReply.json';
+import { itemAt } from '../../data/rules/listItems.ts';
 
 const READY_WAIT = { timeout: 20_000 };
 
@@ -116,7 +117,7 @@ describe('OrderTrackingCard', () => {
     expect(chip()).toBe(' الكابتن في الطريق للمطعم');
     expect(requests.map(endsOf)).toEqual(['31.2412,30.0512;31.243,30.053']);
 
-    await requests[0].answer(routeReply);
+    await itemAt(requests, 0).answer(routeReply);
     expect(chip()).toBe('⏱ الكابتن في الطريق — يوصل خلال 1 دقائق');
     await waitFor(() => expect(container.querySelector('.mv-map')?.getAttribute('data-load-state')).toBe('ready'), READY_WAIT);
     await waitFor(() => expect(drawnRouteFeatures(container)).toBeGreaterThan(0), READY_WAIT);
@@ -130,7 +131,7 @@ describe('OrderTrackingCard', () => {
   ])('routes %s, without an arrival time', async (_case, o, driver, ends, chipText) => {
     render(<Card o={o} restaurant={restaurant} courier={driver} />);
     expect(requests.map(endsOf)).toEqual([ends]);
-    await requests[0].answer(replyLasting(600));
+    await itemAt(requests, 0).answer(replyLasting(600));
     expect(chip()).toBe(chipText);
   });
 
@@ -155,9 +156,9 @@ describe('OrderTrackingCard', () => {
     rerender(<Card o={picked} restaurant={restaurant} courier={at(30.0522)} />);
     expect(requests).toHaveLength(2);
 
-    await requests[1].answer(replyLasting(120));
+    await itemAt(requests, 1).answer(replyLasting(120));
     expect(chip()).toBe('⏱ الكابتن في الطريق — يوصل خلال 2 دقائق');
-    await requests[0].answer(replyLasting(900));
+    await itemAt(requests, 0).answer(replyLasting(900));
     expect(chip()).toBe('⏱ الكابتن في الطريق — يوصل خلال 2 دقائق');
   });
 
@@ -166,25 +167,25 @@ describe('OrderTrackingCard', () => {
     const at = (lat: number) => ({ ...courier, currentLat: lat });
     const { rerender } = render(<Card o={picked} restaurant={restaurant} courier={at(30.0512)} />);
     rerender(<Card o={picked} restaurant={restaurant} courier={at(30.0513)} />);
-    await requests[0].answer(replyLasting(300));
+    await itemAt(requests, 0).answer(replyLasting(300));
     expect(chip()).toBe('⏱ الكابتن في الطريق — يوصل خلال 5 دقائق');
     expect(requests).toHaveLength(1);
 
     rerender(<Card o={picked} restaurant={restaurant} courier={at(30.0532)} />);
     expect(requests).toHaveLength(2);
-    await requests[1].answer(replyLasting(600));
+    await itemAt(requests, 1).answer(replyLasting(600));
     expect(chip()).toBe('⏱ الكابتن في الطريق — يوصل خلال 10 دقائق');
   });
 
   it('clears the route while a new one loads, and keeps no route after a failed fetch', async () => {
     const picked = order({ status: 'picked_up' });
     const { rerender } = render(<Card o={picked} restaurant={restaurant} courier={courier} />);
-    await requests[0].answer(replyLasting(300));
+    await itemAt(requests, 0).answer(replyLasting(300));
     expect(chip()).toBe('⏱ الكابتن في الطريق — يوصل خلال 5 دقائق');
 
     rerender(<Card o={picked} restaurant={restaurant} courier={{ ...courier, currentLat: 30.06 }} />);
     expect(chip()).toBe(' الكابتن في الطريق للمطعم');
-    await requests[1].answer({ code: 'NoRoute', routes: [] });
+    await itemAt(requests, 1).answer({ code: 'NoRoute', routes: [] });
     expect(chip()).toBe(' الكابتن في الطريق للمطعم');
     expect(requests).toHaveLength(2);
   });

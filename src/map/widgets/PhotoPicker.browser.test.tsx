@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { PhotoPicker } from './PhotoPicker.tsx';
 import { checkPhotoQuality } from '../images/photoQuality.ts';
 import { drawPhoto, drawnPhotos } from '../images/fixtures/drawnPhotos.ts';
+import { itemAt } from '../../data/rules/listItems.ts';
 
 // The real check runs; a test may hold its result back to finish the checks in another order.
 const hold = vi.hoisted(() => ({ gates: new Map<string, Promise<void>>() }));
@@ -54,7 +55,7 @@ describe('PhotoPicker', () => {
     choose(input, original);
 
     await waitFor(() => expect(onPick).toHaveBeenCalledTimes(1));
-    const copy: File = onPick.mock.calls[0][0];
+    const copy: File = itemAt(onPick.mock.calls, 0)[0];
     expect(copy).not.toBe(original);
     expect([copy.name, copy.type, copy.size]).toEqual(['id-card.png', 'image/png', original.size]);
     expect(new Uint8Array(await copy.arrayBuffer())).toEqual(new Uint8Array(await original.arrayBuffer()));
@@ -73,7 +74,7 @@ describe('PhotoPicker', () => {
     choose(chooser(container), new File([picked], '', { type: 'application/octet-stream' }));
 
     await waitFor(() => expect(onPick).toHaveBeenCalledTimes(1));
-    expect([onPick.mock.calls[0][0].name, onPick.mock.calls[0][0].type]).toEqual(['photo.jpg', 'image/jpeg']);
+    expect([itemAt(onPick.mock.calls, 0)[0].name, itemAt(onPick.mock.calls, 0)[0].type]).toEqual(['photo.jpg', 'image/jpeg']);
     await waitFor(() => expect(verdictLine()?.textContent).toBe('✓ جودة الصورة كويسة (إضاءة ووضوح)'));
     expect(verdictLine()?.className).toContain('pp-verdict--ok');
   });
@@ -104,7 +105,7 @@ describe('PhotoPicker', () => {
 
     await act(async () => {
       releaseOlder();
-      await vi.mocked(checkPhotoQuality).mock.results[0].value;
+      await itemAt(vi.mocked(checkPhotoQuality).mock.results, 0).value;
     });
     expect(verdictLine()?.textContent).toBe('✓ جودة الصورة كويسة (إضاءة ووضوح)');
     expect(onPick.mock.calls.map(([file]) => file.name)).toEqual(['dark.png', 'good.png']);

@@ -4,6 +4,7 @@ import { createMonitoringMemory, settleMonitoringWrite, type MonitoringMemory } 
 import { runMonitoringPass } from './monitoringPass.ts';
 import { monitoringWriteKey, type MonitoringWrite } from './monitoringWrites.ts';
 import { alert, at, base, courier, MonitorDevice, MonitoringStore, order, runTicks } from './monitoringTestKit.ts';
+import { itemAt } from '../../data/rules/listItems.ts';
 
 const day = (hour: number, minute = 0, second = 0) => at(2025, 3, 1, hour, minute, second);
 const night = (hour: number, minute = 0, second = 0) => at(2025, 3, 2, hour, minute, second);
@@ -51,7 +52,7 @@ describe('two monitor devices running the pass at once', () => {
       if (tick === day(15, 1, 30)) store.patchDriver('D-1', { online: true, onlineSince: day(15, 1, 30) });
     });
     runTicks(store, [full], day(15, 2), day(15, 59, 30));
-    const devices = order.map((index) => [full, late][index]);
+    const devices = order.map((index) => itemAt([full, late], index));
     runTicks(store, devices, day(16), night(3));
 
     const lateReport = late.asked.find((entry) => entry.write.kind === 'saveShiftReport')?.write;
@@ -133,8 +134,8 @@ describe('writes the database has not taken', () => {
     expect(keys(first.writes)).toEqual([`alert:offapp-D-1-${today}-1`]);
     const second = pass(day(10, 0, 30), first.memory);
     expect(second.writes).toEqual([]);
-    const third = pass(day(10, 1), settleMonitoringWrite(second.memory, first.writes[0], false));
+    const third = pass(day(10, 1), settleMonitoringWrite(second.memory, itemAt(first.writes, 0), false));
     expect(keys(third.writes)).toEqual([`alert:offapp-D-1-${today}-1`]);
-    expect(pass(day(10, 1, 30), settleMonitoringWrite(third.memory, third.writes[0], true)).writes).toEqual([]);
+    expect(pass(day(10, 1, 30), settleMonitoringWrite(third.memory, itemAt(third.writes, 0), true)).writes).toEqual([]);
   });
 });

@@ -44,9 +44,9 @@ export function buildCartLineKey(itemId: string, sizeId: string | null | undefin
 
 /** Any key that is not exactly three "::" parts reads as a bare dish id. */
 export function parseCartLineKey(key: CartLineKey): ParsedCartLineKey {
-  const parts = key.split(keySeparator);
-  if (parts.length !== 3) return { itemId: key, sizeId: null, addonIds: [] };
-  return { itemId: parts[0], sizeId: parts[1] || null, addonIds: parts[2].split(',').filter(Boolean) };
+  const [itemId, sizeId, addonIds, ...more] = key.split(keySeparator);
+  if (itemId === undefined || sizeId === undefined || addonIds === undefined || more.length > 0) return { itemId: key, sizeId: null, addonIds: [] };
+  return { itemId, sizeId: sizeId || null, addonIds: addonIds.split(',').filter(Boolean) };
 }
 
 /** Base price, plus the chosen size's addition and each chosen add-on the dish still has. */

@@ -77,8 +77,8 @@ function keysOfDish(cart: Cart, itemId: string): CartLineKey[] {
 /** The dish row's "−": the plain line first, then the dish's first line with options. */
 export function decrementMenuItemStep(cart: Cart, itemId: string): Cart {
   const keys = keysOfDish(cart, itemId);
-  if (keys.length === 0) return cart;
-  return decrementCartLineStep(cart, keys.includes(itemId) ? itemId : keys[0]);
+  const key = keys.includes(itemId) ? itemId : keys[0];
+  return key === undefined ? cart : decrementCartLineStep(cart, key);
 }
 
 /** The dish's quantity over all its lines, whatever their options. */

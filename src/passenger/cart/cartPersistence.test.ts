@@ -49,7 +49,7 @@ describe('the cart kept per phone', () => {
     phone.setCart(new Map([['M-1::s2::', 2]]), { code: 'EID', discountPct: 10, maxDiscountEgp: null });
     phone.signIn(null);
     expect(phone.fields).toEqual({ cart: new Map(), appliedPromo: null, promoCodeInput: '', promoMessage: '' });
-    expect(JSON.parse(phone.stored(amal))).toEqual({ v: 1, items: { 'M-1::s2::': 2 }, promoCode: 'EID' });
+    expect(JSON.parse(phone.stored(amal) ?? 'null')).toEqual({ v: 1, items: { 'M-1::s2::': 2 }, promoCode: 'EID' });
 
     phone.signIn(omar);
     expect(phone.fields.cart.size).toBe(0);
@@ -61,7 +61,7 @@ describe('the cart kept per phone', () => {
     // A restored code waits in the input until it is checked again.
     expect(phone.fields).toMatchObject({ appliedPromo: null, promoCodeInput: 'EID' });
     expect(phone.refs.pendingPromoCodeRef.current).toBe('EID');
-    expect(JSON.parse(phone.stored(omar)).items).toEqual({ 'M-9': 1 });
+    expect(JSON.parse(phone.stored(omar) ?? 'null').items).toEqual({ 'M-9': 1 });
   });
 
   it('removes the stored cart once it is empty with no code, and keeps an empty one that holds a code', () => {
@@ -69,7 +69,7 @@ describe('the cart kept per phone', () => {
     phone.signIn(amal);
     phone.setCart(new Map([['M-1', 1]]));
     phone.setCart(new Map(), { code: 'EID', discountPct: 10, maxDiscountEgp: null });
-    expect(JSON.parse(phone.stored(amal))).toEqual({ v: 1, items: {}, promoCode: 'EID' });
+    expect(JSON.parse(phone.stored(amal) ?? 'null')).toEqual({ v: 1, items: {}, promoCode: 'EID' });
     phone.setCart(new Map(), null);
     expect(phone.stored(amal)).toBeUndefined();
   });
@@ -77,7 +77,7 @@ describe('the cart kept per phone', () => {
   it('cuts a stored quantity of 120 to 99 and saves nothing before the stored cart was read', () => {
     const phone = device({ [storedCartKey(amal)]: JSON.stringify({ v: 1, items: { 'M-1': 120, 'M-2': 0 }, promoCode: null }) });
     phone.setCart(new Map([['M-3', 1]]));
-    expect(JSON.parse(phone.stored(amal)).items).toEqual({ 'M-1': 120, 'M-2': 0 });
+    expect(JSON.parse(phone.stored(amal) ?? 'null').items).toEqual({ 'M-1': 120, 'M-2': 0 });
     phone.signIn('01012345678');
     expect([...phone.fields.cart]).toEqual([['M-1', 99]]);
   });
@@ -140,7 +140,7 @@ describe('checking a restored promo code again', () => {
     expect(phone.fields.appliedPromo).toBeNull();
     expect([...phone.fields.cart]).toEqual([['M-1', 1]]);
     phone.save();
-    expect(JSON.parse(phone.stored(amal))).toEqual({ v: 1, items: { 'M-1': 1 }, promoCode: null });
+    expect(JSON.parse(phone.stored(amal) ?? 'null')).toEqual({ v: 1, items: { 'M-1': 1 }, promoCode: null });
   });
 
   it('tries once more on the next change after a check that could not be made', async () => {

@@ -13,6 +13,7 @@ import {
   selectNearbyRestaurants,
 } from './catalogue.ts';
 import { previewDeliveryFee } from './deliveryFeePreview.ts';
+import { itemAt } from '../../data/rules/listItems.ts';
 
 /** Due north of home, at the distance in each name (great-circle, before rounding). */
 const home = { lat: 30.5, lng: 31, label: 'البيت' };
@@ -29,8 +30,8 @@ const ids = (list: readonly { id: string }[]) => list.map((restaurant) => restau
 describe('the catalogue near the delivery point', () => {
   it('lists a restaurant 15.04 km away at radius 15, and one with no position whatever the radius', () => {
     expect(ids(selectNearbyRestaurants(approved, home, 15))).toEqual(['R-2km', 'R-15.04km', 'R-no-position']);
-    expect(getRestaurantDistanceKm(town[1], home)).toBe(15);
-    expect(getRestaurantDistanceKm(town[3], home)).toBeNull();
+    expect(getRestaurantDistanceKm(itemAt(town, 1), home)).toBe(15);
+    expect(getRestaurantDistanceKm(itemAt(town, 3), home)).toBeNull();
   });
 
   it('still offers a restaurant beyond the radius as a pickup suggestion', () => {

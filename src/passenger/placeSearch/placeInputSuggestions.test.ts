@@ -8,6 +8,7 @@ import { searchPlaces } from '../../data/rules/placeSearch.ts';
 import { makeRestaurant } from '../foodTestKit.ts';
 import { createPlaceInputSuggestions, type SuggestionFields } from './placeInputSuggestions.ts';
 import { describeSuggestionList } from './suggestions.ts';
+import { itemAt } from '../../data/rules/listItems.ts';
 
 /** The place-search service, answering by the searched text after the given delay. */
 const answers: Record<string, { delayMs: number; results: { display_name: string; lat: string; lon: string }[] }> = {
@@ -130,7 +131,7 @@ describe('typing in the pickup', () => {
   it('starts no search once a suggestion is chosen', async () => {
     const pickup = pickupInput();
     pickup.type('كشري');
-    const [restaurant] = pickup.state.suggestions;
+    const restaurant = itemAt(pickup.state.suggestions, 0);
     pickup.state.point = restaurant;
     pickup.type(restaurant.label);
     await vi.advanceTimersByTimeAsync(1000);

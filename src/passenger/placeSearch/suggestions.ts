@@ -51,13 +51,13 @@ export function shouldSearchOnFocus(input: SuggestionInputState): boolean {
  * One key per row: the position, and a count for repeats, so two places at
  * one spot are two rows.
  */
-export function suggestionRowKeys(suggestions: readonly Place[]): string[] {
+function suggestionRows(suggestions: readonly Place[]): { key: string; place: Place }[] {
   const seen = new Map<string, number>();
   return suggestions.map((place) => {
     const spot = `${place.lat},${place.lng}`;
     const repeats = seen.get(spot) ?? 0;
     seen.set(spot, repeats + 1);
-    return repeats === 0 ? spot : `${spot}#${repeats}`;
+    return { key: repeats === 0 ? spot : `${spot}#${repeats}`, place };
   });
 }
 
@@ -70,8 +70,7 @@ export type SuggestionListView =
 export function describeSuggestionList(input: SuggestionInputState & { noResults: boolean }): SuggestionListView {
   if (input.text.trim().length < minSuggestionTextLength) return { kind: 'none' };
   if (input.suggestions.length > 0) {
-    const keys = suggestionRowKeys(input.suggestions);
-    return { kind: 'rows', rows: input.suggestions.map((place, i) => ({ key: keys[i], place })), searching: input.searching };
+    return { kind: 'rows', rows: suggestionRows(input.suggestions), searching: input.searching };
   }
   if (input.searching) return { kind: 'searching' };
   if (input.noResults) return { kind: 'noResults' };

@@ -16,12 +16,13 @@ import { townDrivers, townRecords } from './townRecords.ts';
 import '../../../src/app/core/ui/base.css';
 import '../../../src/app/core/ui/palette.css';
 import '../../../src/app/core/ui/ui.css';
+import { itemAt } from '../../../src/data/rules/listItems.ts';
 
 export interface AdminStatsBench {
   /** Milliseconds of each computation of the figures and the activity log together. */
   compute(runs: number): number[];
   /** [state update, React render and commit, style and layout] in ms for one snapshot of 300 captains. */
-  applyDrivers(round: number): number[];
+  applyDrivers(round: number): [number, number, number];
 }
 
 const now = Date.now();
@@ -49,7 +50,7 @@ async function main(): Promise<void> {
       const times: number[] = [];
       for (let run = 0; run < runs; run += 1) {
         const start = performance.now();
-        computeAdminStats(inputs, periods[run % periods.length], now);
+        computeAdminStats(inputs, itemAt(periods, run % periods.length), now);
         recentActivity(inputs);
         times.push(performance.now() - start);
       }

@@ -11,12 +11,13 @@ import { toRestaurantOrderRecord, type RestaurantOrderRecord } from '../../../sr
 import '../../../src/app/core/ui/base.css';
 import '../../../src/app/core/ui/palette.css';
 import '../../../src/app/core/ui/ui.css';
+import { itemAt } from '../../../src/data/rules/listItems.ts';
 
 export interface OrderCardsBench {
   /** Draws the list afresh: [React render and commit, style and layout] in ms. */
-  firstRender(count: number): number[];
+  firstRender(count: number): [number, number];
   /** One order moves to its next status: the same two figures. */
-  changeStatus(index: number): number[];
+  changeStatus(index: number): [number, number];
   /** How many cards drew themselves for the last status change. */
   cardsRedrawn(): number;
 }
@@ -65,7 +66,7 @@ function watched(order: RestaurantOrderRecord): RestaurantOrderRecord {
 function nextStatus(order: RestaurantOrderRecord): RestaurantOrderRecord {
   const source = plain.get(order) ?? order;
   const at = statuses.indexOf(source.status as (typeof statuses)[number]);
-  return watched({ ...source, status: statuses[(at + 1) % statuses.length] });
+  return watched({ ...source, status: itemAt(statuses, (at + 1) % statuses.length) });
 }
 
 type OrdersUpdate = (update: (previous: RestaurantOrderRecord[]) => RestaurantOrderRecord[]) => void;
@@ -90,7 +91,7 @@ const container = document.getElementById('root')!;
 let root: Root | null = null;
 
 /** React's part, then the browser's style and layout of what it wrote. */
-function timed(draw: () => void): number[] {
+function timed(draw: () => void): [number, number] {
   const start = performance.now();
   flushSync(draw);
   const rendered = performance.now();

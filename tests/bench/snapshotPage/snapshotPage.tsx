@@ -19,7 +19,7 @@ import '../../../src/app/shell/shell.css';
 export interface SnapshotBench {
   renders: Record<string, number>;
   /** [state update, React render and commit, style and layout] in ms. */
-  applySnapshot(round: number, everyRowLaidOut: boolean): number[];
+  applySnapshot(round: number, everyRowLaidOut: boolean): [number, number, number];
 }
 
 const renders = { captains: 0, orders: 0, nameField: 0, noteField: 0, notice: 0 };
