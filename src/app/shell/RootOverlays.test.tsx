@@ -144,6 +144,9 @@ describe('the call cards and the image viewer', () => {
   it('the viewer closes on the backdrop and the close button, not on the picture, and loads only safe addresses', () => {
     const { services, set } = drawOverlays();
     set({ lightboxImageUrl: 'data:image/jpeg;base64,AAAA' });
+    // The head every card has: the emblem and the product name; a tap on it closes nothing.
+    fireEvent.click(screen.getByTestId('image-lightbox').querySelector('.shell-card__head')!);
+    expect(screen.getByTestId('image-lightbox')).toHaveTextContent('زمروفا');
     fireEvent.click(screen.getByAltText('صورة مكبّرة'));
     expect(services.store.getState().lightboxImageUrl).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));

@@ -65,6 +65,13 @@ describe('the sign-in screen', () => {
     expect(document.activeElement).toBe(box(6));
   });
 
+  it('while the voice call is placed, the calling panel says so with its waiting line and three dots', () => {
+    renderEntry({ [storageKeys.pendingSignIn]: JSON.stringify({ ...JSON.parse(pending), voiceMode: true, voiceState: 'calling' }) });
+    const waiting = screen.getByTestId('voice-calling').querySelector('.signin-panel__waiting');
+    expect(waiting?.firstChild?.textContent?.trim()).toBe('⏳ جاري الاتصال…');
+    expect(waiting?.querySelectorAll('.signin-dots span')).toHaveLength(3);
+  });
+
   it('"تغيير الرقم" returns to the phone step with the number kept', () => {
     renderEntry({ [storageKeys.pendingSignIn]: pending });
     fireEvent.click(screen.getByRole('button', { name: /تغيير الرقم/ }));

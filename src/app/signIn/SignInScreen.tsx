@@ -151,7 +151,7 @@ function CallingPanel() {
       <h2 className="signin-panel__title">بنتصل بيك دلوقتي…</h2>
       <p className="signin-panel__text">هيجيلك اتصال من رقم غريب — رد على المكالمة واسمع الكود واكتبه هنا. ما تديش الكود لحد.</p>
       <p className="signin-panel__waiting">
-        ⏳ جاري الاتصال
+        ⏳ جاري الاتصال…
         <span className="signin-dots" aria-hidden="true">
           <span>.</span>
           <span>.</span>

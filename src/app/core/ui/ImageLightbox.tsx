@@ -1,7 +1,8 @@
-/** A picture full screen (ID cards, transfer screenshots, application photos). */
+/** A picture full screen (ID cards, transfer screenshots, application photos), under the head every card has. */
 import type { MouseEvent } from 'react';
 import { isAllowedPictureUrl } from '../../../map/pictureUrls.ts';
 import { useAppServices, useRootState } from '../AppContext.tsx';
+import { CardHead } from './CardFrame.tsx';
 
 const keepInside = (event: MouseEvent) => event.stopPropagation();
 
@@ -15,6 +16,9 @@ export function ImageLightbox() {
       <button type="button" className="image-lightbox__close" aria-label="إغلاق" onClick={close}>
         ✕
       </button>
+      <div className="image-lightbox__head" onClick={keepInside}>
+        <CardHead />
+      </div>
       {/* Addresses come from documents: only inline, secure or our own pictures are loaded. */}
       {isAllowedPictureUrl(url) ? <img className="image-lightbox__picture" src={url} alt="صورة مكبّرة" onClick={keepInside} /> : null}
       <p className="image-lightbox__hint">اضغط برّه الصورة للخروج</p>
