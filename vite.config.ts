@@ -1,8 +1,25 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/** A production build must name its owner-admins: it never takes the local ones. */
+function ownerAdminsNamed(): Plugin {
+  return {
+    name: 'owner-admins-named',
+    apply: 'build',
+    config(config, { mode }) {
+      if (mode !== 'production') return;
+      const env = loadEnv(mode, config.envDir || config.root || process.cwd(), 'VITE_');
+      if (!(env.VITE_OWNER_ADMIN_PHONES ?? '').trim()) {
+        throw new Error(
+          'A production build needs VITE_OWNER_ADMIN_PHONES: the owner-admins\' numbers, comma-separated, the same as the code server\'s OWNER_ADMIN_PHONES.',
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ownerAdminsNamed()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,6 +1,7 @@
 /** Builds the app for the local services: demo project, emulator addresses baked in. */
 import { build } from 'vite';
 import { join } from 'node:path';
+import { localOwnerAdminPhones } from '../src/buildSettings.ts';
 import { localProjectId, repoRoot, ServiceError } from './services.ts';
 
 export interface LocalBuildTargets {
@@ -18,6 +19,8 @@ export function localBuildEnv(targets: LocalBuildTargets): Record<string, string
     VITE_FIRESTORE_EMULATOR: targets.firestoreHost,
     VITE_AUTH_EMULATOR: targets.authUrl,
     VITE_CODE_SERVER_URL: targets.codeServerUrl,
+    // A local build names its owner-admins itself: a production build without them is refused.
+    VITE_OWNER_ADMIN_PHONES: process.env.VITE_OWNER_ADMIN_PHONES || localOwnerAdminPhones.join(','),
     ...targets.extraEnv,
   };
 }

@@ -11,7 +11,7 @@ import { createServer } from 'node:net';
 import { createWriteStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ownerAdminPhones } from '../src/buildSettings.ts';
+import { localOwnerAdminPhones } from '../src/buildSettings.ts';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const localProjectId = 'demo-zumrova';
@@ -320,7 +320,8 @@ export async function startCodeServer(options: CodeServerOptions): Promise<Runni
     FIRESTORE_EMULATOR_HOST: options.firestoreHost,
     FIREBASE_AUTH_EMULATOR_HOST: options.authHost,
     // The server and the app must agree on who the owner-admins are.
-    OWNER_ADMIN_PHONES: process.env.OWNER_ADMIN_PHONES ?? ownerAdminPhones.join(','),
+    // The same numbers the local build gets.
+    OWNER_ADMIN_PHONES: process.env.OWNER_ADMIN_PHONES ?? (process.env.VITE_OWNER_ADMIN_PHONES || localOwnerAdminPhones.join(',')),
     ...options.env,
   });
 }

@@ -19,8 +19,15 @@ function list(name: string, fallback: string[] = []): string[] {
 /** Origin of the one-time-code server; empty means none is configured. */
 export const codeServerBaseUrl = setting('VITE_CODE_SERVER_URL').replace(/\/+$/, '');
 
-/** E.164 numbers of the owner-admins; the code server's OWNER_ADMIN_PHONES holds the same. */
-export const ownerAdminPhones: readonly string[] = list('VITE_OWNER_ADMIN_PHONES', ['+201000000001', '+201000000002']);
+/** The owner-admins of local and test builds, where nothing else names them. */
+export const localOwnerAdminPhones: readonly string[] = ['+201000000001', '+201000000002'];
+
+/**
+ * E.164 numbers of the owner-admins; the code server's OWNER_ADMIN_PHONES holds the same.
+ * A production build must name them (vite.config.ts refuses to build without); it never
+ * falls back to the local numbers.
+ */
+export const ownerAdminPhones: readonly string[] = list('VITE_OWNER_ADMIN_PHONES', import.meta.env?.PROD === true ? [] : [...localOwnerAdminPhones]);
 
 /** Base address of the place-search service. */
 export const placeSearchBaseUrl = setting('VITE_PLACE_SEARCH_URL', 'https://nominatim.openstreetmap.org').replace(/\/+$/, '');
