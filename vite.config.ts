@@ -18,11 +18,23 @@ function ownerAdminsNamed(): Plugin {
   };
 }
 
+/**
+ * Our own modules run nothing when imported but what their exports do, so a
+ * module is dropped where none of its exports is used; the exceptions are the
+ * style sheets and the map engine's worker setup.
+ */
+const importedForEffect = (id: string) => !id.includes('/src/') || id.endsWith('.css') || id.endsWith('/mapEngineSetup.ts');
+
 export default defineConfig({
   plugins: [react(), ownerAdminsNamed()],
   build: {
     target: 'es2022',
     sourcemap: false,
     reportCompressedSize: true,
+    // Every browser the app targets preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: { treeshake: { moduleSideEffects: importedForEffect } },
+    // The database SDK's chunk is large, and loads after the first screen.
+    chunkSizeWarningLimit: 700,
   },
 });

@@ -1,7 +1,10 @@
 // Keeps the shape of src/: the core imports no feature, a feature reaches
 // another only through its index.ts, only the shell reads manifests, only the
 // entry point and tests import the shell, and no files import each other in a
-// circle (type-only imports count too).
+// circle (type-only imports count too). And keeps the first screen light: a
+// manifest, and a working-fields file it lists, bring into the first screen's
+// code whatever they import at load time, so they import only the core and
+// fields; screens, overlays and effects come through import().
 // Run by `npm run lint`; exits 1 with one line per fault.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -56,8 +59,46 @@ const edges = new Map();
 const faults = [];
 const name = (file) => relative(root, file);
 
+/** The files a module imports when it loads: static imports and re-exports that carry values (no type-only ones, no import()). */
+function loadTimeImports(file, text) {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
+  const specifiers = [];
+  for (const statement of source.statements) {
+    if (ts.isImportDeclaration(statement)) {
+      const clause = statement.importClause;
+      if (clause?.isTypeOnly) continue;
+      const named = clause?.namedBindings;
+      const onlyTypes = clause && !clause.name && named && ts.isNamedImports(named) && named.elements.length > 0 && named.elements.every((element) => element.isTypeOnly);
+      if (!onlyTypes) specifiers.push(statement.moduleSpecifier.text);
+    } else if (ts.isExportDeclaration(statement) && statement.moduleSpecifier && !statement.isTypeOnly) {
+      specifiers.push(statement.moduleSpecifier.text);
+    }
+  }
+  return specifiers.map((specifier) => resolveImport(file, specifier)).filter((target) => target !== null);
+}
+
+const isManifest = (file) => /^manifest\.tsx?$/.test(file.split(sep).pop());
+const isFieldsFile = (file) => /Fields\.ts$/.test(file) && !isTest(file);
+/** The one screen a feature manifest holds in the first screen's code: the sign-in's phone step. */
+const firstScreenFiles = new Set([join(src, 'app', 'signIn', 'SignInScreen.tsx')]);
+const firstScreenSafe = (target) =>
+  unitOf(target) === 'core' || isFieldsFile(target) || firstScreenFiles.has(target) || !target.startsWith(src + sep) || target.endsWith('.css');
+
 for (const file of files) {
-  const info = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
+  const text = readFileSync(file, 'utf8');
+  const from0 = unitOf(file);
+  if (isFeature(from0) && (isManifest(file) || isFieldsFile(file))) {
+    for (const target of loadTimeImports(file, text)) {
+      const sameFeatureRecord = /Record\.ts$/.test(target) && unitOf(target) === from0;
+      const shared = unitOf(target) === 'data';
+      if (firstScreenSafe(target) || sameFeatureRecord || (isFieldsFile(file) && shared)) continue;
+      faults.push(
+        `${name(file)}: imports ${name(target)} when it loads, which puts it in the first screen's code; ` +
+          (isManifest(file) ? 'declare screens and overlays with lazyComponent and effects with load: () => import(...).' : 'a fields file imports only the core, the data layer and other fields.'),
+      );
+    }
+  }
+  const info = ts.preProcessFile(text, true, true);
   const targets = info.importedFiles.map((entry) => resolveImport(file, entry.fileName)).filter((target) => target !== null);
   edges.set(file, targets);
   const from = unitOf(file);

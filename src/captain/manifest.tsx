@@ -1,11 +1,12 @@
 /** Captain field work: the captain home, the field-work watchers, the hot-zone card and its fields. */
-import { lazy } from 'react';
+import { lazyComponent } from '../app/core/lazyComponent.ts';
 import { defineFeature } from '../app/core/manifest.ts';
 import { placeholderNav, placeholderScreen } from '../app/core/ui/ScreenPlaceholder.tsx';
 import { captainFields } from './captainFields.ts';
-import { HotZoneInfoCard } from './HotZoneInfoCard.tsx';
 
-const CaptainHomeScreen = lazy(() => import('./CaptainHomeScreen.tsx').then((m) => ({ default: m.CaptainHomeScreen })));
+const HotZoneInfoCard = lazyComponent(() => import('./HotZoneInfoCard.tsx').then((m) => m.HotZoneInfoCard));
+
+const CaptainHomeScreen = lazyComponent(() => import('./CaptainHomeScreen.tsx').then((m) => m.CaptainHomeScreen));
 
 export const captainManifest = defineFeature({
   name: 'captain',

@@ -3,21 +3,22 @@
  * help centre's resets, the support desk's fields and the monitoring checks
  * of staff devices.
  */
-import { lazy } from 'react';
+import { lazyComponent } from '../app/core/lazyComponent.ts';
 import { defineFeature } from '../app/core/manifest.ts';
 import { placeholderScreen } from '../app/core/ui/ScreenPlaceholder.tsx';
 import { opsFields } from './opsFields.ts';
-import { supportMapResetEffect, supportResetEffects } from './supportResets.ts';
 
-const SupportConsole = lazy(() => import('./SupportConsolePlaceholder.tsx').then((m) => ({ default: m.SupportConsolePlaceholder })));
-const MonitoringStaffScreen = lazy(() => import('./MonitoringRoomPlaceholder.tsx').then((m) => ({ default: m.MonitoringRoomPlaceholder })));
+const supportResets = () => import('./supportResets.ts');
+
+const SupportConsole = lazyComponent(() => import('./SupportConsolePlaceholder.tsx').then((m) => m.SupportConsolePlaceholder));
+const MonitoringStaffScreen = lazyComponent(() => import('./MonitoringRoomPlaceholder.tsx').then((m) => m.MonitoringRoomPlaceholder));
 
 export const opsManifest = defineFeature({
   name: 'ops',
   screens: { tabs: { SupportConsole, MonitoringStaffScreen, SupportScreen: placeholderScreen('SupportScreen') } },
   effects: [
-    { place: 'support map reset', effects: (services) => [supportMapResetEffect(services)] },
-    { place: 'read marks and help-centre resets', effects: (services) => supportResetEffects(services) },
+    { place: 'support map reset', load: () => supportResets().then((m) => (services) => [m.supportMapResetEffect(services)]) },
+    { place: 'read marks and help-centre resets', load: () => supportResets().then((m) => (services) => m.supportResetEffects(services)) },
     // Staff devices only; kept out of the first screen.
     { place: 'screens', load: () => import('./monitoring/monitoringChecksEffect.ts').then((m) => m.monitoringChecksEffects) },
   ],

@@ -3,19 +3,21 @@
  * per-section point memory with the first position fix, food ordering's
  * menu and options sheets with its effects, and its fields.
  */
-import { lazy } from 'react';
+import { lazyComponent } from '../app/core/lazyComponent.ts';
 import { defineFeature } from '../app/core/manifest.ts';
 import { placeholderNav, placeholderScreen } from '../app/core/ui/ScreenPlaceholder.tsx';
 import { cartFields } from './cart/cartFields.ts';
 import { catalogueFields } from './catalogue/catalogueFields.ts';
-import { MenuItemOptionsSheetSlot, RestaurantMenuSheetSlot } from './foodOverlays.tsx';
-import { LaunchWaitlistCard } from './LaunchWaitlistCard.tsx';
 import { passengerFields } from './passengerFields.ts';
-import { PassengerTopBarPlaceholder } from './PassengerTopBar.tsx';
 import { placeSearchFields } from './placeSearch/placeSearchFields.ts';
-import { firstPositionFix, pointMemoryEffect } from './pointMemory.ts';
 
-const PassengerHomeScreen = lazy(() => import('./PassengerHomePlaceholder.tsx').then((m) => ({ default: m.PassengerHomePlaceholder })));
+const PassengerTopBarPlaceholder = lazyComponent(() => import('./PassengerTopBar.tsx').then((m) => m.PassengerTopBarPlaceholder));
+const RestaurantMenuSheetSlot = lazyComponent(() => import('./foodOverlays.tsx').then((m) => m.RestaurantMenuSheetSlot));
+const MenuItemOptionsSheetSlot = lazyComponent(() => import('./foodOverlays.tsx').then((m) => m.MenuItemOptionsSheetSlot));
+const LaunchWaitlistCard = lazyComponent(() => import('./LaunchWaitlistCard.tsx').then((m) => m.LaunchWaitlistCard));
+const pointMemory = () => import('./pointMemory.ts');
+
+const PassengerHomeScreen = lazyComponent(() => import('./PassengerHomePlaceholder.tsx').then((m) => m.PassengerHomePlaceholder));
 
 export const passengerManifest = defineFeature({
   name: 'passenger',
@@ -35,8 +37,8 @@ export const passengerManifest = defineFeature({
     { name: 'LaunchWaitlistCard', layer: 'card', Component: LaunchWaitlistCard },
   ],
   effects: [
-    { place: 'per-section point memory', effects: (services) => [pointMemoryEffect(services)] },
-    { place: 'first position fix', effects: (services) => [firstPositionFix(services)] },
+    { place: 'per-section point memory', load: () => pointMemory().then((m) => (services) => [m.pointMemoryEffect(services)]) },
+    { place: 'first position fix', load: () => pointMemory().then((m) => (services) => [m.firstPositionFix(services)]) },
     { place: 'screens', load: () => import('./foodEffects.ts').then((m) => m.foodEffects) },
   ],
   workingFields: [passengerFields, placeSearchFields, catalogueFields, cartFields],

@@ -89,7 +89,8 @@ describe('a captain signed in on an earlier visit', () => {
       await page.goto(inject('appUrl'));
       await page.getByTestId('splash').waitFor();
       expect(await page.getByTestId('splash').getAttribute('data-step')).toBe('0');
-      expect(await page.getByTestId('staff-wait').count()).toBe(1);
+      // Under the splash, once the signed-in page's code has arrived: the blank wait.
+      await page.getByTestId('staff-wait').waitFor({ state: 'attached' });
 
       // Two taps end the splash at once; the lists have not arrived, so the screen stays blank.
       await page.getByTestId('splash').click();

@@ -1,9 +1,10 @@
 /** The in-ride voice call: its two cards and the watcher of the ride's call document. */
+import { lazyComponent } from '../core/lazyComponent.ts';
 import { defineFeature } from '../core/manifest.ts';
-import { ActiveCallCard } from './ActiveCallCard.tsx';
-import { callHandlingOf } from './callControls.ts';
 import { callFields } from './callFields.ts';
-import { IncomingCallCard } from './IncomingCallCard.tsx';
+
+const IncomingCallCard = lazyComponent(() => import('./IncomingCallCard.tsx').then((m) => m.IncomingCallCard));
+const ActiveCallCard = lazyComponent(() => import('./ActiveCallCard.tsx').then((m) => m.ActiveCallCard));
 
 export const callsManifest = defineFeature({
   name: 'calls',
@@ -11,6 +12,6 @@ export const callsManifest = defineFeature({
     { name: 'IncomingCallCard', layer: 'card', Component: IncomingCallCard },
     { name: 'ActiveCallCard', layer: 'card', Component: ActiveCallCard },
   ],
-  effects: [{ place: 'call signalling', effects: (services) => callHandlingOf(services).effects }],
+  effects: [{ place: 'call signalling', load: () => import('./callControls.ts').then((m) => (services) => m.callHandlingOf(services).effects) }],
   workingFields: [callFields],
 });

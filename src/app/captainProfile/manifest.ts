@@ -1,9 +1,9 @@
 /** The captain profile: the profile tab of a signed-in captain and its fields. */
-import { lazy } from 'react';
+import { lazyComponent } from '../core/lazyComponent.ts';
 import { defineFeature } from '../core/manifest.ts';
 import { captainProfileFields } from './profileFields.ts';
 
-const CaptainProfileScreen = lazy(() => import('./CaptainProfileScreen.tsx').then((m) => ({ default: m.CaptainProfileScreen })));
+const CaptainProfileScreen = lazyComponent(() => import('./CaptainProfileScreen.tsx').then((m) => m.CaptainProfileScreen));
 
 export const captainProfileManifest = defineFeature({
   name: 'captainProfile',

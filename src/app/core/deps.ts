@@ -2,23 +2,20 @@
  * The world the app talks to: the device's store and adapters, the data
  * layer, the code server and the image intake, gathered in one place so tests
  * hand in fakes. The defaults are the real adapters; none of them loads the
- * database SDK before it is first used.
+ * database SDK before it is first used, and those the first screen does not
+ * use arrive with their first call.
  */
-import { fetchMyIp } from '../../data/auth/codeServerClient.ts';
 import type { EmergencyCodeResponse, VoiceOtpStatus } from '../../data/auth/codeServerClient.ts';
 import type { SendCodeResult, VerifyCodeResult } from '../../data/auth/phoneSignIn.ts';
 import { startSmsCodeListener } from '../../data/auth/smsCodeListener.ts';
-import { requestActivityPermission } from '../../data/device/activityPermission.ts';
 import { getConnectivityAdapter, type ConnectivityAdapter } from '../../data/device/connectivity.ts';
-import { getDeviceId } from '../../data/device/deviceId.ts';
-import { getCurrentFix, getLoopFix, getRecentFix, type PositionFix } from '../../data/device/geolocation.ts';
+import type { PositionFix } from '../../data/device/geolocation.ts';
 import { setDataErrorReporter, setSyncOkListener, type DataErrorReporter, type SyncOkListener } from '../../data/firestore/dataErrors.ts';
 import { firebaseConfigured } from '../../data/firestore/firebaseConfigured.ts';
 import { loadDataLayer, type DataDoor } from '../../data/firestore/loadDataLayer.ts';
 import type { PushRole } from '../../data/records/index.ts';
 import { saveAppState, type AppState } from '../../data/store/appStateStore.ts';
 import { getKeyValueStore, type KeyValueStore } from '../../data/store/keyValueStore.ts';
-import { compressImageForUpload } from '../../map/images/imageCompression.ts';
 import { ownerAdminPhones } from '../../buildSettings.ts';
 
 /** The phone sign-in services (code server, database authentication, the phone's own sign-in). */
@@ -74,6 +71,7 @@ export interface RootDeps {
 }
 
 const loadSignIn = () => import('../../data/auth/signInServices.ts');
+const loadGeolocation = () => import('../../data/device/geolocation.ts');
 const loadEmergency = () => import('../../data/auth/emergencyCodeServer.ts');
 
 export function createDefaultRootDeps(): RootDeps {
@@ -90,12 +88,12 @@ export function createDefaultRootDeps(): RootDeps {
     // Registration runs after sign-in and sign-out is rare: their code need not hold up the first screen.
     registerPush: (phone, role) => import('../../data/push/pushRegistration.ts').then((push) => push.registerPush(phone, role)),
     deactivatePushToken: () => import('../../data/push/pushRegistration.ts').then((push) => push.deactivatePushToken()),
-    requestActivityPermission,
-    getCurrentFix,
-    getRecentFix,
-    getLoopFix,
-    getDeviceId,
-    fetchMyIp,
+    requestActivityPermission: async () => (await import('../../data/device/activityPermission.ts')).requestActivityPermission(),
+    getCurrentFix: async () => (await loadGeolocation()).getCurrentFix(),
+    getRecentFix: async () => (await loadGeolocation()).getRecentFix(),
+    getLoopFix: async () => (await loadGeolocation()).getLoopFix(),
+    getDeviceId: async () => (await import('../../data/device/deviceId.ts')).getDeviceId(),
+    fetchMyIp: async () => (await import('../../data/auth/codeServerClient.ts')).fetchMyIp(),
     // The sign-in services sit beside the database SDK, so they load on first use.
     phoneSignIn: {
       sendSignInCode: async (phone) => (await loadSignIn()).sendSignInCode(phone),
@@ -111,7 +109,7 @@ export function createDefaultRootDeps(): RootDeps {
       read: async (token) => (await loadEmergency()).readEmergencyCodeOnServer(token),
       remove: async (token) => (await loadEmergency()).deleteEmergencyCodeOnServer(token),
     },
-    compressImage: compressImageForUpload,
+    compressImage: async (file) => (await import('../../map/images/imageCompression.ts')).compressImageForUpload(file),
     createPreview: (file) => URL.createObjectURL(file),
     releasePreview: (url) => URL.revokeObjectURL(url),
   };

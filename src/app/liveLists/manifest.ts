@@ -1,12 +1,10 @@
 /**
  * The live lists, chosen by role: the listeners by role with the settings
  * reads, the support threads, the staff phone lists, the monitoring lists,
- * the tickets and order chats, and the restaurant orders. Their code (but
- * the staff lists, which the first screen waits for) arrives after the first
- * screen.
+ * the tickets and order chats, and the restaurant orders. Their code arrives
+ * after the first screen (the signed-in page waits for the staff lists).
  */
 import { defineFeature } from '../core/manifest.ts';
-import { staffListEffects } from './staffLists.ts';
 
 const listeners = () => import('./liveListeners.ts');
 
@@ -15,7 +13,7 @@ export const liveListsManifest = defineFeature({
   effects: [
     { place: 'role listeners', load: () => listeners().then((m) => m.roleListenerEffects) },
     { place: 'support threads', load: () => listeners().then((m) => m.supportThreadEffects) },
-    { place: 'staff phone lists', effects: staffListEffects },
+    { place: 'staff phone lists', load: () => import('./staffLists.ts').then((m) => m.staffListEffects) },
     { place: 'monitoring lists', load: () => listeners().then((m) => m.monitoringListEffects) },
     { place: 'tickets and order chats', load: () => listeners().then((m) => m.ticketAndChatEffects) },
     { place: 'restaurant orders', load: () => listeners().then((m) => m.restaurantOrderEffects) },

@@ -1,10 +1,12 @@
 /** Captain onboarding: the four pages, the applicant's own application and the pages' opening. */
+import { lazyComponent } from '../core/lazyComponent.ts';
 import { defineFeature } from '../core/manifest.ts';
-import { ApplicationPendingScreen } from './ApplicationPendingScreen.tsx';
-import { ApplicationRejectedScreen } from './ApplicationRejectedScreen.tsx';
-import { CaptainApplicationForm } from './CaptainApplicationForm.tsx';
 import { onboardingFields } from './onboardingFields.ts';
-import { VehicleChooserScreen } from './VehicleChooserScreen.tsx';
+
+const ApplicationPendingScreen = lazyComponent(() => import('./ApplicationPendingScreen.tsx').then((m) => m.ApplicationPendingScreen));
+const ApplicationRejectedScreen = lazyComponent(() => import('./ApplicationRejectedScreen.tsx').then((m) => m.ApplicationRejectedScreen));
+const CaptainApplicationForm = lazyComponent(() => import('./CaptainApplicationForm.tsx').then((m) => m.CaptainApplicationForm));
+const VehicleChooserScreen = lazyComponent(() => import('./VehicleChooserScreen.tsx').then((m) => m.VehicleChooserScreen));
 
 export const onboardingManifest = defineFeature({
   name: 'onboarding',

@@ -3,7 +3,7 @@
  * condition holds, at the stacking level of its layer. Signed out, only the
  * overlays a signed-out user can meet are drawn.
  */
-import type { CSSProperties } from 'react';
+import { Suspense, type CSSProperties } from 'react';
 import { composition } from './composition.ts';
 
 const signedInOverlays = composition.overlays;
@@ -15,7 +15,10 @@ export function RootOverlays({ signedIn }: { signedIn: boolean }) {
     <>
       {overlays.map(({ name, level, Component }) => (
         <div key={name} className="overlay-slot" style={{ '--overlay-z': level } as CSSProperties}>
-          <Component />
+          {/* An overlay whose code has not arrived yet draws nothing until it has. */}
+          <Suspense fallback={null}>
+            <Component />
+          </Suspense>
         </div>
       ))}
     </>

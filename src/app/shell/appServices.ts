@@ -1,5 +1,4 @@
 /** The services of one app, built from the composition: its fields, its sign-out and, for tests, parts of their own. */
-import { logout } from '../accounts/index.ts';
 import type { RootDeps } from '../core/deps.ts';
 import type { ProvidedPart } from '../core/parts.ts';
 import { createAppServices, type AppServices } from '../core/services.ts';
@@ -10,7 +9,8 @@ import { composition as appComposition } from './composition.ts';
 export function createComposedServices(deps: RootDeps, parts: readonly ProvidedPart[] = [], composition: Composition = appComposition): AppServices {
   return createAppServices(deps, {
     fields: composition.fields,
-    signOut: (services) => logout(services, composition.signOutFields),
+    // Sign-out comes with the accounts' code, after the first screen.
+    signOut: async (services) => (await import('../accounts/index.ts')).logout(services, composition.signOutFields),
     parts,
   });
 }

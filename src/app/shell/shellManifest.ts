@@ -1,13 +1,16 @@
 /** What the shell itself brings: the root's effects, the core's overlays and the role chooser. */
 import type { Effect } from '../core/manifest.ts';
+import { lazyComponent } from '../core/lazyComponent.ts';
 import { defineFeature } from '../core/manifest.ts';
 import { BackOnlineBanner } from '../core/ui/BackOnlineBanner.tsx';
-import { ConfirmSheet } from '../core/ui/ConfirmSheet.tsx';
-import { ImageLightbox } from '../core/ui/ImageLightbox.tsx';
 import { NoticeCard } from '../core/ui/NoticeCard.tsx';
 import { OfflineOverlay } from '../core/ui/OfflineOverlay.tsx';
 import { clock, dataErrorHandler, pushRegistration, reconcileWithDatabaseUser, splashTimer, stateSave } from './rootEffects.ts';
 import { RoleChooserScreen } from './signedOut/RoleChooserScreen.tsx';
+
+// Only signed-in screens open these: their code comes after the first screen.
+const ImageLightbox = lazyComponent(() => import('../core/ui/ImageLightbox.tsx').then((m) => m.ImageLightbox));
+const ConfirmSheet = lazyComponent(() => import('../core/ui/ConfirmSheet.tsx').then((m) => m.ConfirmSheet));
 
 export const shellManifest = defineFeature({
   name: 'shell',

@@ -131,7 +131,8 @@ describe('per-section point memory', () => {
       configured: false,
       stored: { [storageKeys.appState]: JSON.stringify({ passenger: { phone: '+201198765432', savedAddress } }) },
     });
-    const stop = harness.start();
+    // The memory alone: the address sheet's own effect words the label further.
+    const stop = harness.startAt(['per-section point memory']);
     harness.set({ passengerHomeTab: 'errand' });
     expect(harness.view()).toMatchObject({
       destinationPoint: { lat: 30.2, lng: 31.3, label: 'شارع النيل، عمارة 4' },

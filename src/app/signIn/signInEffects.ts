@@ -10,7 +10,7 @@ import type { RootState } from '../core/rootState.ts';
 import type { AppServices } from '../core/services.ts';
 import { readField } from '../core/workingFields.ts';
 import { patchSignInFields, readSignInFields, signInFields, type SignInFieldName, type SignInFields } from './signInFields.ts';
-import { focusCodeBox, verifyLoginCode } from './signInFlow.ts';
+import { focusCodeBox, verifyLoginCode } from './codeStepFlow.ts';
 import { codeBoxFocusDelayMs, voiceCallWindowOver, voiceOfferDelayMs, voiceStatusOutcome, voiceStatusPollMs } from './voiceCodeTiming.ts';
 
 type Effect = RootEffect<RootState>;

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storageKeys } from '../../data/store/storageKeys.ts';
 import { readSignInFields, patchSignInFields } from './signInFields.ts';
 import { createRootHarness, flush, type RootHarness } from '../shell/testing/rootHarness.ts';
-import { changeSignInNumber, requestLoginCode, sendCodeByVoiceCall, verifyLoginCode } from './signInFlow.ts';
+import { sendCodeByVoiceCall, verifyLoginCode } from './codeStepFlow.ts';
+import { changeSignInNumber, requestLoginCode } from './signInFlow.ts';
 
 const t0 = new Date('2025-03-01T10:00:00Z').getTime();
 

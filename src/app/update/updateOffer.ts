@@ -6,27 +6,10 @@ import { readKey, writeKey, type KeyValueStore } from '../../data/store/keyValue
 import { storageKeys } from '../../data/store/storageKeys.ts';
 import { appVersion } from '../core/appVersion.ts';
 import type { AppStore } from '../core/services.ts';
-import { applyAssignments, assign, defineWorkingFields, readField, type WorkingValues } from '../core/workingFields.ts';
+import { applyAssignments, assign, readField, type WorkingValues } from '../core/workingFields.ts';
+import { updateFields, type UpdateOffer, type UpdateState } from './updateFields.ts';
 
-export interface UpdateOffer {
-  version: number;
-  /** "" when the manifest named none */
-  apkUrl: string;
-  sha256: string;
-}
-
-export interface UpdateState {
-  updateOffer: UpdateOffer | null;
-  updateDownloading: boolean;
-  /** whole percent 0..100 */
-  updateProgress: number;
-  /** "" = none */
-  updateError: string;
-}
-
-export const initialUpdateState: UpdateState = { updateOffer: null, updateDownloading: false, updateProgress: 0, updateError: '' };
-
-export const updateFields = defineWorkingFields('update', initialUpdateState);
+export { initialUpdateState, updateFields, type UpdateOffer, type UpdateState } from './updateFields.ts';
 
 export function readUpdateState(working: WorkingValues): UpdateState {
   const { fields } = updateFields;

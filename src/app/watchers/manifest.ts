@@ -1,17 +1,15 @@
 /** The app-wide watchers: push-open routing and the announcements of new and cancelled work. */
 import { defineFeature } from '../core/manifest.ts';
-import { cancelledRideNoticeEffect } from './cancelledRideNotices.ts';
-import { ownerOrderNoticeEffect } from './ownerOrderNotices.ts';
-import { pushOpenRoutingEffect } from './pushOpenRouting.ts';
-import { newSearchingRideChimeEffect } from './rideChime.ts';
+
+const watchers = () => import('./watcherEffects.ts');
 
 export const watchersManifest = defineFeature({
   name: 'watchers',
   effects: [
-    { place: 'push-open routing', effects: (services) => [pushOpenRoutingEffect(services)] },
+    { place: 'push-open routing', load: () => watchers().then((m) => m.pushOpenRoutingEffects) },
     {
       place: 'announcements',
-      effects: (services) => [newSearchingRideChimeEffect(services), ownerOrderNoticeEffect(services), cancelledRideNoticeEffect(services)],
+      load: () => watchers().then((m) => m.announcementEffects),
     },
   ],
 });

@@ -27,23 +27,20 @@ import {
 import {
   toCaptainApplicationRecord,
   toCourierApplicationRecord,
-  toDriverRecord,
   toLaunchWaitlistRecord,
-  toPassengerRecord,
   toPaymentRecord,
   toPushTokenRecord,
   toSalaryPaymentRecord,
   toWaitlistRecord,
   type CaptainApplicationRecord,
   type CourierApplicationRecord,
-  type DriverRecord,
   type LaunchWaitlistRecord,
-  type PassengerRecord,
   type PaymentRecord,
   type PushTokenRecord,
   type SalaryPaymentRecord,
   type WaitlistRecord,
-} from './peopleRecords.ts';
+} from './applicationAndPaymentRecords.ts';
+import { toDriverRecord, toPassengerRecord, type DriverRecord, type PassengerRecord } from './peopleRecords.ts';
 import {
   toMenuItemRecord,
   toPromoCodeRecord,

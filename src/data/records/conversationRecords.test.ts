@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  buildOrderChatId,
-  buildSupportThreadId,
-  toOrderChatRecord,
-  toSupportThreadRecord,
-  toSupportTicketRecord,
-} from './conversationRecords.ts';
+import { buildOrderChatId, buildSupportThreadId } from './conversationIds.ts';
+import { toOrderChatRecord, toSupportThreadRecord, toSupportTicketRecord } from './conversationRecords.ts';
 
 const phone = '+201012345678';
 

@@ -11,19 +11,8 @@ function idPart(text: string): string {
   return text.replace(/\//g, '');
 }
 
-/** "D-" and every decimal digit of the phone text, in order. */
-export function buildDriverCode(phone: string): string {
-  return `D-${phone.replace(/[^0-9]/g, '')}`;
-}
+export { buildDriverCode, buildPassengerCode } from './peopleIds.ts';
 
-/** "C-" and 1000 plus a 31-fold hash of the phone's characters, mod 10000. */
-export function buildPassengerCode(phone: string): string {
-  let hash = 0;
-  for (let i = 0; i < phone.length; i += 1) {
-    hash = (hash * 31 + phone.charCodeAt(i)) % 10000;
-  }
-  return `C-${1000 + hash}`;
-}
 
 /** Ride number of the drawn counter n: "#" and 10000 + n. */
 export function buildRideNumber(seq: number): string {

@@ -1,38 +1,7 @@
-/** The picture icons and the stroke-drawn line icons. */
-import type { ReactElement, ReactNode } from 'react';
-import { iconImages, type IconName } from './icons.ts';
+/** The stroke-drawn line icons, beside those of the first screen (firstScreenIcons.tsx). */
+import { LineIcon, type LineIconProps } from './firstScreenIcons.tsx';
 
-const withExtra = (base: string, extraClass?: string) => (extraClass ? `${base} ${extraClass}` : base);
-
-/** A named picture icon beside a text; decorative, so hidden from screen readers. */
-export function IconImage({ name, className }: { name: IconName; className?: string }): ReactElement {
-  return <img src={iconImages[name]} alt="" aria-hidden="true" className={withExtra('g-ic', className)} draggable={false} />;
-}
-
-export interface LineIconProps {
-  className?: string;
-}
-
-/** Strokes on a 24 × 24 grid in the current text colour. */
-export function LineIcon({ className, children }: LineIconProps & { children: ReactNode }): ReactElement {
-  return (
-    <svg
-      className={withExtra('ic', className)}
-      width="24"
-      height="24"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
+export { BackArrowIcon, IconImage, LineIcon, WifiIcon, type LineIconProps } from './firstScreenIcons.tsx';
 
 export const UserIcon = (props: LineIconProps) => (
   <LineIcon {...props}>
@@ -136,32 +105,12 @@ export const SendIcon = (props: LineIconProps) => (
   </LineIcon>
 );
 
-/** Points right: back in a right-to-left layout. */
-export const BackArrowIcon = (props: LineIconProps) => (
-  <LineIcon {...props}>
-    <path d="M5 12h14M13 6l6 6-6 6" />
-  </LineIcon>
-);
-
 export const TrashIcon = (props: LineIconProps) => (
   <LineIcon {...props}>
     <path d="M4 7h16M10 11v6M14 11v6" />
     <path d="M6 7l1 13h10l1-13M9 7V4h6v3" />
   </LineIcon>
 );
-
-/** The Wi-Fi arcs of the connectivity overlay and banner; crossed out while offline. */
-export function WifiIcon({ crossed = false, size = 24, className }: LineIconProps & { crossed?: boolean; size?: number }): ReactElement {
-  return (
-    <svg className={className} width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" aria-hidden="true">
-      <path d="M2 8.8a15 15 0 0 1 20 0" />
-      <path d="M5 12.5a10 10 0 0 1 14 0" />
-      <path d="M8.5 16a5 5 0 0 1 7 0" />
-      <circle cx="12" cy="19.5" r="1" />
-      {crossed ? <path d="M3 3l18 18" /> : null}
-    </svg>
-  );
-}
 
 export const CopyIcon = (props: LineIconProps) => (
   <LineIcon {...props}>

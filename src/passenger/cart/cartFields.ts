@@ -5,8 +5,10 @@
  */
 import { defineWorkingFields } from '../../app/core/workingFields.ts';
 import type { Cart } from './cartLines.ts';
-import { emptyCart } from './cartOperations.ts';
 import type { AppliedPromo } from './cartSummary.ts';
+
+/** Here, not beside the cart's operations: the fields are part of the first screen, the operations are not. */
+export const emptyCart: Cart = new Map();
 
 export const cartFields = defineWorkingFields('cart', {
   cart: emptyCart as Cart,

@@ -5,7 +5,7 @@
 import type { MenuItemRecord, RestaurantRecord } from '../../data/records/index.ts';
 import { buildCartLineKey, parseCartLineKey, type Cart, type CartLine, type CartLineKey, type CartLineOptions, type MenuItemIndex } from './cartLines.ts';
 
-export const emptyCart: Cart = new Map();
+export { emptyCart } from './cartFields.ts';
 
 /** What adding needs besides the cart: its lines, and the lists to name restaurants and place entries. */
 export interface AddToCartContext {

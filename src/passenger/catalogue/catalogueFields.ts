@@ -1,8 +1,10 @@
 /** The restaurant list's filters and the open menu with its options sheet. */
 import type { MenuItemRecord } from '../../data/records/index.ts';
 import { defineWorkingFields } from '../../app/core/workingFields.ts';
-import { allDishesTab } from '../menu/menuTabs.ts';
 import type { RestaurantCategoryFilter } from './catalogue.ts';
+
+/** The menu sheet's first tab. Not ranked by sales: it holds every available dish in list order. */
+export const allDishesTab = 'الأكثر مبيعاً';
 
 export const catalogueFields = defineWorkingFields(
   'catalogue',

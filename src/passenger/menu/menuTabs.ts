@@ -1,8 +1,9 @@
 /** The menu sheet's tabs: every dish first, then one tab per category. */
 import type { MenuItemRecord } from '../../data/records/index.ts';
 
-/** Not ranked by sales: it holds every available dish in list order. */
-export const allDishesTab = 'الأكثر مبيعاً';
+import { allDishesTab } from '../catalogue/catalogueFields.ts';
+
+export { allDishesTab };
 
 /** The first tab, then the trimmed categories in order of first appearance. */
 export function buildMenuTabs(menu: readonly MenuItemRecord[]): string[] {

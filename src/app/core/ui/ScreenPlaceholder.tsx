@@ -13,13 +13,16 @@ export function ScreenPlaceholder({ name, children }: { name: string; children?:
 /** A screen that stands for one not built yet. */
 export function placeholderScreen(name: string): ComponentType {
   const Screen = () => <ScreenPlaceholder name={name} />;
-  Screen.displayName = `${name}Placeholder`;
-  return Screen;
+  return Object.assign(Screen, { displayName: `${name}Placeholder`, placeholder: true });
 }
 
 /** A bottom bar that stands for one not built yet. */
 export function placeholderNav(name: string): ComponentType {
   const Nav = () => <nav className="route-bottom-nav" data-placeholder={name} />;
-  Nav.displayName = `${name}Placeholder`;
-  return Nav;
+  return Object.assign(Nav, { displayName: `${name}Placeholder`, placeholder: true });
+}
+
+/** One of the stand-ins above, which weigh nothing on the first screen. */
+export function isPlaceholder(component: unknown): boolean {
+  return typeof component === 'function' && (component as { placeholder?: boolean }).placeholder === true;
 }

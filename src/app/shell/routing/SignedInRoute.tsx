@@ -1,70 +1,24 @@
 /**
- * The signed-in page: the splash over everything, the support-as-customer
- * banner, then the blank staff-list wait, an onboarding page, or the tab
- * screen followed by its bottom bar, the monitoring banner and the footer.
+ * What a signed-in user sees first: the splash over everything, drawn by the
+ * first screen's own code, and under it the signed-in page, which arrives
+ * after it.
  */
-import { Suspense, useState } from 'react';
-import { BackArrowIcon } from '../../../data/rules/iconComponents.tsx';
-import { useAppServices, useRootState } from '../../core/AppContext.tsx';
-import { useStoreSelector } from '../../core/store.ts';
-import { composition } from '../composition.ts';
-import { MonitoringBanner, SupportAsCustomerBanner } from './RouteBanners.tsx';
-import type { ContentDecision } from './routeDecision.ts';
-import { RouteFooter } from './RouteFooter.tsx';
-import { createRouteSelector } from './routeSelector.ts';
+import { Suspense } from 'react';
+import { useRootState } from '../../core/AppContext.tsx';
+import { lazyComponent } from '../../core/lazyComponent.ts';
 import { Splash } from './Splash.tsx';
-import './routing.css';
+import { splashPictureOf } from './splashPicture.ts';
 
-const { onboarding: onboardingScreens, tabs: tabScreens, bottomNavs } = composition.screens;
-
-function AdminBackButton() {
-  const { setMainTab } = useAppServices();
-  return (
-    <button type="button" className="route-admin-back" onClick={() => setMainTab('driver')}>
-      <BackArrowIcon /> رجوع للسواق
-    </button>
-  );
-}
-
-function MainContent({ content }: { content: ContentDecision }) {
-  const mainTab = useRootState((state) => state.mainTab);
-  const role = useRootState((state) => state.appRole);
-  if (content.kind === 'staffWait') return <div className="staff-wait" data-testid="staff-wait" aria-busy="true" />;
-  if (content.kind === 'onboarding') {
-    const Page = onboardingScreens[content.screen];
-    return (
-      <main className="route-screen" data-testid={`onboarding-${content.screen}`} data-screen={content.screen} data-role={role ?? ''}>
-        <Page />
-      </main>
-    );
-  }
-  const Screen = tabScreens[content.screen];
-  const Nav = content.bottomNav ? bottomNavs[content.bottomNav] : null;
-  return (
-    <>
-      <main className="route-screen" data-testid={`screen-${mainTab}`} data-screen={content.screen} data-role={role ?? ''}>
-        {content.adminBackButton ? <AdminBackButton /> : null}
-        <Suspense fallback={null}>
-          <Screen />
-        </Suspense>
-      </main>
-      {Nav ? <Nav /> : null}
-      {content.monitoringBanner ? <MonitoringBanner /> : null}
-      {content.footer ? <RouteFooter footer={content.footer} /> : null}
-    </>
-  );
-}
+const SignedInPage = lazyComponent(() => import('./SignedInPage.tsx').then((m) => m.SignedInPage));
 
 export function SignedInRoute() {
-  const services = useAppServices();
-  const [select] = useState(() => createRouteSelector(services.derive));
-  const route = useStoreSelector(services.store, select);
-  if (route.kind !== 'signedIn') return null;
+  const picture = useRootState((state) => splashPictureOf(state.splashStep));
   return (
     <>
-      <Splash picture={route.splashPicture} />
-      {route.supportAsCustomerBanner ? <SupportAsCustomerBanner /> : null}
-      <MainContent content={route.content} />
+      <Splash picture={picture} />
+      <Suspense fallback={null}>
+        <SignedInPage />
+      </Suspense>
     </>
   );
 }

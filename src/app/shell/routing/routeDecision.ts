@@ -6,6 +6,7 @@
 import type { AppRole, ApplicationStatus } from '../../../data/records/index.ts';
 import type { BottomNavName, OnboardingScreenName, SignedOutScreenName, TabScreenName } from '../../core/screenNames.ts';
 import type { MainTab } from '../../core/shellTypes.ts';
+import { splashPictureOf } from './splashPicture.ts';
 
 export interface RouteInputs {
   signedIn: boolean;
@@ -151,10 +152,9 @@ function contentFor(inputs: RouteInputs): ContentDecision {
 
 export function decideRoute(inputs: RouteInputs): RouteDecision {
   if (!inputs.signedIn) return { kind: 'signedOut', screen: inputs.appRole ? 'SignInScreen' : 'RoleChooserScreen' };
-  const step = Math.floor(inputs.splashStep);
   return {
     kind: 'signedIn',
-    splashPicture: step <= 0 ? 0 : step === 1 ? 1 : null,
+    splashPicture: splashPictureOf(inputs.splashStep),
     passengerTopBar: inputs.appRole === 'passenger' && inputs.mainTab !== 'passenger',
     supportAsCustomerBanner: inputs.isSupportStaff && inputs.supportAsCustomer && inputs.mainTab === 'passenger',
     content: contentFor(inputs),

@@ -1,5 +1,5 @@
 /** The first screen of a signed-out device: choose to ride or to drive. */
-import { BackArrowIcon, IconImage } from '../../../data/rules/iconComponents.tsx';
+import { BackArrowIcon, IconImage } from '../../../data/rules/firstScreenIcons.tsx';
 import { logoEmblemImage } from '../../../data/rules/pictures.ts';
 import type { AppRole } from '../../../data/records/index.ts';
 import type { IconName } from '../../../data/rules/icons.ts';

@@ -16,6 +16,7 @@ import { createFakeDataLayer, type FakeDataLayer } from '../../../data/testing/f
 import type { MemoryStore } from '../../../data/testing/memoryStore.ts';
 import type { EmergencyCodePort, PhoneSignInPort, RootDeps } from '../../core/deps.ts';
 import type { StopEffects } from '../../core/effects.ts';
+import { preloadAllComponents } from '../../core/lazyComponent.ts';
 import type { ProvidedPart } from '../../core/parts.ts';
 import type { RootState } from '../../core/rootState.ts';
 import type { AppServices } from '../../core/services.ts';
@@ -23,7 +24,7 @@ import type { StartupPlace } from '../../core/startupOrder.ts';
 import { readField, type WorkingField } from '../../core/workingFields.ts';
 import { createComposedServices, startApp } from '../appServices.ts';
 import { composeApp, type Composition } from '../composeApp.ts';
-import { manifests } from '../composition.ts';
+import { composition, manifests } from '../composition.ts';
 
 export interface FakeSignIn extends PhoneSignInPort {
   calls: string[];
@@ -131,8 +132,10 @@ export interface HarnessOptions {
   parts?: readonly ProvidedPart[];
 }
 
-// The effects whose code arrives later are loaded once here, so a test never waits on a file and none loads after it ended.
-await Promise.all(manifests.flatMap((manifest) => (manifest.effects ?? []).flatMap((declaration) => ('load' in declaration ? [declaration.load()] : []))));
+// The screens, overlays and effects whose code arrives later are loaded once here, so a test never waits on a file and none loads after it ended.
+await composition.preload();
+// And those the screens themselves hold back (a sign-in step, the signed-in page).
+await preloadAllComponents();
 
 /** Every start's pending code loads, so `settle` can wait for them. */
 const pendingLoads = new Set<Promise<void>>();
