@@ -1,3 +1,2 @@
 /** What other features may use of the live lists. */
 export { staffListWaitMs } from './staffLists.ts';
-export { searchingRideGraceMs } from './listMerges.ts';

@@ -14,7 +14,7 @@ import {
 import type { AppState, AppStateListField } from '../../data/store/appStateStore.ts';
 import { fieldEquals, fieldIn, type DataConstraint } from '../../data/firestore/queryConstraints.ts';
 import { normalizePhone } from '../../data/phone.ts';
-import { mergePayments, mergeRides } from '../../data/rules/liveMerge.ts';
+import { mergePayments, mergeRestaurantOrders, mergeRides, pruneSearchingRides, sameData } from '../../data/rules/liveMerge.ts';
 import type { DataDoor, Stop } from '../core/dataAccess.ts';
 import { driverCodeMatchesPhone, isValidDriverRecord } from '../core/derivedState.ts';
 import { defineEffect, defineListener, type RootEffect } from '../core/effects.ts';
@@ -22,7 +22,6 @@ import { listen, readOnce } from '../core/listening.ts';
 import { memoLast } from '../core/memo.ts';
 import type { RootState } from '../core/rootState.ts';
 import type { AppServices } from '../core/services.ts';
-import { mergeRestaurantOrders, pruneSearchingRides, sameRecord } from './listMerges.ts';
 
 type Effect = RootEffect<RootState>;
 
@@ -414,7 +413,7 @@ export function ticketAndChatEffects(services: AppServices): Effect[] {
         delete next[id];
         return { orderChatsById: next };
       }
-      if (held && sameRecord(held, chat)) return null;
+      if (held && sameData(held, chat)) return null;
       return { orderChatsById: { ...state.orderChatsById, [id]: chat } };
     });
 

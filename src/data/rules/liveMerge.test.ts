@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PaymentStatus, RideOffer } from '../records/index.ts';
-import { dedupeRidesByOrderNo, mergePayments, mergeRides } from './liveMerge.ts';
+import type { PaymentStatus, RestaurantOrderRecord, RideOffer } from '../records/index.ts';
+import { dedupeRidesByOrderNo, mergePayments, mergeRestaurantOrders, mergeRides, sameData } from './liveMerge.ts';
 import { itemAt } from './listItems.ts';
 
 const offer = (id: string, price = 30) => ({ id, price }) as RideOffer;
@@ -85,5 +85,32 @@ describe('mergePayments', () => {
     const local = [payment('PAY-1', 'pending', 100)];
     expect(mergePayments(local, [])).toBe(local);
     expect(mergePayments(local, [payment('PAY-1', 'pending', 100, 'other screenshot')])).toBe(local);
+  });
+});
+
+describe('sameData', () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ['equal nested maps and lists', { a: [1, { b: 'x' }], c: null }, { c: null, a: [1, { b: 'x' }] }, true],
+    ['a field left out and one set to undefined', { a: 1, b: undefined }, { a: 1 }, true],
+    ['a field left out and one set to null', { a: 1, b: null }, { a: 1 }, false],
+    ['lists in another order', [1, 2], [2, 1], false],
+    ['a list and a map with the same entries', ['x'], { 0: 'x' }, false],
+    ['NaN and NaN', Number.NaN, Number.NaN, true],
+  ])('%s → %s', (_case, a, b, expected) => {
+    expect(sameData(a, b)).toBe(expected);
+    expect(sameData(b, a)).toBe(expected);
+  });
+});
+
+describe('mergeRestaurantOrders', () => {
+  const order = (id: string, fields: Record<string, unknown> = {}) => ({ id, status: 'new', lateMarks: [] as number[], ...fields }) as unknown as RestaurantOrderRecord;
+
+  it('replaces an order when any field differs, a nested one included, and keeps the list when none does', () => {
+    const local = [order('RO-1'), order('RO-2')];
+    expect(mergeRestaurantOrders(local, [order('RO-2')])).toBe(local);
+    const merged = mergeRestaurantOrders(local, [order('RO-2', { lateMarks: [5] }), order('RO-3')]);
+    expect(merged.map((o) => o.id)).toEqual(['RO-1', 'RO-2', 'RO-3']);
+    expect(merged[0]).toBe(local[0]);
+    expect(merged[1]).toMatchObject({ lateMarks: [5] });
   });
 });
