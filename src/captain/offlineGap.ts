@@ -11,7 +11,7 @@ import {
   type OfflineGapRecord,
   type TrailPoint,
 } from '../data/records/index.ts';
-import { toLocalDayKey } from '../data/rules/time.ts';
+import { isTime, toLocalDayKey } from '../data/rules/time.ts';
 
 export interface OfflineGap {
   /** ms when the open gap began; null when none is open. */
@@ -21,7 +21,6 @@ export interface OfflineGap {
 
 export const noOfflineGap: Readonly<OfflineGap> = { start: null, points: [] };
 
-const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 function parseJson(text: string | null): unknown {
   if (text === null) return undefined;

@@ -1,14 +1,12 @@
 /** Whether an online captain's device still answers. */
 import type { DriverRecord } from '../records/index.ts';
+import { isTime } from './time.ts';
 
 /** An online device that sent no heartbeat for this long counts as vanished. */
 export const heartbeatStaleMs = 600_000;
 
 export type PresenceFields = Pick<DriverRecord, 'online' | 'onlineSince'> & Partial<Pick<DriverRecord, 'lastHeartbeat'>>;
 
-function isTime(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
 
 /** Online, but the last heartbeat (else the time it came online) lies over 10 minutes back. */
 export function isDriverVanished(driver: PresenceFields, now: number): boolean {

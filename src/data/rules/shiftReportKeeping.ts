@@ -4,9 +4,9 @@
  * whichever device writes last.
  */
 
-type WatchedReport = { watchedFrom?: unknown };
+import { isTime } from './time.ts';
 
-const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+type WatchedReport = { watchedFrom?: unknown };
 
 /**
  * Whether a stored report stays as it is when another is offered for its id.

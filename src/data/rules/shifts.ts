@@ -4,6 +4,7 @@
  * device's local ones (the service runs in Egypt).
  */
 import type { AdminSettings } from '../records/index.ts';
+import { isTime } from './time.ts';
 
 export interface ShiftHours {
   shift1Start: number;
@@ -161,10 +162,6 @@ export function formatLateShiftMessage(name: string, shiftLabel: string, startTi
 
 export function formatAbsentShiftMessage(name: string, shiftLabel: string): string {
   return `🚫 غايب عن الشفت — ${name} مدخلش ${shiftLabel} من 30 دقيقة`;
-}
-
-function isTime(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
 }
 
 /** Before the end of the shift occurrence in which the shift was forced open. */

@@ -28,7 +28,8 @@ export const arabicMonthNames = [
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
-function isTime(ms: unknown): ms is number {
+/** A stored instant in ms: any finite number (0 included; callers that treat 0 as unset say so). */
+export function isTime(ms: unknown): ms is number {
   return typeof ms === 'number' && Number.isFinite(ms);
 }
 
