@@ -1,5 +1,6 @@
 /** Driving routes from the route service, read into points and manoeuvre steps. */
 import type { LatLng } from '../data/records/common.ts';
+import { isMap, readFiniteNumber, readText } from '../data/records/convert.ts';
 import { routingBaseUrl } from '../buildSettings.ts';
 import type { RoadRoute, RouteStep } from './navigationTypes.ts';
 import { isSameCoordinate } from './routeGeometry.ts';
@@ -17,13 +18,6 @@ type Pair = [number, number];
 
 const isPair = (value: unknown): value is Pair =>
   Array.isArray(value) && value.length >= 2 && Number.isFinite(value[0]) && Number.isFinite(value[1]);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const textOr = <T>(value: unknown, fallback: T): string | T => (typeof value === 'string' ? value : fallback);
-const numberOr = (value: unknown, fallback: number): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
 /** Plain decimal degrees: never the exponent form that String() gives tiny numbers. */
 function plainDegrees(value: number): string {
@@ -46,8 +40,8 @@ function readSteps(rawSteps: unknown, points: readonly LatLng[]): RouteStep[] {
   const steps: RouteStep[] = [];
   let last = 0;
   for (const raw of rawSteps) {
-    const step = isRecord(raw) ? raw : {};
-    const geometry = isRecord(step.geometry) ? step.geometry : {};
+    const step = isMap(raw) ? raw : {};
+    const geometry = isMap(step.geometry) ? step.geometry : {};
     const coordinates = Array.isArray(geometry.coordinates) ? geometry.coordinates : [];
     let start = last;
     let end = last;
@@ -61,12 +55,12 @@ function readSteps(rawSteps: unknown, points: readonly LatLng[]): RouteStep[] {
     }
     if (end < start) end = start;
     last = end;
-    const maneuver = isRecord(step.maneuver) ? step.maneuver : {};
+    const maneuver = isMap(step.maneuver) ? step.maneuver : {};
     steps.push({
-      name: textOr(step.name, ''),
-      type: textOr(maneuver.type, ''),
-      modifier: textOr(maneuver.modifier, null),
-      distanceM: numberOr(step.distance, 0),
+      name: readText(step.name, ''),
+      type: readText(maneuver.type, ''),
+      modifier: readText(maneuver.modifier, null),
+      distanceM: readFiniteNumber(step.distance, 0),
       startIdx: start,
       endIdx: end,
     });
@@ -76,19 +70,19 @@ function readSteps(rawSteps: unknown, points: readonly LatLng[]): RouteStep[] {
 
 /** Reads the service's reply; none when it holds no usable route. */
 export function parseRouteReply(reply: unknown): RoadRoute | null {
-  if (!isRecord(reply) || !Array.isArray(reply.routes)) return null;
+  if (!isMap(reply) || !Array.isArray(reply.routes)) return null;
   const route = reply.routes[0];
-  if (!isRecord(route) || !isRecord(route.geometry)) return null;
+  if (!isMap(route) || !isMap(route.geometry)) return null;
   const coordinates = route.geometry.coordinates;
   if (!Array.isArray(coordinates) || coordinates.length < 2 || !coordinates.every(isPair)) return null;
   const points = coordinates.map(([lng, lat]) => ({ lat, lng }));
   const legs = Array.isArray(route.legs) ? route.legs : [];
-  const firstLeg = isRecord(legs[0]) ? legs[0] : {};
+  const firstLeg = isMap(legs[0]) ? legs[0] : {};
   return {
     points,
     steps: readSteps(firstLeg.steps, points),
-    totalM: numberOr(route.distance, 0),
-    durationS: numberOr(route.duration, 0),
+    totalM: readFiniteNumber(route.distance, 0),
+    durationS: readFiniteNumber(route.duration, 0),
   };
 }
 

@@ -10,6 +10,7 @@
 import type { DataDoor } from '../../data/firestore/dataDoor.ts';
 import {
   buildDriverCode,
+  isDocumentId,
   toCaptainApplicationRecord,
   type AppRole,
   type DriverProfile,
@@ -30,7 +31,6 @@ import { accountFields } from './accountFields.ts';
 import { driverIdentityPatch, moveAccountDocument, newDriverDocument, newPassengerDocument, passengerIdentityPatch } from './accountWrites.ts';
 import { accountsRuntime } from './accountsRuntime.ts';
 import { recordDeviceAndIp } from './deviceRecord.ts';
-import { isDocumentId } from './docFields.ts';
 import { signInDriverProfile, storedPosition, wasOnlineAtSignIn } from './driverProfiles.ts';
 import { refreshDriverPosition } from './driverPosition.ts';
 import { signInPassengerProfile } from './passengerProfiles.ts';

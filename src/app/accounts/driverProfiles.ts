@@ -3,6 +3,10 @@ import {
   driverRoles,
   idCardStatuses,
   shifts,
+  readBoolean,
+  readFiniteNumber,
+  readOneOf,
+  readText,
   vehicleTypes,
   workModes,
   type DriverProfile,
@@ -10,7 +14,6 @@ import {
 import { createDefaultDriverProfile } from '../../data/store/appStateStore.ts';
 import { normalizeCourierWorkFields } from '../../data/rules/courierFields.ts';
 import { resolveDriverRole, resolveWorkMode } from '../../data/rules/roles.ts';
-import { booleanField, filledText, numberField, oneOfField, textField } from './docFields.ts';
 
 type Doc = Record<string, unknown>;
 
@@ -24,13 +27,9 @@ export interface SignInDriverInputs {
   now: number;
 }
 
-function nullableNumber(doc: Doc | null, field: string): number | null {
-  return numberField(doc, field) ?? null;
-}
-
 /** Whether the account (else the device's copy of this phone) says the captain was online. */
 export function wasOnlineAtSignIn({ phone, local, account }: Pick<SignInDriverInputs, 'phone' | 'local' | 'account'>): boolean {
-  return booleanField(account, 'online') ?? (local.phone === phone ? local.online : false);
+  return readBoolean(account?.online, local.phone === phone ? local.online : false);
 }
 
 /**
@@ -42,8 +41,8 @@ export function wasOnlineAtSignIn({ phone, local, account }: Pick<SignInDriverIn
 export function signInDriverProfile({ phone, code, local, account, now }: SignInDriverInputs): DriverProfile {
   const same = local.phone === phone;
   const work = normalizeCourierWorkFields(account);
-  const vehicleType = oneOfField(account, 'vehicleType', vehicleTypes) ?? (same && local.name ? local.vehicleType : 'tuk-tuk');
-  const role = oneOfField(account, 'role', driverRoles) ?? resolveDriverRole({ vehicleType });
+  const vehicleType = readOneOf(account?.vehicleType, vehicleTypes, same && local.name ? local.vehicleType : 'tuk-tuk');
+  const role = readOneOf(account?.role, driverRoles, null) ?? resolveDriverRole({ vehicleType });
   const localText = (field: 'name' | 'plate' | 'color' | 'model') => (same && local[field] ? local[field] : undefined);
   return {
     ...createDefaultDriverProfile(),
@@ -53,20 +52,20 @@ export function signInDriverProfile({ phone, code, local, account, now }: SignIn
     vehicleType,
     role,
     workMode: resolveWorkMode(role),
-    name: localText('name') ?? textField(account, 'name') ?? '',
-    plate: localText('plate') ?? textField(account, 'plate') ?? '',
-    color: localText('color') ?? textField(account, 'color') ?? '',
-    model: localText('model') ?? textField(account, 'model') ?? '',
-    ratingAvg: numberField(account, 'ratingAvg') ?? 0,
-    ratingCount: numberField(account, 'ratingCount') ?? 0,
-    debt: numberField(account, 'debt') ?? 0,
-    balance: numberField(account, 'balance') ?? 0,
-    totalPaid: numberField(account, 'totalPaid') ?? 0,
-    photoUrl: filledText(account, 'photoUrl') ?? null,
-    createdAt: account ? (numberField(account, 'createdAt') ?? now) : now,
-    idCardUrl: same && local.idCardUrl !== null ? local.idCardUrl : (filledText(account, 'idCardUrl') ?? null),
-    idCardStatus: same && local.idCardStatus !== 'none' ? local.idCardStatus : (oneOfField(account, 'idCardStatus', idCardStatuses) ?? 'none'),
-    sharingLocation: booleanField(account, 'sharingLocation') ?? (same ? local.sharingLocation : true),
+    name: localText('name') ?? readText(account?.name, ''),
+    plate: localText('plate') ?? readText(account?.plate, ''),
+    color: localText('color') ?? readText(account?.color, ''),
+    model: localText('model') ?? readText(account?.model, ''),
+    ratingAvg: readFiniteNumber(account?.ratingAvg, 0),
+    ratingCount: readFiniteNumber(account?.ratingCount, 0),
+    debt: readFiniteNumber(account?.debt, 0),
+    balance: readFiniteNumber(account?.balance, 0),
+    totalPaid: readFiniteNumber(account?.totalPaid, 0),
+    photoUrl: readText(account?.photoUrl, '') || null,
+    createdAt: readFiniteNumber(account?.createdAt, now),
+    idCardUrl: same && local.idCardUrl !== null ? local.idCardUrl : (readText(account?.idCardUrl, '') || null),
+    idCardStatus: same && local.idCardStatus !== 'none' ? local.idCardStatus : readOneOf(account?.idCardStatus, idCardStatuses, 'none'),
+    sharingLocation: readBoolean(account?.sharingLocation, same ? local.sharingLocation : true),
     online: false,
     onlineSince: null,
     currentLat: null,
@@ -76,31 +75,28 @@ export function signInDriverProfile({ phone, code, local, account, now }: SignIn
 
 /** The account's last stored position. */
 export function storedPosition(account: Doc | null): { lat: number | null; lng: number | null } {
-  return { lat: nullableNumber(account, 'currentLat'), lng: nullableNumber(account, 'currentLng') };
+  return { lat: readFiniteNumber(account?.currentLat, null), lng: readFiniteNumber(account?.currentLng, null) };
 }
 
 /** The sync's merge of the captain document into the device's profile (the online check comes after). */
 export function syncedDriverProfile(stored: DriverProfile, doc: Doc): DriverProfile {
-  const vehicleType = oneOfField(doc, 'vehicleType', vehicleTypes);
-  const timeOr = (field: 'onlineSince' | 'shiftForceOpenAt' | 'shiftForceOpenUntil') => {
-    const value = doc[field];
-    return typeof value === 'number' && Number.isFinite(value) ? value : (stored[field] ?? null);
-  };
+  const vehicleType = readOneOf(doc.vehicleType, vehicleTypes, null);
+  const timeOr = (field: 'onlineSince' | 'shiftForceOpenAt' | 'shiftForceOpenUntil') => readFiniteNumber(doc[field], stored[field] ?? null);
   return {
     ...stored,
-    ratingAvg: numberField(doc, 'ratingAvg') ?? stored.ratingAvg,
-    ratingCount: numberField(doc, 'ratingCount') ?? stored.ratingCount,
-    debt: numberField(doc, 'debt') ?? stored.debt,
-    totalPaid: numberField(doc, 'totalPaid') ?? stored.totalPaid,
-    balance: numberField(doc, 'balance') ?? stored.balance ?? 0,
+    ratingAvg: readFiniteNumber(doc.ratingAvg, stored.ratingAvg),
+    ratingCount: readFiniteNumber(doc.ratingCount, stored.ratingCount),
+    debt: readFiniteNumber(doc.debt, stored.debt),
+    totalPaid: readFiniteNumber(doc.totalPaid, stored.totalPaid),
+    balance: readFiniteNumber(doc.balance, stored.balance ?? 0),
     vehicleType: vehicleType ?? stored.vehicleType,
-    workMode: oneOfField(doc, 'workMode', workModes) ?? stored.workMode,
-    name: stored.name || (textField(doc, 'name') ?? ''),
-    photoUrl: stored.photoUrl || filledText(doc, 'photoUrl') || null,
+    workMode: readOneOf(doc.workMode, workModes, stored.workMode),
+    name: stored.name || readText(doc.name, ''),
+    photoUrl: stored.photoUrl || readText(doc.photoUrl, '') || null,
     role: resolveDriverRole({ role: doc.role, vehicleType: vehicleType ?? stored.vehicleType }),
-    shift: oneOfField(doc, 'shift', shifts) ?? stored.shift ?? 'none',
-    monthlySalary: numberField(doc, 'monthlySalary') ?? stored.monthlySalary ?? 8000,
-    owedToAdmin: numberField(doc, 'owedToAdmin') ?? stored.owedToAdmin ?? 0,
+    shift: readOneOf(doc.shift, shifts, stored.shift ?? 'none'),
+    monthlySalary: readFiniteNumber(doc.monthlySalary, stored.monthlySalary ?? 8000),
+    owedToAdmin: readFiniteNumber(doc.owedToAdmin, stored.owedToAdmin ?? 0),
     onlineSince: timeOr('onlineSince'),
     shiftForceOpenAt: timeOr('shiftForceOpenAt'),
     shiftForceOpenUntil: timeOr('shiftForceOpenUntil'),

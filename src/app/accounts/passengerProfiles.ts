@@ -1,6 +1,12 @@
 /** The passenger profile as sign-in and the profile sync build it from the device's copy and the stored document. */
-import { buildPassengerCode, normalizeSavedAddress, type PassengerRecord } from '../../data/records/index.ts';
-import { filledText, numberField, textField } from './docFields.ts';
+import {
+  buildPassengerCode,
+  normalizeSavedAddress,
+  readFiniteNumber,
+  readText,
+  readTextList,
+  type PassengerRecord,
+} from '../../data/records/index.ts';
 
 type Doc = Record<string, unknown>;
 
@@ -22,22 +28,18 @@ export function newPassengerProfile(phone: string, now: number): PassengerRecord
   };
 }
 
-function deviceIdsOf(doc: Doc): string[] {
-  return Array.isArray(doc.deviceIds) ? doc.deviceIds.filter((id): id is string => typeof id === 'string') : [];
-}
-
 /** The stored document's own fields laid over a fresh profile of the phone. */
 export function passengerFromDocument(phone: string, doc: Doc, now: number): PassengerRecord {
   return {
     ...newPassengerProfile(phone, now),
-    name: filledText(doc, 'name') ?? defaultPassengerName,
-    photoUrl: filledText(doc, 'photoUrl') ?? null,
-    ratingAvg: numberField(doc, 'ratingAvg') ?? 0,
-    ratingCount: numberField(doc, 'ratingCount') ?? 0,
-    createdAt: numberField(doc, 'createdAt') ?? 0,
+    name: readText(doc.name, '') || defaultPassengerName,
+    photoUrl: readText(doc.photoUrl, '') || null,
+    ratingAvg: readFiniteNumber(doc.ratingAvg, 0),
+    ratingCount: readFiniteNumber(doc.ratingCount, 0),
+    createdAt: readFiniteNumber(doc.createdAt, 0),
     savedAddress: normalizeSavedAddress(doc.savedAddress),
-    deviceIds: deviceIdsOf(doc),
-    lastRegisterIp: textField(doc, 'lastRegisterIp') ?? null,
+    deviceIds: readTextList(doc.deviceIds),
+    lastRegisterIp: readText(doc.lastRegisterIp, null),
   };
 }
 
@@ -77,14 +79,14 @@ export function isCompletePassenger(profile: PassengerRecord): boolean {
 export function syncedPassengerProfile(stored: PassengerRecord, doc: Doc, phone: string): PassengerRecord {
   const keepRatings = stored.ratingCount > 0;
   return {
-    name: stored.name && stored.name !== defaultPassengerName ? stored.name : (filledText(doc, 'name') ?? (stored.name || defaultPassengerName)),
+    name: stored.name && stored.name !== defaultPassengerName ? stored.name : (readText(doc.name, '') || stored.name || defaultPassengerName),
     phone,
     code: buildPassengerCode(phone),
     phoneVerified: true,
-    photoUrl: stored.photoUrl || filledText(doc, 'photoUrl') || null,
-    ratingAvg: keepRatings ? stored.ratingAvg : (numberField(doc, 'ratingAvg') ?? 0),
-    ratingCount: keepRatings ? stored.ratingCount : (numberField(doc, 'ratingCount') ?? 0),
-    createdAt: stored.createdAt || numberField(doc, 'createdAt') || 0,
+    photoUrl: stored.photoUrl || readText(doc.photoUrl, '') || null,
+    ratingAvg: keepRatings ? stored.ratingAvg : readFiniteNumber(doc.ratingAvg, 0),
+    ratingCount: keepRatings ? stored.ratingCount : readFiniteNumber(doc.ratingCount, 0),
+    createdAt: stored.createdAt || readFiniteNumber(doc.createdAt, 0),
     deviceIds: stored.deviceIds ?? [],
     lastRegisterIp: stored.lastRegisterIp ?? null,
     savedAddress: normalizeSavedAddress(doc.savedAddress) ?? stored.savedAddress ?? null,

@@ -10,7 +10,7 @@
  * phone to read for.
  */
 import type { DataDoor } from '../../data/firestore/dataDoor.ts';
-import { buildDriverCode } from '../../data/records/index.ts';
+import { buildDriverCode, isDocumentId, readFiniteNumber, readText } from '../../data/records/index.ts';
 import { normalizePhone } from '../../data/phone.ts';
 import { resolveDriverRole } from '../../data/rules/roles.ts';
 import { buildShiftHours, isShiftForceOpenActive, isWithinShift } from '../../data/rules/shifts.ts';
@@ -22,7 +22,6 @@ import type { AppServices } from '../core/services.ts';
 import { onboardingFields } from '../onboarding/index.ts';
 import { accountFields } from './accountFields.ts';
 import { moveAccountDocument, newPassengerDocument } from './accountWrites.ts';
-import { isDocumentId, numberField, textField } from './docFields.ts';
 import { clearForeignAccountFields, storedPosition, syncedDriverProfile } from './driverProfiles.ts';
 import { refreshDriverPosition } from './driverPosition.ts';
 import { isCompletePassenger, newPassengerProfile, passengerFromDocument, syncedPassengerProfile } from './passengerProfiles.ts';
@@ -153,7 +152,7 @@ async function syncDriverDocument(run: DriverSyncRun): Promise<void> {
     markApproved(false);
     return run.loaded();
   }
-  const docPhone = textField(doc, 'phone');
+  const docPhone = readText(doc.phone, '');
   if (docPhone && stored.phone && comparablePhone(docPhone) !== comparablePhone(stored.phone)) {
     services.updateAppState((previous) => ({ ...previous, driver: clearForeignAccountFields(previous.driver) }));
     markApproved(false);
@@ -174,7 +173,7 @@ async function syncDriverDocument(run: DriverSyncRun): Promise<void> {
     if (courier && !((merged.shift !== 'none' && isWithinShift(merged.shift, hours, now)) || forcedOpen)) {
       online = false;
       if (driverCodeMatchesPhone(stored)) {
-        const hadForceOpen = numberField(doc, 'shiftForceOpenAt') !== undefined;
+        const hadForceOpen = readFiniteNumber(doc.shiftForceOpenAt, null) !== null;
         void door
           .saveDoc('drivers', code, {
             online: false,

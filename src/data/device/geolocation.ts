@@ -3,6 +3,7 @@
  * the browser's geolocation service; a native bridge installs its own with
  * setGeolocationAdapter, and so do tests.
  */
+import { readFiniteNumber } from '../records/convert.ts';
 
 export interface PositionFix {
   lat: number;
@@ -46,7 +47,6 @@ const reasonOfCode: Record<number, FixFailureReason> = { 1: 'denied', 2: 'unavai
 /** A request without a time-out of its own still fails after this, so that none hangs for ever. */
 export const untimedFixBackstopMs = 30_000;
 
-const finiteOrNull = (value: number | null | undefined) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
 export const webGeolocationAdapter: GeolocationAdapter = {
   getCurrentPosition(options) {
@@ -67,9 +67,9 @@ export const webGeolocationAdapter: GeolocationAdapter = {
             resolve({
               lat: position.coords.latitude,
               lng: position.coords.longitude,
-              accuracy: finiteOrNull(position.coords.accuracy),
+              accuracy: readFiniteNumber(position.coords.accuracy, null),
               at: position.timestamp || Date.now(),
-              speed: finiteOrNull(position.coords.speed),
+              speed: readFiniteNumber(position.coords.speed, null),
             });
           },
           (error) => {

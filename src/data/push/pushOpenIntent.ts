@@ -5,6 +5,7 @@
  */
 import { getKeyValueStore, readKey, removeKey, writeKey } from '../store/keyValueStore.ts';
 import { storageKeys } from '../store/storageKeys.ts';
+import { asDocData, readFiniteNumber, readText } from '../records/convert.ts';
 
 export const pushOpenKey = storageKeys.pushOpen;
 export const pushOpenEvent = 'zumrova-push-open';
@@ -19,20 +20,13 @@ export interface PushOpenIntent {
   at: number;
 }
 
-function field(data: unknown, name: string): unknown {
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
-}
-
-function textOr<D>(value: unknown, fallback: D): string | D {
-  return typeof value === 'string' ? value : fallback;
-}
-
 /** The intent of a notification's data payload, whatever its shape. */
 export function toPushOpenIntent(data: unknown, at: number): PushOpenIntent {
+  const fields = asDocData(data);
   return {
-    screen: textOr(field(data, 'screen'), 'home'),
-    orderId: textOr(field(data, 'orderId'), null),
-    threadId: textOr(field(data, 'threadId'), null),
+    screen: readText(fields.screen, 'home'),
+    orderId: readText(fields.orderId, null),
+    threadId: readText(fields.threadId, null),
     at,
   };
 }
@@ -53,9 +47,8 @@ export function recordPushOpen(data: unknown, now: number = Date.now()): void {
 function parseStoredIntent(text: string): PushOpenIntent | null {
   try {
     const parsed: unknown = JSON.parse(text);
-    const at = field(parsed, 'at');
-    if (typeof at !== 'number' || !Number.isFinite(at)) return null;
-    return toPushOpenIntent(parsed, at);
+    const at = readFiniteNumber(asDocData(parsed).at, null);
+    return at === null ? null : toPushOpenIntent(parsed, at);
   } catch {
     return null;
   }

@@ -1,6 +1,6 @@
 /** The work fields of a restaurant courier, rebuilt from a stored captain document. */
 import type { DriverRecord } from '../records/index.ts';
-import { defaultMonthlySalary, isMap, shifts } from '../records/index.ts';
+import { asDocData, defaultMonthlySalary, readFiniteNumber, readOneOf, readText, shifts } from '../records/index.ts';
 
 export type CourierWorkFields = Pick<
   DriverRecord,
@@ -16,20 +16,19 @@ export type CourierWorkFields = Pick<
 >;
 
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const timeOrNull = (value: unknown): number | null => (isFiniteNumber(value) ? value : null);
 
 /** Each field taken when it passes its test, else its default; no record gives all defaults. */
 export function normalizeCourierWorkFields(raw: unknown): CourierWorkFields {
-  const d: Record<string, unknown> = isMap(raw) ? raw : {};
+  const d = asDocData(raw);
   return {
-    shift: (shifts as readonly unknown[]).includes(d.shift) ? (d.shift as DriverRecord['shift']) : 'none',
+    shift: readOneOf(d.shift, shifts, 'none'),
     monthlySalary: isFiniteNumber(d.monthlySalary) && d.monthlySalary > 0 ? d.monthlySalary : defaultMonthlySalary,
-    owedToAdmin: isFiniteNumber(d.owedToAdmin) ? d.owedToAdmin : 0,
-    onlineSince: timeOrNull(d.onlineSince),
-    breakStartedAt: timeOrNull(d.breakStartedAt),
+    owedToAdmin: readFiniteNumber(d.owedToAdmin, 0),
+    onlineSince: readFiniteNumber(d.onlineSince, null),
+    breakStartedAt: readFiniteNumber(d.breakStartedAt, null),
     breakUsedMinutes: isFiniteNumber(d.breakUsedMinutes) && d.breakUsedMinutes >= 0 ? d.breakUsedMinutes : 0,
-    breakShiftKey: typeof d.breakShiftKey === 'string' ? d.breakShiftKey : null,
-    shiftForceOpenAt: timeOrNull(d.shiftForceOpenAt),
-    shiftForceOpenUntil: timeOrNull(d.shiftForceOpenUntil),
+    breakShiftKey: readText(d.breakShiftKey, null),
+    shiftForceOpenAt: readFiniteNumber(d.shiftForceOpenAt, null),
+    shiftForceOpenUntil: readFiniteNumber(d.shiftForceOpenUntil, null),
   };
 }

@@ -1,6 +1,6 @@
 /** Whether a courier who holds one restaurant order may take a second on the same way. */
 import type { LatLng, RestaurantOrderRecord } from '../records/index.ts';
-import { prePickupOrderStatuses } from '../records/index.ts';
+import { prePickupOrderStatuses, readFiniteNumber } from '../records/index.ts';
 import { haversineKm, isKnownPoint } from './geo.ts';
 
 export { prePickupOrderStatuses };
@@ -60,7 +60,6 @@ export function canOfferAsSecondOrder(anotherCourierFree: boolean, candidateCrea
   return !anotherCourierFree || now - candidateCreatedAt >= secondOrderWaitMs;
 }
 
-const timeOrZero = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** A copy, nearest delivery point first; unknown points last; ties oldest first. */
 export function sortOrdersByAddressDistance<O extends Pick<PairableOrder, 'addressLat' | 'addressLng' | 'createdAt'>>(
@@ -74,7 +73,7 @@ export function sortOrdersByAddressDistance<O extends Pick<PairableOrder, 'addre
   });
   keyed.sort((x, y) => {
     if (x.km !== y.km) return x.km < y.km ? -1 : 1;
-    return timeOrZero(x.order.createdAt) - timeOrZero(y.order.createdAt);
+    return readFiniteNumber(x.order.createdAt, 0) - readFiniteNumber(y.order.createdAt, 0);
   });
   return keyed.map((entry) => entry.order);
 }

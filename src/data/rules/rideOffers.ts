@@ -1,5 +1,5 @@
 /** A captain's offer on a ride, and the passenger's acceptance of one. */
-import { buildRideOfferId, offerEtaMinutes, type DriverProfile, type RideOffer, type RideRecord } from '../records/index.ts';
+import { buildRideOfferId, offerEtaMinutes, readFiniteNumber, type DriverProfile, type RideOffer, type RideRecord } from '../records/index.ts';
 import { formatDriverName } from './displayNames.ts';
 import { isOpenRide } from './rideSteps.ts';
 
@@ -8,7 +8,6 @@ export type OfferingCaptain = Pick<
   'code' | 'name' | 'phone' | 'ratingAvg' | 'photoUrl' | 'currentLat' | 'currentLng' | 'plate' | 'color' | 'model' | 'vehicleType'
 >;
 
-const finiteOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
 export function buildRideOffer(orderNo: string, captain: OfferingCaptain, price: number): RideOffer {
   return {
@@ -19,8 +18,8 @@ export function buildRideOffer(orderNo: string, captain: OfferingCaptain, price:
     driverPhone: captain.phone,
     driverRating: captain.ratingAvg,
     driverPhotoUrl: captain.photoUrl || null,
-    driverLat: finiteOrNull(captain.currentLat),
-    driverLng: finiteOrNull(captain.currentLng),
+    driverLat: readFiniteNumber(captain.currentLat, null),
+    driverLng: readFiniteNumber(captain.currentLng, null),
     price,
     etaMinutes: offerEtaMinutes,
     plate: captain.plate,
@@ -64,8 +63,8 @@ export function buildAcceptancePatch(ride: Pick<RideRecord, 'pickup'>, offer: Ri
     driverCode: offer.driverCode,
     driverName: offer.driverName,
     driverPhone: offer.driverPhone,
-    driverLat: finiteOrNull(offer.driverLat) ?? ride.pickup.lat,
-    driverLng: finiteOrNull(offer.driverLng) ?? ride.pickup.lng,
+    driverLat: readFiniteNumber(offer.driverLat, null) ?? ride.pickup.lat,
+    driverLng: readFiniteNumber(offer.driverLng, null) ?? ride.pickup.lng,
     driverLocAt: now,
     acceptedAt: now,
     driverPhotoUrl: offer.driverPhotoUrl || null,

@@ -2,7 +2,7 @@
  * The courier's own phone ends his shift: in one transaction with the read of
  * his record, so a force-open staff write before the commit always wins.
  */
-import { collections, type DriverRecord } from '../records/index.ts';
+import { collections, readFiniteNumber, type DriverRecord } from '../records/index.ts';
 import { isShiftForceOpenActive, type ShiftHours } from '../rules/shifts.ts';
 import { docRef } from '../firestore/documents.ts';
 import { runDataTransaction } from './transactionRunner.ts';
@@ -26,7 +26,6 @@ export type EndCourierShiftResult =
   | { ok: false; reason: 'reopened'; forceOpen: StoredForceOpen }
   | { ok: false; reason: 'invalid' | 'missing' | TransactionFailure };
 
-const timeOrNull = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
 export async function endCourierShift(
   code: string,
@@ -41,7 +40,7 @@ export async function endCourierShift(
     const snapshot = await tx.get(ref);
     if (!snapshot.exists()) return { kind: 'missing' as const };
     const stored = snapshot.data();
-    const forceOpen = { at: timeOrNull(stored.shiftForceOpenAt), until: timeOrNull(stored.shiftForceOpenUntil) };
+    const forceOpen = { at: readFiniteNumber(stored.shiftForceOpenAt, null), until: readFiniteNumber(stored.shiftForceOpenUntil, null) };
     if (isShiftForceOpenActive(shift, hours, forceOpen.at, now, forceOpen.until)) return { kind: 'reopened' as const, forceOpen };
     // An opening that ran out goes with the shift.
     const written: ShiftEndWrite = forceOpen.at !== null ? { ...patch, shiftForceOpenAt: null, shiftForceOpenUntil: null } : patch;

@@ -1,6 +1,6 @@
 /** Exactly one courier holds a restaurant order: claiming it and letting go of it. */
 import { arrayUnion, increment } from 'firebase/firestore';
-import { collections, prePickupOrderStatuses, type RestaurantOrderStatus } from '../records/index.ts';
+import { collections, prePickupOrderStatuses, readText, type RestaurantOrderStatus } from '../records/index.ts';
 import { docRef } from '../firestore/documents.ts';
 import { notifyServer } from '../firestore/serverNotify.ts';
 import { runDataTransaction } from './transactionRunner.ts';
@@ -13,13 +13,8 @@ export const dropClaimLabel = 'رجوع طلب مطعم للتوزيع';
 /** Statuses a holding courier may let go of. */
 export const releasableOrderStatuses: readonly RestaurantOrderStatus[] = ['new', 'confirmed', 'preparing', 'ready', 'picked_up'];
 
-function storedStatus(value: unknown): string {
-  return typeof value === 'string' ? value : 'new';
-}
-
-function heldBy(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+const storedStatus = (value: unknown) => readText(value, 'new');
+const heldBy = (value: unknown) => readText(value, '');
 
 /** "taken": another courier holds it, or its status no longer allows a claim. */
 export type ClaimResult = Result<object, 'invalid' | 'missing' | 'taken' | TransactionFailure>;
