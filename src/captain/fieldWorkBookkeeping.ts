@@ -5,7 +5,7 @@
 import { definePart } from '../app/core/parts.ts';
 import type { AppServices } from '../app/core/services.ts';
 import { toDayKm, type DayKm } from '../data/records/index.ts';
-import { readKey, type KeyValueStore } from '../data/store/keyValueStore.ts';
+import { readStoredJson, type KeyValueStore } from '../data/store/keyValueStore.ts';
 import { storageKeys } from '../data/store/storageKeys.ts';
 import { toLocalDayKey } from '../data/rules/time.ts';
 import type { CrashAlert } from './captainFields.ts';
@@ -54,14 +54,8 @@ export function createFieldWorkBookkeeping(store: KeyValueStore, now: () => numb
   const dayKmRef: Ref<DayKm | null> = { current: null };
 
   function readStoredDayKm(today: string): DayKm | null {
-    const text = readKey(store, storageKeys.dayKm);
-    if (text === null) return null;
-    try {
-      const stored = toDayKm(JSON.parse(text));
-      return stored && stored.date === today ? stored : null;
-    } catch {
-      return null;
-    }
+    const stored = toDayKm(readStoredJson(store, storageKeys.dayKm));
+    return stored && stored.date === today ? stored : null;
   }
 
   return {

@@ -12,6 +12,7 @@ import {
   type TrailPoint,
 } from '../data/records/index.ts';
 import { isTime, toLocalDayKey } from '../data/rules/time.ts';
+import { parseStoredJson } from '../data/store/keyValueStore.ts';
 
 export interface OfflineGap {
   /** ms when the open gap began; null when none is open. */
@@ -21,15 +22,7 @@ export interface OfflineGap {
 
 export const noOfflineGap: Readonly<OfflineGap> = { start: null, points: [] };
 
-
-function parseJson(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
+const parseJson = (text: string | null): unknown => (text === null ? undefined : parseStoredJson(text));
 
 /** The stored gap start and trail; anything unreadable counts as absent. */
 export function parseStoredOfflineGap(startText: string | null, trailText: string | null): OfflineGap {

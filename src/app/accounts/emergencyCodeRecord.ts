@@ -1,6 +1,6 @@
 /** The owner-admin's emergency code as the device keeps it. */
 import { isMap } from '../../data/records/convert.ts';
-import { readKey, removeKey, writeKey, type KeyValueStore } from '../../data/store/keyValueStore.ts';
+import { readStoredJson, removeKey, writeKey, type KeyValueStore } from '../../data/store/keyValueStore.ts';
 import { storageKeys } from '../../data/store/storageKeys.ts';
 
 export interface EmergencyCodeUse {
@@ -29,16 +29,10 @@ export function toEmergencyCodeUses(value: unknown): EmergencyCodeUse[] {
 
 /** The stored code, marked expired when its time is not after now; missing or unreadable gives null. */
 export function readStoredEmergencyCode(store: KeyValueStore, now: number): EmergencyCode | null {
-  const text = readKey(store, storageKeys.emergencyCode);
-  if (text === null) return null;
-  try {
-    const stored: unknown = JSON.parse(text);
-    if (!isMap(stored) || typeof stored.code !== 'string' || stored.code === '') return null;
-    if (typeof stored.expiresAt !== 'number' || !Number.isFinite(stored.expiresAt)) return null;
-    return { code: stored.code, expiresAt: stored.expiresAt, uses: toEmergencyCodeUses(stored.uses), expired: stored.expiresAt <= now };
-  } catch {
-    return null;
-  }
+  const stored = readStoredJson(store, storageKeys.emergencyCode);
+  if (!isMap(stored) || typeof stored.code !== 'string' || stored.code === '') return null;
+  if (typeof stored.expiresAt !== 'number' || !Number.isFinite(stored.expiresAt)) return null;
+  return { code: stored.code, expiresAt: stored.expiresAt, uses: toEmergencyCodeUses(stored.uses), expired: stored.expiresAt <= now };
 }
 
 /** Writes the record (without `expired`), or removes the key for null; store failures are ignored. */

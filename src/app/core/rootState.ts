@@ -2,9 +2,9 @@
  * Everything the root component holds for the life of the app, and how it is
  * built at start from the device's store.
  */
-import type { AppRole, LaunchSettings, OrderChatRecord, PromoCodeRecord, SupportThreadRecord, SupportTicketRecord } from '../../data/records/index.ts';
+import { isMap, type AppRole, type LaunchSettings, type OrderChatRecord, type PromoCodeRecord, type SupportThreadRecord, type SupportTicketRecord } from '../../data/records/index.ts';
 import { loadAppState, type AppState } from '../../data/store/appStateStore.ts';
-import { readKey, type KeyValueStore } from '../../data/store/keyValueStore.ts';
+import { parseStoredJson, readKey, type KeyValueStore } from '../../data/store/keyValueStore.ts';
 import { isDevMode, readPendingSignIn, type AuthPhoneMap } from '../../data/store/signInStore.ts';
 import { storageKeys } from '../../data/store/storageKeys.ts';
 import { normalizePhone } from '../../data/phone.ts';
@@ -82,16 +82,8 @@ function asAppRole(text: string | null): AppRole | null {
  */
 export function readStartAuthPhones(store: KeyValueStore, storedRole: string | null, appState: AppState): AuthPhoneMap {
   const text = readKey(store, storageKeys.authPhones);
-  let stored: unknown = {};
-  if (text !== null) {
-    try {
-      stored = JSON.parse(text);
-    } catch {
-      return {};
-    }
-    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return {};
-  }
-  const record = stored as Record<string, unknown>;
+  const record = text === null ? {} : parseStoredJson(text);
+  if (!isMap(record)) return {};
   const map: AuthPhoneMap = {};
   if (typeof record.driver === 'string' && record.driver !== '') map.driver = record.driver;
   if (typeof record.passenger === 'string' && record.passenger !== '') map.passenger = record.passenger;

@@ -4,7 +4,8 @@
  * Owner-admin numbers are exempt and never recorded.
  */
 import { normalizePhone } from '../phone.ts';
-import { readKey, writeKey, type KeyValueStore } from '../store/keyValueStore.ts';
+import { isMap } from '../records/convert.ts';
+import { readStoredJson, writeKey, type KeyValueStore } from '../store/keyValueStore.ts';
 import { storageKeys } from '../store/storageKeys.ts';
 
 export const otpRequestWindowMs = 3_600_000;
@@ -14,14 +15,8 @@ export const otpRequestsPerHour = 3;
 export type OtpRequestLog = Record<string, { requests: unknown }>;
 
 export function readOtpRequestLog(store: KeyValueStore): OtpRequestLog {
-  const raw = readKey(store, storageKeys.otpRequestLog);
-  if (!raw) return {};
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as OtpRequestLog) : {};
-  } catch {
-    return {};
-  }
+  const parsed = readStoredJson(store, storageKeys.otpRequestLog);
+  return isMap(parsed) ? (parsed as OtpRequestLog) : {};
 }
 
 function writeOtpRequestLog(store: KeyValueStore, log: OtpRequestLog): void {

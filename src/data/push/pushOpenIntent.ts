@@ -3,7 +3,7 @@
  * and announced in the app, so the root component can open the right screen
  * whether the app was running or is only starting.
  */
-import { getKeyValueStore, readKey, removeKey, writeKey } from '../store/keyValueStore.ts';
+import { getKeyValueStore, parseStoredJson, readKey, removeKey, writeKey } from '../store/keyValueStore.ts';
 import { storageKeys } from '../store/storageKeys.ts';
 import { asDocData, readFiniteNumber, readText } from '../records/convert.ts';
 
@@ -45,13 +45,9 @@ export function recordPushOpen(data: unknown, now: number = Date.now()): void {
 }
 
 function parseStoredIntent(text: string): PushOpenIntent | null {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    const at = readFiniteNumber(asDocData(parsed).at, null);
-    return at === null ? null : toPushOpenIntent(parsed, at);
-  } catch {
-    return null;
-  }
+  const parsed = parseStoredJson(text);
+  const at = readFiniteNumber(asDocData(parsed).at, null);
+  return at === null ? null : toPushOpenIntent(parsed, at);
 }
 
 /** The pending intent, removed from the store; none when absent, unreadable or older than ten minutes. */

@@ -30,7 +30,7 @@ import {
   type SupportTicketRecord,
   type WaitlistRecord,
 } from '../records/index.ts';
-import { getKeyValueStore, readKey, writeKey, type KeyValueStore } from './keyValueStore.ts';
+import { getKeyValueStore, readStoredJson, writeKey, type KeyValueStore } from './keyValueStore.ts';
 import { storageKeys } from './storageKeys.ts';
 
 export type AppState = {
@@ -150,14 +150,6 @@ export function createDefaultAppState(): AppState {
   };
 }
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 function readStoredPassenger(value: unknown): PassengerRecord | null {
   if (!isMap(value)) return null;
   return toPassengerRecord(readText(value.phone, ''), value);
@@ -170,9 +162,7 @@ function readStoredPassenger(value: unknown): PassengerRecord | null {
  * defaults. Never writes, so a bad record stays until the next real save.
  */
 export function loadAppState(store: KeyValueStore = getKeyValueStore()): AppState {
-  const text = readKey(store, storageKeys.appState);
-  if (text === null) return createDefaultAppState();
-  const stored = parseJson(text);
+  const stored = readStoredJson(store, storageKeys.appState);
   if (!isMap(stored)) return createDefaultAppState();
   try {
     const state = { ...createDefaultAppState(), ...stored } as AppState;

@@ -1,6 +1,6 @@
 /** One stored cart per passenger phone. */
 import { isMap } from '../records/convert.ts';
-import { getKeyValueStore, listKeys, readKey, removeKey, writeKey, type KeyValueStore } from './keyValueStore.ts';
+import { getKeyValueStore, listKeys, readStoredJson, removeKey, writeKey, type KeyValueStore } from './keyValueStore.ts';
 import { storageKeys, storedCartKey } from './storageKeys.ts';
 
 export type StoredCart = {
@@ -37,14 +37,7 @@ function readPromoCode(value: unknown): string | null {
 
 export function loadStoredCart(phone: string, store: KeyValueStore = getKeyValueStore()): StoredCart {
   if (!phone) return createEmptyStoredCart();
-  const text = readKey(store, storedCartKey(phone));
-  if (text === null) return createEmptyStoredCart();
-  let stored: unknown;
-  try {
-    stored = JSON.parse(text);
-  } catch {
-    return createEmptyStoredCart();
-  }
+  const stored = readStoredJson(store, storedCartKey(phone));
   if (!isMap(stored)) return createEmptyStoredCart();
   return { v: 1, items: readItems(stored.items), promoCode: readPromoCode(stored.promoCode) };
 }

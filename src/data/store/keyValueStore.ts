@@ -137,3 +137,20 @@ export function listKeys(store: KeyValueStore): string[] {
     return [];
   }
 }
+
+/** A stored text read as JSON; undefined for text that is not JSON. */
+export function parseStoredJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    // A damaged or foreign value reads as absent; its reader falls back to its default.
+    console.debug('a stored value is not JSON:', error);
+    return undefined;
+  }
+}
+
+/** The JSON stored under the key; undefined when nothing is stored or the text is not JSON. */
+export function readStoredJson(store: KeyValueStore, key: string): unknown {
+  const text = readKey(store, key);
+  return text === null ? undefined : parseStoredJson(text);
+}

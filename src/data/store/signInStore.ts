@@ -2,7 +2,7 @@
 import { normalizePhone } from '../phone.ts';
 import { isMap, readBoolean, readOneOf } from '../records/convert.ts';
 import { appRoles, type AppRole } from '../records/peopleRecords.ts';
-import { getKeyValueStore, readKey, removeKey, writeKey, type KeyValueStore } from './keyValueStore.ts';
+import { getKeyValueStore, readKey, readStoredJson, removeKey, writeKey, type KeyValueStore } from './keyValueStore.ts';
 import { storageKeys } from './storageKeys.ts';
 
 export const voiceCodeStates = ['idle', 'available', 'calling', 'failed'] as const;
@@ -32,14 +32,9 @@ export type AuthPhoneMap = {
  * than 30 minutes, is removed; unreadable text is left where it is.
  */
 export function readPendingSignIn(now: number = Date.now(), store: KeyValueStore = getKeyValueStore()): PendingSignIn | null {
-  const text = readKey(store, storageKeys.pendingSignIn);
-  if (text === null) return null;
-  let stored: unknown;
-  try {
-    stored = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const stored = readStoredJson(store, storageKeys.pendingSignIn);
+  // Nothing stored, or text that is not JSON: left as it is.
+  if (stored === undefined) return null;
   const record = isMap(stored) ? stored : {};
   const phone = typeof record.phone === 'string' ? record.phone : '';
   const smsSentAt = typeof record.smsSentAt === 'number' && Number.isFinite(record.smsSentAt) ? record.smsSentAt : 0;
@@ -83,14 +78,7 @@ export function assignAuthPhone(map: AuthPhoneMap, role: AppRole, phone: string)
 
 /** The stored phone map as read (text entries only); missing or unreadable gives an empty map. */
 export function readAuthPhoneMap(store: KeyValueStore = getKeyValueStore()): AuthPhoneMap {
-  const text = readKey(store, storageKeys.authPhones);
-  if (text === null) return {};
-  let stored: unknown;
-  try {
-    stored = JSON.parse(text);
-  } catch {
-    return {};
-  }
+  const stored = readStoredJson(store, storageKeys.authPhones);
   if (!isMap(stored)) return {};
   const map: AuthPhoneMap = {};
   if (typeof stored.driver === 'string') map.driver = stored.driver;
