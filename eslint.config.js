@@ -34,9 +34,8 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [noScreensFromShared, { group: ['**/map/**'], message: 'The data layer stands below the map widgets.' }] }] },
   },
   {
-    // Rules and records: no React, no SDK.
-    files: ['src/data/rules/**', 'src/data/records/**'],
-    ignores: ['src/data/rules/**/*.tsx'],
+    // Rules, records and picture tables: no React, no SDK.
+    files: ['src/data/rules/**', 'src/data/records/**', 'src/data/pictures/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [firebaseOnlyInData, noReactInRules, noScreensFromShared] }] },
   },
   {

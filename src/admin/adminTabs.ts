@@ -1,5 +1,5 @@
 /** The admin console's ten tabs and the five that the tab bar offers. */
-import type { IconName } from '../data/rules/icons.ts';
+import type { IconName } from '../data/pictures/icons.ts';
 
 export const adminTabs = ['stats', 'stores', 'captains', 'users', 'wallet', 'pricing', 'add-store', 'more', 'support', 'monitor'] as const;
 export type AdminTab = (typeof adminTabs)[number];

@@ -2,7 +2,7 @@
 import { useAppServices, useAppState, useField, useRootState } from '../app/core/AppContext.tsx';
 import { Button } from '../app/core/ui/Button.tsx';
 import { breakBudgetMinutes } from '../data/rules/breaks.ts';
-import { IconImage } from '../data/rules/iconComponents.tsx';
+import { IconImage } from '../data/ui/iconComponents.tsx';
 import { computeBreakPanelFigures } from './breakPanelFigures.ts';
 import { endBreak } from './breaks.ts';
 import { useCaptainDerived } from './captainDerivations.ts';

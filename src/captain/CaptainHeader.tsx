@@ -4,8 +4,8 @@
  */
 import type { ReactElement } from 'react';
 import { useAppContext, useAppState } from '../app/core/AppContext.tsx';
-import { IconImage } from '../data/rules/iconComponents.tsx';
-import { noticeArt } from '../data/rules/icons.ts';
+import { IconImage } from '../data/ui/iconComponents.tsx';
+import { noticeArt } from '../data/pictures/icons.ts';
 import { useCaptainDerived } from './captainDerivations.ts';
 import { buildCaptainHeaderModel } from './captainHeaderModel.ts';
 import './captainHome.css';

@@ -9,7 +9,7 @@ import { useAppContext, useAppServices, useAppState, useField, useRootState } fr
 import { Button } from '../app/core/ui/Button.tsx';
 import { SheetFrame } from '../app/core/ui/SheetFrame.tsx';
 import type { RestaurantOrderRecord } from '../data/records/index.ts';
-import { IconImage } from '../data/rules/iconComponents.tsx';
+import { IconImage } from '../data/ui/iconComponents.tsx';
 import { shortenOrderNo } from '../data/rules/displayNames.ts';
 import { captainFields } from './captainFields.ts';
 import './deliveredPrompt.css';

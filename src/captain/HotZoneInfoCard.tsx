@@ -2,7 +2,7 @@
 import { useWorkingField } from '../app/core/AppContext.tsx';
 import { Button } from '../app/core/ui/Button.tsx';
 import { CardFrame } from '../app/core/ui/CardFrame.tsx';
-import { IconImage } from '../data/rules/iconComponents.tsx';
+import { IconImage } from '../data/ui/iconComponents.tsx';
 import { captainFields } from './captainFields.ts';
 
 export function HotZoneInfoCard() {

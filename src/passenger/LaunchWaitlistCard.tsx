@@ -2,8 +2,8 @@
 import { useAppServices, useRootState, useWorkingField } from '../app/core/AppContext.tsx';
 import { Button } from '../app/core/ui/Button.tsx';
 import { CardFrame } from '../app/core/ui/CardFrame.tsx';
-import { IconImage } from '../data/rules/iconComponents.tsx';
-import { noticeArt } from '../data/rules/icons.ts';
+import { IconImage } from '../data/ui/iconComponents.tsx';
+import { noticeArt } from '../data/pictures/icons.ts';
 import { joinLaunchWaitlist } from './launchWaitlist.ts';
 import { passengerFields } from './passengerFields.ts';
 

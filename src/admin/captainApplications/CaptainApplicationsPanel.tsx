@@ -5,8 +5,8 @@
  */
 import { useMemo } from 'react';
 import type { CaptainApplicationRecord } from '../../data/records/index.ts';
-import { IconImage } from '../../data/rules/iconComponents.tsx';
-import { noticeArt } from '../../data/rules/icons.ts';
+import { IconImage } from '../../data/ui/iconComponents.tsx';
+import { noticeArt } from '../../data/pictures/icons.ts';
 import { documentPhotoKinds, vehicleTypeLabels } from '../../data/rules/labels.ts';
 import { formatTime } from '../../data/rules/time.ts';
 import { useAppServices, useAppState, useField, useWorkingField } from '../../app/core/AppContext.tsx';

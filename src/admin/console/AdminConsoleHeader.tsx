@@ -1,9 +1,9 @@
 /** The console's header: the brand line with sign-out, the greeting, the title and the missing-wallet warning. */
 import { useAppContext, useAppServices, useAppState } from '../../app/core/AppContext.tsx';
 import { getPageReloadAdapter } from '../../data/device/pageReload.ts';
-import { IconImage } from '../../data/rules/iconComponents.tsx';
-import { noticeArt } from '../../data/rules/icons.ts';
-import { logoEmblemImage } from '../../data/rules/pictures.ts';
+import { IconImage } from '../../data/ui/iconComponents.tsx';
+import { noticeArt } from '../../data/pictures/icons.ts';
+import { logoEmblemImage } from '../../data/pictures/pictures.ts';
 import { useCommissionsDue } from '../stats/statsFigures.ts';
 import { Money } from './Money.tsx';
 import { showAdminTab } from './showAdminTab.ts';

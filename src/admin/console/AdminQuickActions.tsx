@@ -1,7 +1,7 @@
 /** The three quick buttons of the statistics tab. */
 import { useAppServices } from '../../app/core/AppContext.tsx';
-import { IconImage } from '../../data/rules/iconComponents.tsx';
-import type { IconName } from '../../data/rules/icons.ts';
+import { IconImage } from '../../data/ui/iconComponents.tsx';
+import type { IconName } from '../../data/pictures/icons.ts';
 import type { AdminTab } from '../adminTabs.ts';
 import { showAdminTab } from './showAdminTab.ts';
 

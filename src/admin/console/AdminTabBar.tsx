@@ -1,6 +1,6 @@
 /** The console's bottom bar of five tabs; the other five tabs have no button, so none is active on them. */
 import { useAppServices, useField } from '../../app/core/AppContext.tsx';
-import { IconImage } from '../../data/rules/iconComponents.tsx';
+import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { adminFields } from '../adminFields.ts';
 import { adminTabBarButtons, type AdminTab } from '../adminTabs.ts';
 import { usePendingCaptainApplicationsCount } from './consoleFigures.ts';

@@ -1,7 +1,7 @@
 /** The three urgent counts with their urgency marks, and the links to the rooms and the more tab. */
 import { useAppServices } from '../../app/core/AppContext.tsx';
-import { IconImage } from '../../data/rules/iconComponents.tsx';
-import type { IconName } from '../../data/rules/icons.ts';
+import { IconImage } from '../../data/ui/iconComponents.tsx';
+import type { IconName } from '../../data/pictures/icons.ts';
 import type { AdminTab } from '../adminTabs.ts';
 import { useOpenTicketsCount, usePendingCaptainApplicationsCount, useUnassignedOrdersCount } from './consoleFigures.ts';
 import { showAdminTab } from './showAdminTab.ts';

@@ -7,7 +7,7 @@ import { useAppServices, useField } from '../../app/core/AppContext.tsx';
 import { Button } from '../../app/core/ui/Button.tsx';
 import { accountFields, generateEmergencyCode, revokeEmergencyCode, useEmergencyCode } from '../../app/accounts/index.ts';
 import { getClipboardAdapter } from '../../data/device/clipboard.ts';
-import { ClockIcon, CopyIcon, IconImage } from '../../data/rules/iconComponents.tsx';
+import { ClockIcon, CopyIcon, IconImage } from '../../data/ui/iconComponents.tsx';
 import {
   codeCharacters,
   countdownBarPercent,

@@ -5,8 +5,8 @@
  */
 import type { ReactNode } from 'react';
 import { useAppServices, useWorkingField } from '../../app/core/AppContext.tsx';
-import { IconImage } from '../../data/rules/iconComponents.tsx';
-import { noticeArt } from '../../data/rules/icons.ts';
+import { IconImage } from '../../data/ui/iconComponents.tsx';
+import { noticeArt } from '../../data/pictures/icons.ts';
 import { formatShortDate, formatTime } from '../../data/rules/time.ts';
 import { adminFields } from '../adminFields.ts';
 import { AdminQuickActions } from '../console/AdminQuickActions.tsx';

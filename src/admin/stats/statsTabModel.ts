@@ -2,7 +2,7 @@
  * What the statistics tab lays out from one `AdminStats`: the headline tiles
  * and the five toned sections, with the lists that stand between them.
  */
-import type { IconName } from '../../data/rules/icons.ts';
+import type { IconName } from '../../data/pictures/icons.ts';
 import { formatEgp, sumExact } from '../../data/rules/money.ts';
 import type { AdminStats, ReasonCount } from './adminStats.ts';
 import { statsPeriodLabel, type StatsPeriod } from './statsPeriod.ts';

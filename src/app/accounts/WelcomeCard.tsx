@@ -1,6 +1,6 @@
 /** The welcome after sign-in, worded for the side the user signed in as. */
-import { IconImage } from '../../data/rules/iconComponents.tsx';
-import type { IconName } from '../../data/rules/icons.ts';
+import { IconImage } from '../../data/ui/iconComponents.tsx';
+import type { IconName } from '../../data/pictures/icons.ts';
 import { useWorkingField } from '../core/AppContext.tsx';
 import { Button } from '../core/ui/Button.tsx';
 import { CardFrame } from '../core/ui/CardFrame.tsx';

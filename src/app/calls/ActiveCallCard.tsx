@@ -1,5 +1,5 @@
 /** My running or outgoing call, with its clock and controls. */
-import { IconImage, MicIcon, MicOffIcon, PhoneOffIcon, SpeakerIcon } from '../../data/rules/iconComponents.tsx';
+import { IconImage, MicIcon, MicOffIcon, PhoneOffIcon, SpeakerIcon } from '../../data/ui/iconComponents.tsx';
 import { useAppServices, useField } from '../core/AppContext.tsx';
 import { Button } from '../core/ui/Button.tsx';
 import { CardFrame } from '../core/ui/CardFrame.tsx';

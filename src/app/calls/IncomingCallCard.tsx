@@ -1,5 +1,5 @@
 /** A ringing call of my active ride from the other party; only its buttons end it. */
-import { IconImage, PhoneIcon, PhoneOffIcon } from '../../data/rules/iconComponents.tsx';
+import { IconImage, PhoneIcon, PhoneOffIcon } from '../../data/ui/iconComponents.tsx';
 import { useAppServices, useField } from '../core/AppContext.tsx';
 import { Button } from '../core/ui/Button.tsx';
 import { CardFrame } from '../core/ui/CardFrame.tsx';

@@ -8,7 +8,7 @@ import { serviceAreaName } from '../../buildSettings.ts';
 import { formatDriverCode } from '../../data/rules/displayNames.ts';
 import { getIdCardStatusLabel } from '../../data/rules/labels.ts';
 import { formatEgp } from '../../data/rules/money.ts';
-import { captainMotorcycleImage, captainTuktukImage } from '../../data/rules/pictures.ts';
+import { captainMotorcycleImage, captainTuktukImage } from '../../data/pictures/pictures.ts';
 import { formatShortDate } from '../../data/rules/time.ts';
 import { renderCaptainHeader, RideRequestsBoard } from '../../captain/index.ts';
 import { useAppContext, useAppServices, useAppState, useField, useRootState } from '../core/AppContext.tsx';

@@ -1,8 +1,8 @@
 /** A ride captain's request to become a restaurant courier: the button, the form, or the "sent" line. */
 import { useEffect } from 'react';
 import type { VehicleType } from '../../data/records/index.ts';
-import { IconImage } from '../../data/rules/iconComponents.tsx';
-import { noticeArt } from '../../data/rules/icons.ts';
+import { IconImage } from '../../data/ui/iconComponents.tsx';
+import { noticeArt } from '../../data/pictures/icons.ts';
 import { formatTime } from '../../data/rules/time.ts';
 import { useAppContext, useAppServices, useField, useWorkingField } from '../core/AppContext.tsx';
 import { listen } from '../core/listening.ts';

@@ -1,7 +1,7 @@
 /** The status page while the application waits for the staff; it changes only with the application's snapshot. */
-import { IconImage } from '../../data/rules/iconComponents.tsx';
+import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { vehicleTypeLabels } from '../../data/rules/labels.ts';
-import { captainHourglassImage } from '../../data/rules/pictures.ts';
+import { captainHourglassImage } from '../../data/pictures/pictures.ts';
 import { useAppServices, useField } from '../core/AppContext.tsx';
 import { onboardingFields } from './onboardingFields.ts';
 import '../core/ui/captainForms.css';

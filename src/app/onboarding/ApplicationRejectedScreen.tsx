@@ -1,5 +1,5 @@
 /** The status page after a rejection: the reason, what to fix, and applying again. */
-import { IconImage } from '../../data/rules/iconComponents.tsx';
+import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { useAppServices, useField } from '../core/AppContext.tsx';
 import { reapplyAfterRejection } from './onboardingActions.ts';
 import { onboardingFields } from './onboardingFields.ts';

@@ -1,5 +1,5 @@
 /** The second onboarding page: full name and the five document photos. */
-import { IconImage } from '../../data/rules/iconComponents.tsx';
+import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { documentPhotoKinds } from '../../data/rules/labels.ts';
 import { PhotoPicker } from '../../map/widgets/PhotoPicker.tsx';
 import { useAppContext, useAppServices, useField, useWorkingField } from '../core/AppContext.tsx';

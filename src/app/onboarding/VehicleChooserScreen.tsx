@@ -1,8 +1,8 @@
 /** The first onboarding page: the new captain picks a tuk-tuk or a motorcycle. */
 import type { VehicleType } from '../../data/records/index.ts';
-import { IconImage } from '../../data/rules/iconComponents.tsx';
-import { noticeArt } from '../../data/rules/icons.ts';
-import { captainMotorcycleImage, captainTuktukImage } from '../../data/rules/pictures.ts';
+import { IconImage } from '../../data/ui/iconComponents.tsx';
+import { noticeArt } from '../../data/pictures/icons.ts';
+import { captainMotorcycleImage, captainTuktukImage } from '../../data/pictures/pictures.ts';
 import { isKnownVehicleType } from '../../data/rules/roles.ts';
 import { useAppServices, useField } from '../core/AppContext.tsx';
 import { chooseVehicle, openCaptainForm } from './onboardingActions.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { toCallRecord } from '../../data/records/index.ts';
-import { noticeArt } from '../../data/rules/icons.ts';
+import { noticeArt } from '../../data/pictures/icons.ts';
 import { callFields, callHandlingPart } from '../calls/index.ts';
 import { AppContext } from '../core/AppContext.tsx';
 import { providePart } from '../core/parts.ts';

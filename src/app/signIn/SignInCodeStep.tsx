@@ -1,9 +1,9 @@
 /** The sign-in's code step: the six boxes, the voice-call offer and its panels, and the confirm button. */
 import type { ClipboardEvent, KeyboardEvent, MouseEvent, SyntheticEvent } from 'react';
 import { normalizePhone } from '../../data/phone.ts';
-import { PhoneIcon } from '../../data/rules/iconComponents.tsx';
-import { noticeArt } from '../../data/rules/icons.ts';
-import { otpIllustrationImage } from '../../data/rules/pictures.ts';
+import { PhoneIcon } from '../../data/ui/iconComponents.tsx';
+import { noticeArt } from '../../data/pictures/icons.ts';
+import { otpIllustrationImage } from '../../data/pictures/pictures.ts';
 import { useAppServices } from '../core/AppContext.tsx';
 import { codeLength } from './codeBoxes.ts';
 import { useSignInField } from './signInFields.ts';

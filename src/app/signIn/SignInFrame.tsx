@@ -1,5 +1,5 @@
 /** The head and foot both sign-in steps share. */
-import { BackArrowIcon } from '../../data/rules/firstScreenIcons.tsx';
+import { BackArrowIcon } from '../../data/ui/firstScreenIcons.tsx';
 import { appVersion } from '../core/appVersion.ts';
 
 export function SignInHeader({ backLabel, onBack }: { backLabel: string; onBack: () => void }) {

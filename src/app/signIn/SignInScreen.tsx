@@ -4,8 +4,8 @@
  * codes are left-to-right islands.
  */
 import { Suspense, useEffect } from 'react';
-import { IconImage } from '../../data/rules/firstScreenIcons.tsx';
-import { loginIllustrationImage } from '../../data/rules/pictures.ts';
+import { IconImage } from '../../data/ui/firstScreenIcons.tsx';
+import { loginIllustrationImage } from '../../data/pictures/pictures.ts';
 import { useAppServices } from '../core/AppContext.tsx';
 import { lazyComponent } from '../core/lazyComponent.ts';
 import { patchSignInFields, useSignInField } from './signInFields.ts';

@@ -1,5 +1,5 @@
 /** The offer of a newer version, shown while an offer is held. */
-import { noticeArt } from '../../data/rules/icons.ts';
+import { noticeArt } from '../../data/pictures/icons.ts';
 import { useAppServices, useRootState } from '../core/AppContext.tsx';
 import { Button } from '../core/ui/Button.tsx';
 import { CardFrame } from '../core/ui/CardFrame.tsx';

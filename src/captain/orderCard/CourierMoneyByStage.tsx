@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import type { RestaurantOrderRecord } from '../../data/records/index.ts';
 import { computeCourierOrderDues, getOrderRestaurantShare } from '../../data/rules/fees.ts';
-import { IconImage } from '../../data/rules/iconComponents.tsx';
+import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { formatEgp } from '../../data/rules/money.ts';
 import { getRestaurantOrderTotal } from '../../data/rules/orderDisplay.ts';
 

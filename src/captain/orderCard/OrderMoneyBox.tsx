@@ -9,7 +9,7 @@ import {
   isCourierDeductOrder,
   orderCommissionRate,
 } from '../../data/rules/fees.ts';
-import { IconImage } from '../../data/rules/iconComponents.tsx';
+import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { formatEgp } from '../../data/rules/money.ts';
 import { getRestaurantOrderTotal } from '../../data/rules/orderDisplay.ts';
 import { formatOrderDiscountText, type OrderCardView } from './orderCardView.ts';

@@ -1,6 +1,6 @@
 /** A phone number that opens the dialer without passing the tap to the card around it. */
 import type { MouseEvent, ReactElement } from 'react';
-import { IconImage } from '../../data/rules/iconComponents.tsx';
+import { IconImage } from '../../data/ui/iconComponents.tsx';
 
 const keepFromCard = (event: MouseEvent) => event.stopPropagation();
 

@@ -3,7 +3,7 @@ import { memo, type MouseEvent, type ReactElement, type ReactNode } from 'react'
 import type { RestaurantOrderRecord } from '../../data/records/index.ts';
 import { formatDriverCode, formatDriverName } from '../../data/rules/displayNames.ts';
 import { collapseFloorWord } from '../../data/rules/floorWords.ts';
-import { IconImage } from '../../data/rules/iconComponents.tsx';
+import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { restaurantOrderStatusLabels } from '../../data/rules/labels.ts';
 import { formatEgp } from '../../data/rules/money.ts';
 import {

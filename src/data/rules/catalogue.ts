@@ -1,6 +1,6 @@
 /** The built-in catalogue pictures and texts, and the picture or text a restaurant or dish shows. */
 import type { MenuItemRecord, RestaurantRecord } from '../records/index.ts';
-import { publicAsset } from './publicAsset.ts';
+import { publicAsset } from '../pictures/publicAsset.ts';
 
 /** Keyed by the exact names of the three built-in restaurants. */
 export const builtInRestaurantCovers: Readonly<Record<string, string>> = {

@@ -1,7 +1,7 @@
 /** The vehicle picture shown beside a captain reached by phone. */
 import type { DriverRecord } from '../records/index.ts';
 import { normalizePhone } from '../phone.ts';
-import type { IconName } from './icons.ts';
+import type { IconName } from '../pictures/icons.ts';
 
 type VehicleOwner = Pick<DriverRecord, 'phone' | 'vehicleType'>;
 

@@ -3,7 +3,7 @@
  * to the caller at once and shows an advisory quality verdict beside a small preview.
  */
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { noticeArt } from '../../data/rules/icons.ts';
+import { noticeArt } from '../../data/pictures/icons.ts';
 import { checkPhotoQuality, type PhotoQualityResult } from '../images/photoQuality.ts';
 import './photoPicker.css';
 

@@ -4,8 +4,8 @@
  */
 import type { LatLng } from '../../data/records/common.ts';
 import type { RestaurantRecord } from '../../data/records/index.ts';
-import { noticeArt } from '../../data/rules/icons.ts';
-import { IconImage, MapPinIcon } from '../../data/rules/iconComponents.tsx';
+import { noticeArt } from '../../data/pictures/icons.ts';
+import { IconImage, MapPinIcon } from '../../data/ui/iconComponents.tsx';
 import { getCurrentFix } from '../../data/device/geolocation.ts';
 import { MapView } from '../MapView.tsx';
 import { knownPoint } from './knownPoint.ts';

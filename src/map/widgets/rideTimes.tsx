@@ -1,7 +1,7 @@
 /** The four times of a ride, for the passenger's ride views. */
 import type { ReactElement } from 'react';
 import type { RideRecord } from '../../data/records/index.ts';
-import { HistoryIcon } from '../../data/rules/iconComponents.tsx';
+import { HistoryIcon } from '../../data/ui/iconComponents.tsx';
 import { formatDateTime } from '../../data/rules/time.ts';
 import './rideTimes.css';
 

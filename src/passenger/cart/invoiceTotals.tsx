@@ -1,7 +1,7 @@
 /** The totals box of the cart and the checkout. */
 import type { ReactElement } from 'react';
 import { computeOrderTotal } from '../../data/rules/fees.ts';
-import { IconImage } from '../../data/rules/iconComponents.tsx';
+import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { amountOrZero, formatEgp } from '../../data/rules/money.ts';
 import './invoiceTotals.css';
 

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import type { RestaurantRecord } from '../../data/records/index.ts';
 import { getRestaurantPhotoUrl } from '../../data/rules/catalogue.ts';
-import { IconImage } from '../../data/rules/iconComponents.tsx';
+import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { restaurantCategoryLabels } from '../../data/rules/labels.ts';
 import { formatEgp } from '../../data/rules/money.ts';
 

@@ -2,8 +2,8 @@
 import type { CSSProperties } from 'react';
 import { useAppServices, useField, useWorkingField } from '../../app/core/AppContext.tsx';
 import { SheetFrame } from '../../app/core/ui/SheetFrame.tsx';
-import { BackArrowIcon } from '../../data/rules/iconComponents.tsx';
-import { iconImages } from '../../data/rules/icons.ts';
+import { BackArrowIcon } from '../../data/ui/iconComponents.tsx';
+import { iconImages } from '../../data/pictures/icons.ts';
 import { formatEgp } from '../../data/rules/money.ts';
 import { cartFields } from '../cart/cartFields.ts';
 import { countMenuItemInCart } from '../cart/cartOperations.ts';

@@ -1,6 +1,6 @@
 /** The suggestions under a place input: restaurants and places to choose, or how the search stands. */
 import { useAppServices, useField } from '../../app/core/AppContext.tsx';
-import { IconImage, MapPinIcon } from '../../data/rules/iconComponents.tsx';
+import { IconImage, MapPinIcon } from '../../data/ui/iconComponents.tsx';
 import { chooseSuggestion, placeInputFields, type PlaceInputName } from './placeSuggestionActions.ts';
 import { describeSuggestionList } from './suggestions.ts';
 import '../catalogue/food.css';

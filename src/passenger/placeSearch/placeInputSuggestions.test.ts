@@ -4,7 +4,7 @@ import { setTimeout as realSetTimeout } from 'node:timers';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Place } from '../../data/records/index.ts';
-import { searchPlaces } from '../../data/rules/placeSearch.ts';
+import { searchPlaces } from '../../data/places/placeSearch.ts';
 import { makeRestaurant } from '../foodTestKit.ts';
 import { createPlaceInputSuggestions, type SuggestionFields } from './placeInputSuggestions.ts';
 import { describeSuggestionList } from './suggestions.ts';

@@ -4,7 +4,7 @@
  * focus, blur and choice.
  */
 import type { Place } from '../../data/records/index.ts';
-import { searchPlaces } from '../../data/rules/placeSearch.ts';
+import { searchPlaces } from '../../data/places/placeSearch.ts';
 import { defineEffect } from '../../app/core/effects.ts';
 import type { Effect } from '../../app/core/manifest.ts';
 import { definePart } from '../../app/core/parts.ts';

@@ -1,6 +1,6 @@
 /** Shown for 4000 ms when the connection returns; it has no controls. */
-import { WifiIcon } from '../../../data/rules/firstScreenIcons.tsx';
-import { noticeArt } from '../../../data/rules/icons.ts';
+import { WifiIcon } from '../../../data/ui/firstScreenIcons.tsx';
+import { noticeArt } from '../../../data/pictures/icons.ts';
 import { useRootState } from '../AppContext.tsx';
 import { CardHead } from './CardFrame.tsx';
 

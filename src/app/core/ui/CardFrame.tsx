@@ -1,6 +1,6 @@
 /** The frame every card shares: dimmed backdrop, centred body, the logo head. */
 import type { MouseEvent, ReactNode } from 'react';
-import { logoEmblemImage } from '../../../data/rules/pictures.ts';
+import { logoEmblemImage } from '../../../data/pictures/pictures.ts';
 
 export interface CardFrameProps {
   /** The look of this card, e.g. "notice-card"; its first class names it for tests. */

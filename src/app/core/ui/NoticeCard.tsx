@@ -1,5 +1,5 @@
 /** The one current notice, its look taken from the kind its text implies. */
-import { noticeArt } from '../../../data/rules/icons.ts';
+import { noticeArt } from '../../../data/pictures/icons.ts';
 import { classifyNotice, cleanNoticeText, noticeTitles } from '../../../data/rules/notices.ts';
 import { useAppServices, useRootState } from '../AppContext.tsx';
 import { Button } from './Button.tsx';

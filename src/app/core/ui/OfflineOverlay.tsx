@@ -1,5 +1,5 @@
 /** Up while the app believes it is offline; only "حاول تاني" or the network's return lowers it. */
-import { WifiIcon } from '../../../data/rules/firstScreenIcons.tsx';
+import { WifiIcon } from '../../../data/ui/firstScreenIcons.tsx';
 import { useAppServices, useRootState } from '../AppContext.tsx';
 import { Button } from './Button.tsx';
 

@@ -1,5 +1,5 @@
 /** The two staff banners above and below the tab screen. */
-import { IconImage } from '../../../data/rules/iconComponents.tsx';
+import { IconImage } from '../../../data/ui/iconComponents.tsx';
 import { useAppServices } from '../../core/AppContext.tsx';
 
 export function SupportAsCustomerBanner() {

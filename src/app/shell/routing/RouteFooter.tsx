@@ -1,5 +1,5 @@
 /** The footer under the tab screen: the admin and switch buttons, the version line, the way back to monitoring. */
-import { IconImage, ShieldCheckIcon, SwapIcon } from '../../../data/rules/iconComponents.tsx';
+import { IconImage, ShieldCheckIcon, SwapIcon } from '../../../data/ui/iconComponents.tsx';
 import { appPackageId, appVersion } from '../../core/appVersion.ts';
 import { useAppServices } from '../../core/AppContext.tsx';
 import { Button } from '../../core/ui/Button.tsx';

@@ -5,7 +5,7 @@
  * after the first screen; each screen's own code after it.
  */
 import { Suspense, useState } from 'react';
-import { BackArrowIcon } from '../../../data/rules/iconComponents.tsx';
+import { BackArrowIcon } from '../../../data/ui/iconComponents.tsx';
 import { useAppServices, useRootState } from '../../core/AppContext.tsx';
 import { useStoreSelector } from '../../core/store.ts';
 import { composition } from '../composition.ts';

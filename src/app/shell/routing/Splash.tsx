@@ -1,5 +1,5 @@
 /** The two splash pictures over everything; a tap moves on one picture. */
-import { splashImages } from '../../../data/rules/pictures.ts';
+import { splashImages } from '../../../data/pictures/pictures.ts';
 import { useAppServices } from '../../core/AppContext.tsx';
 
 export function Splash({ picture }: { picture: 0 | 1 | null }) {

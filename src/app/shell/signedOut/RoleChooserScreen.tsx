@@ -1,8 +1,8 @@
 /** The first screen of a signed-out device: choose to ride or to drive. */
-import { BackArrowIcon, IconImage } from '../../../data/rules/firstScreenIcons.tsx';
-import { logoEmblemImage } from '../../../data/rules/pictures.ts';
+import { BackArrowIcon, IconImage } from '../../../data/ui/firstScreenIcons.tsx';
+import { logoEmblemImage } from '../../../data/pictures/pictures.ts';
 import type { AppRole } from '../../../data/records/index.ts';
-import type { IconName } from '../../../data/rules/icons.ts';
+import type { IconName } from '../../../data/pictures/icons.ts';
 import { useAppServices } from '../../core/AppContext.tsx';
 import { appVersion } from '../../core/appVersion.ts';
 import './roleChooser.css';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { IconImage, PhoneIcon } from './iconComponents.tsx';
-import { iconImages } from './icons.ts';
+import { iconImages } from '../pictures/icons.ts';
 
 describe('icons', () => {
   it('draws a named picture icon as a decorative, undraggable image', () => {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FixFailure, setGeolocationAdapter } from '../device/geolocation.ts';
 import { dedupeByLabel, geocodePlace, resolvePlace, searchPlaces } from './placeSearch.ts';
-import { itemAt } from './listItems.ts';
+import { itemAt } from '../rules/listItems.ts';
 
 /** Answers by the searched text, and records every request it gets. */
 const answers: Record<string, { status?: number; body: string; delayMs?: number }> = {

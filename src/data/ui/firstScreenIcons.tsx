@@ -4,7 +4,7 @@
  * carries only these.
  */
 import type { ReactElement, ReactNode } from 'react';
-import { iconImages, type IconName } from './icons.ts';
+import { iconImages, type IconName } from '../pictures/icons.ts';
 
 const withExtra = (base: string, extraClass?: string) => (extraClass ? `${base} ${extraClass}` : base);
 
