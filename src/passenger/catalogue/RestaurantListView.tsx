@@ -7,7 +7,7 @@ import { useAppServices, useField, useRootState, useWorkingField } from '../../a
 import { accountFields } from '../../app/accounts/index.ts';
 import { formatSavedAddress } from '../../data/rules/addressLines.ts';
 import { collapseFloorWord } from '../../data/rules/floorWords.ts';
-import { MapPinIcon } from '../../data/rules/iconComponents.tsx';
+import { MapPinIcon } from '../../data/ui/iconComponents.tsx';
 import { useCartValue } from '../cart/cartValues.ts';
 import { passengerFields } from '../passengerFields.ts';
 import { describeEmptyRestaurantList, restaurantCategoryChips } from './catalogue.ts';
