@@ -13,6 +13,7 @@ import { formatShortDate } from '../../data/rules/time.ts';
 import { renderCaptainHeader, RideRequestsBoard } from '../../captain/index.ts';
 import { useAppContext, useAppServices, useAppState, useField, useRootState } from '../core/AppContext.tsx';
 import { assign } from '../core/workingFields.ts';
+import { Button } from '../core/ui/Button.tsx';
 import { onboardingFields } from '../onboarding/index.ts';
 import { CourierApplicationBlock } from './CourierApplicationBlock.tsx';
 import { DriverProfileEditForm } from './DriverProfileEditForm.tsx';
@@ -109,9 +110,9 @@ function SummaryActions() {
   return (
     <div className="cap-actions">
       {role === 'rider' && <CourierApplicationBlock />}
-      <button type="button" className="cap-button cap-button--soft" onClick={openEditing}>
+      <Button look="soft" onClick={openEditing}>
         تعديل بيانات المركبة والمستندات
-      </button>
+      </Button>
       {idCard !== null && <p className="cap-profile__line">البطاقة: {getIdCardStatusLabel(idCard)}</p>}
     </div>
   );
@@ -131,9 +132,9 @@ export function CaptainProfileScreen() {
         <summary>لوحة عمل السائقين وطلبات المشاوير</summary>
         {boardOpen && <RideRequestsBoard />}
       </details>
-      <button type="button" className="cap-button cap-button--soft" onClick={() => void logout()}>
+      <Button look="soft" onClick={() => void logout()}>
         تسجيل خروج
-      </button>
+      </Button>
     </section>
   );
 }

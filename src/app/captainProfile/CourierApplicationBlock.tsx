@@ -7,6 +7,7 @@ import { formatTime } from '../../data/rules/time.ts';
 import { useAppContext, useAppServices, useField, useWorkingField } from '../core/AppContext.tsx';
 import { listen } from '../core/listening.ts';
 import type { AppServices } from '../core/services.ts';
+import { Button } from '../core/ui/Button.tsx';
 import { watchOwnCourierApplications } from './ownCourierApplications.ts';
 import { submitCourierApplication } from './profileActions.ts';
 import { captainProfileFields } from './profileFields.ts';
@@ -65,30 +66,28 @@ export function CourierApplicationBlock() {
         <input className="cap-input" value={phone} placeholder="رقم التليفون" readOnly dir="ltr" />
         <div className="cap-actions cap-actions--row">
           {vehicles.map((entry) => (
-            <button
+            <Button
               key={entry.vehicle}
-              type="button"
-              className={vehicle === entry.vehicle ? 'cap-button cap-button--soft cap-button--chosen' : 'cap-button cap-button--soft'}
+              look="soft"
+              chosen={vehicle === entry.vehicle}
               aria-pressed={vehicle === entry.vehicle}
               onClick={() => setVehicle(entry.vehicle)}
             >
               {entry.label}
-            </button>
+            </Button>
           ))}
         </div>
         <p className="cap-note">اختار مركبتك — مندوب المطاعم موتوسيكل بس، وهنكلمك ونتأكد أن معاك موتوسيكل قبل الموافقة.</p>
         <div className="cap-actions">
-          <button
-            type="button"
-            className="cap-button cap-button--primary"
+          <Button
             disabled={busy || !name.trim() || !vehicle}
             onClick={() => void submitCourierApplication(services)}
           >
             <IconImage name="messages" /> ابعت الطلب
-          </button>
-          <button type="button" className="cap-button cap-button--soft" onClick={() => setOpen(false)}>
+          </Button>
+          <Button look="soft" onClick={() => setOpen(false)}>
             إلغاء
-          </button>
+          </Button>
         </div>
       </div>
     );
@@ -101,8 +100,8 @@ export function CourierApplicationBlock() {
     setOpen(true);
   };
   return (
-    <button type="button" className="cap-button cap-button--primary" onClick={openForm}>
+    <Button onClick={openForm}>
       انضم كمندوب مطاعم
-    </button>
+    </Button>
   );
 }

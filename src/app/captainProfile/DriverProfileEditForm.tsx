@@ -8,6 +8,7 @@ import { driverRoleLabels, getIdCardStatusLabel, vehicleTypeLabels } from '../..
 import { resolveDriverRole } from '../../data/rules/roles.ts';
 import { PhotoPicker } from '../../map/widgets/PhotoPicker.tsx';
 import { useAppContext, useAppServices, useAppState, useField, useWorkingField } from '../core/AppContext.tsx';
+import { Button } from '../core/ui/Button.tsx';
 import { saveDriverProfile, uploadIdCard, uploadProfilePhoto } from './profileActions.ts';
 import { captainProfileFields } from './profileFields.ts';
 
@@ -41,15 +42,15 @@ function VehicleSection() {
   const patch = useDriverPatch();
   const role = resolveDriverRole(stored);
   const choice = (vehicle: VehicleType, label: string) => (
-    <button
+    <Button
       key={vehicle}
-      type="button"
-      className={stored.vehicleType === vehicle ? 'cap-button cap-button--soft cap-button--chosen' : 'cap-button cap-button--soft'}
+      look="soft"
+      chosen={stored.vehicleType === vehicle}
       aria-pressed={stored.vehicleType === vehicle}
       onClick={() => patch({ vehicleType: vehicle })}
     >
       {label}
-    </button>
+    </Button>
   );
   if (isNewDriver) {
     return role === 'courier' ? (
@@ -96,9 +97,9 @@ export function DriverProfileEditForm() {
         {authDriverPhone ? (
           <p className="cap-profile__line">
             <span dir="ltr">{stored.phone || authDriverPhone}</span> <span className="cap-field__hint">رقمك موثق ✓</span>
-            <button type="button" className="cap-button cap-button--small cap-button--soft" onClick={() => void services.logout()}>
+            <Button look="soft" small onClick={() => void services.logout()}>
               تغيير الرقم
-            </button>
+            </Button>
           </p>
         ) : (
           <DriverTextInput field="phone" placeholder="رقم التليفون" ltr />
@@ -119,9 +120,9 @@ export function DriverProfileEditForm() {
         <h3>صورة البطاقة الشخصية</h3>
         <p className="cap-note">الصورة بتتضغط تلقائياً قبل الرفع (الحد حوالي 250 كيلوبايت) وتتحفظ في حسابك.</p>
         <PhotoPicker label="اختار صورة البطاقة" onPick={setIdCardFile} onFail={services.showNotice} />
-        <button type="button" className="cap-button cap-button--primary" disabled={!idCardFile || idCardBusy} onClick={() => void uploadIdCard(services)}>
+        <Button disabled={!idCardFile || idCardBusy} onClick={() => void uploadIdCard(services)}>
           رفع صورة البطاقة
-        </button>
+        </Button>
         {stored.idCardUrl && (
           <>
             <img
@@ -137,19 +138,17 @@ export function DriverProfileEditForm() {
         <h3>صورتي الشخصية (بتظهر للعميل)</h3>
         {stored.photoUrl && <img className="cap-profile__photo" src={stored.photoUrl} alt="صورتي الحالية" />}
         <PhotoPicker label="اختار صورتي" onPick={setPhotoFile} />
-        <button
-          type="button"
-          className="cap-button cap-button--primary"
+        <Button
           disabled={!photoFile || photoBusy}
           onClick={() => void uploadProfilePhoto(services, 'driver')}
         >
           حفظ صورتي
-        </button>
+        </Button>
       </section>
 
-      <button type="button" className="cap-button cap-button--primary" disabled={!canSave} onClick={() => void saveDriverProfile(services)}>
+      <Button disabled={!canSave} onClick={() => void saveDriverProfile(services)}>
         حفظ بياناتي
-      </button>
+      </Button>
     </div>
   );
 }

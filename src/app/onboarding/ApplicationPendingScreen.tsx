@@ -3,6 +3,7 @@ import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { vehicleTypeLabels } from '../../data/rules/labels.ts';
 import { captainHourglassImage } from '../../data/pictures/pictures.ts';
 import { useAppServices, useField } from '../core/AppContext.tsx';
+import { Button } from '../core/ui/Button.tsx';
 import { onboardingFields } from './onboardingFields.ts';
 import '../core/ui/captainForms.css';
 
@@ -31,9 +32,9 @@ export function ApplicationPendingScreen() {
         </div>
       </dl>
       <div className="cap-actions">
-        <button type="button" className="cap-button cap-button--soft" onClick={() => void logout()}>
+        <Button look="soft" onClick={() => void logout()}>
           <IconImage name="lock-privacy" /> تسجيل الخروج
-        </button>
+        </Button>
       </div>
     </section>
   );

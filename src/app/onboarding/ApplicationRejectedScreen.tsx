@@ -1,6 +1,7 @@
 /** The status page after a rejection: the reason, what to fix, and applying again. */
 import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { useAppServices, useField } from '../core/AppContext.tsx';
+import { Button } from '../core/ui/Button.tsx';
 import { reapplyAfterRejection } from './onboardingActions.ts';
 import { onboardingFields } from './onboardingFields.ts';
 import { rejectionFixHint } from './rejectionFixHint.ts';
@@ -20,12 +21,12 @@ export function ApplicationRejectedScreen() {
       </div>
       <p className="cap-onboarding__text">عدّل اللي ناقص وقدّم تاني — طلبك الجديد هيتراجع من الأول.</p>
       <div className="cap-actions">
-        <button type="button" className="cap-button cap-button--primary" onClick={() => void reapplyAfterRejection(services)}>
+        <Button onClick={() => void reapplyAfterRejection(services)}>
           <IconImage name="refresh" /> قدّم تاني
-        </button>
-        <button type="button" className="cap-button cap-button--soft" onClick={() => void services.logout()}>
+        </Button>
+        <Button look="soft" onClick={() => void services.logout()}>
           تسجيل الخروج
-        </button>
+        </Button>
       </div>
     </section>
   );

@@ -3,6 +3,7 @@ import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { documentPhotoKinds } from '../../data/rules/labels.ts';
 import { PhotoPicker } from '../../map/widgets/PhotoPicker.tsx';
 import { useAppContext, useAppServices, useField, useWorkingField } from '../core/AppContext.tsx';
+import { Button } from '../core/ui/Button.tsx';
 import { submitCaptainApplication } from './captainApplication.ts';
 import { getDocumentPhotoExplanation, getDocumentPhotoLabel } from './documentPhotoLabel.ts';
 import { backToVehicleChooser, pickDocumentPhoto } from './onboardingActions.ts';
@@ -68,15 +69,15 @@ export function CaptainApplicationForm() {
       })}
 
       <div className="cap-actions">
-        <button type="button" className="cap-button cap-button--primary" disabled={submitting} onClick={() => void submitCaptainApplication(services)}>
+        <Button disabled={submitting} onClick={() => void submitCaptainApplication(services)}>
           {submitting ? 'بيتبعت…' : 'تم'}
-        </button>
-        <button type="button" className="cap-button cap-button--soft" disabled={submitting} onClick={() => backToVehicleChooser(services)}>
+        </Button>
+        <Button look="soft" disabled={submitting} onClick={() => backToVehicleChooser(services)}>
           رجوع لاختيار المركبة
-        </button>
-        <button type="button" className="cap-button cap-button--soft" disabled={submitting} onClick={() => void services.logout()}>
+        </Button>
+        <Button look="soft" disabled={submitting} onClick={() => void services.logout()}>
           <IconImage name="lock-privacy" /> تسجيل الخروج
-        </button>
+        </Button>
       </div>
     </section>
   );

@@ -5,6 +5,7 @@ import { noticeArt } from '../../data/pictures/icons.ts';
 import { captainMotorcycleImage, captainTuktukImage } from '../../data/pictures/pictures.ts';
 import { isKnownVehicleType } from '../../data/rules/roles.ts';
 import { useAppServices, useField } from '../core/AppContext.tsx';
+import { Button } from '../core/ui/Button.tsx';
 import { chooseVehicle, openCaptainForm } from './onboardingActions.ts';
 import { onboardingFields } from './onboardingFields.ts';
 import '../core/ui/captainForms.css';
@@ -45,12 +46,12 @@ export function VehicleChooserScreen() {
         بعد ما تبعت بياناتك، الإدارة هتراجع طلبك الأول — ومش هتستقبل طلبات لحد ما يتوافق عليك.
       </p>
       <div className="cap-actions">
-        <button type="button" className="cap-button cap-button--primary" disabled={!isKnownVehicleType(picked)} onClick={() => openCaptainForm(services)}>
+        <Button disabled={!isKnownVehicleType(picked)} onClick={() => openCaptainForm(services)}>
           تأكيد الاختيار ✓
-        </button>
-        <button type="button" className="cap-button cap-button--soft" onClick={() => void services.logout()}>
+        </Button>
+        <Button look="soft" onClick={() => void services.logout()}>
           <IconImage name="lock-privacy" /> تسجيل الخروج
-        </button>
+        </Button>
       </div>
     </section>
   );

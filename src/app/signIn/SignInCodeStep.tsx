@@ -5,6 +5,7 @@ import { PhoneIcon } from '../../data/ui/iconComponents.tsx';
 import { noticeArt } from '../../data/pictures/icons.ts';
 import { otpIllustrationImage } from '../../data/pictures/pictures.ts';
 import { useAppServices } from '../core/AppContext.tsx';
+import { Button } from '../core/ui/Button.tsx';
 import { codeLength } from './codeBoxes.ts';
 import { useSignInField } from './signInFields.ts';
 import { backspaceCodeBox, focusCodeBox, pasteCode, sendCodeByVoiceCall, typeCodeDigit, verifyLoginCode } from './codeStepFlow.ts';
@@ -62,10 +63,10 @@ function VoiceButton() {
   const services = useAppServices();
   const busy = useSignInField('voiceRequestBusy');
   return (
-    <button type="button" className="signin-button signin-button--voice" disabled={busy} onClick={() => void sendCodeByVoiceCall(services)}>
+    <Button look="success" disabled={busy} onClick={() => void sendCodeByVoiceCall(services)}>
       <PhoneIcon />
       ابعت الرمز في مكالمة
-    </button>
+    </Button>
   );
 }
 
@@ -98,9 +99,9 @@ function FailedPanel() {
       <h2 className="signin-panel__title">ما قدرناش نوصلك بالمكالمة.</h2>
       <p className="signin-panel__text">اتأكد إن الرقم صح وإن التليفون فيه شبكة، وحاول تاني.</p>
       <VoiceButton />
-      <button type="button" className="signin-button signin-button--soft" disabled={loginBusy} onClick={() => void requestLoginCode(services)}>
+      <Button look="soft" disabled={loginBusy} onClick={() => void requestLoginCode(services)}>
         ابعت الكود في رسالة
-      </button>
+      </Button>
     </section>
   );
 }
@@ -138,14 +139,12 @@ export function SignInCodeStep() {
           <p className="signin-offer__small">هنتصل بيك مكالمة آلية تقولك الكود بالعربي.</p>
         </section>
       ) : null}
-      <button
-        type="button"
-        className="signin-button signin-button--primary"
+      <Button
         disabled={busy || code.length < codeLength}
         onClick={() => void verifyLoginCode(services)}
       >
         {busy ? 'بيتأكد…' : 'تأكيد الكود'}
-      </button>
+      </Button>
       <SignInFooter />
     </>
   );

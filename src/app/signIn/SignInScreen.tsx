@@ -8,6 +8,7 @@ import { IconImage } from '../../data/ui/firstScreenIcons.tsx';
 import { loginIllustrationImage } from '../../data/pictures/pictures.ts';
 import { useAppServices } from '../core/AppContext.tsx';
 import { lazyComponent } from '../core/lazyComponent.ts';
+import { Button } from '../core/ui/Button.tsx';
 import { patchSignInFields, useSignInField } from './signInFields.ts';
 import { leaveSignInForRoleChooser, requestLoginCode } from './signInFlow.ts';
 import { SignInFooter, SignInHeader } from './SignInFrame.tsx';
@@ -52,9 +53,9 @@ function PhoneStep() {
         الكود صالح لمرة واحدة، وبيوصلك من رقم التطبيق — من غير باسورد ومن غير ما تسجّل بحساب جوجل.
       </p>
       <div id="recaptcha-container" />
-      <button type="button" className="signin-button signin-button--primary" disabled={busy} onClick={() => void requestLoginCode(services)}>
+      <Button disabled={busy} onClick={() => void requestLoginCode(services)}>
         {busy ? 'بيبعت الكود…' : 'ابعت كود التحقق'}
-      </button>
+      </Button>
       <SignInFooter />
     </>
   );

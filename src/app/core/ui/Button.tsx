@@ -1,7 +1,7 @@
-/** The one button of the app: a look (primary, soft, danger, outline) and, optionally, small. */
+/** The one button of the app: a look (primary, soft, danger, outline, success) and, optionally, small. */
 import type { ButtonHTMLAttributes } from 'react';
 
-export type ButtonLook = 'primary' | 'soft' | 'danger' | 'outline';
+export type ButtonLook = 'primary' | 'soft' | 'danger' | 'outline' | 'success';
 
 export interface ButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type'> {
   look?: ButtonLook;

@@ -7,6 +7,7 @@
 import { Suspense, useState } from 'react';
 import { BackArrowIcon } from '../../../data/ui/iconComponents.tsx';
 import { useAppServices, useRootState } from '../../core/AppContext.tsx';
+import { Button } from '../../core/ui/Button.tsx';
 import { useStoreSelector } from '../../core/store.ts';
 import { composition } from '../composition.ts';
 import { MonitoringBanner, SupportAsCustomerBanner } from './RouteBanners.tsx';
@@ -20,9 +21,9 @@ const { onboarding: onboardingScreens, tabs: tabScreens, bottomNavs } = composit
 function AdminBackButton() {
   const { setMainTab } = useAppServices();
   return (
-    <button type="button" className="route-admin-back" onClick={() => setMainTab('driver')}>
+    <Button look="soft" small className="route-admin-back" onClick={() => setMainTab('driver')}>
       <BackArrowIcon /> رجوع للسواق
-    </button>
+    </Button>
   );
 }
 
