@@ -3,6 +3,7 @@ import { lazyComponent } from '../app/core/lazyComponent.ts';
 import { defineFeature } from '../app/core/manifest.ts';
 import { placeholderNav, placeholderScreen } from '../app/core/ui/ScreenPlaceholder.tsx';
 import { captainFields } from './captainFields.ts';
+import { navFields } from './navigation/navFields.ts';
 
 const HotZoneInfoCard = lazyComponent(() => import('./HotZoneInfoCard.tsx').then((m) => m.HotZoneInfoCard));
 
@@ -15,6 +16,9 @@ export const captainManifest = defineFeature({
     bottomNavs: { CaptainBottomNav: placeholderNav('CaptainBottomNav') },
   },
   overlays: [{ name: 'HotZoneInfoCard', layer: 'card', Component: HotZoneInfoCard }],
-  effects: [{ place: 'field work', load: () => import('./fieldWorkEffects.ts').then((m) => m.captainFieldWorkEffects) }],
-  workingFields: [captainFields],
+  effects: [
+    { place: 'navigation route bookkeeping', load: () => import('./navigation/navEffects.ts').then((m) => m.navigationEffects) },
+    { place: 'field work', load: () => import('./fieldWorkEffects.ts').then((m) => m.captainFieldWorkEffects) },
+  ],
+  workingFields: [captainFields, navFields],
 });
