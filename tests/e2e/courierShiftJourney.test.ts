@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { doc, getDoc, setDoc, type DocumentData } from 'firebase/firestore';
 import { localProjectId } from '../../scripts/services.ts';
 import { launchChromium } from '../support/chromium.ts';
-import { openDevice, type TestDevice } from '../support/emulator.ts';
+import { listStaffNumber, openDevice, type TestDevice } from '../support/emulator.ts';
 import { guardPage } from './pageGuard.ts';
 import { closeWelcome, signInAsCaptain } from './signInSteps.ts';
 
@@ -25,6 +25,7 @@ let staff: TestDevice;
 beforeAll(async () => {
   browser = await launchChromium();
   database = openDevice(localProjectId, { owner: true });
+  await listStaffNumber(localProjectId, { uid: '201044449999', claims: { monitoring: true } });
   staff = openDevice(localProjectId, { uid: '201044449999', claims: { monitoring: true } });
 });
 afterAll(async () => {

@@ -5,7 +5,7 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { collection as collection_, doc, getDocs, query, setDoc, where, type DocumentData } from 'firebase/firestore';
-import { openDevice, uniqueProjectId, type TestDevice } from '../support/emulator.ts';
+import { listStaffNumber, openDevice, uniqueProjectId, type TestDevice } from '../support/emulator.ts';
 import { openAppDevice, openSeeder, type AppDevice, type Seeder } from './transactionsSupport.ts';
 import { openCaptainDevice, until, type CaptainDevice } from './captainDeviceSupport.ts';
 import type { DataDoor } from '../../src/data/firestore/dataDoor.ts';
@@ -55,6 +55,7 @@ function holdingShiftEnd() {
 
 beforeAll(async () => {
   seed = openSeeder(projectId);
+  await listStaffNumber(projectId, { uid: staffPhone.slice(1), claims: { monitoring: true } });
   staff = openDevice(projectId, { uid: staffPhone.slice(1), claims: { monitoring: true } });
   staffTx = await openAppDevice(projectId, { uid: staffPhone.slice(1), claims: { monitoring: true } });
 });

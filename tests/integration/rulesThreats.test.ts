@@ -117,6 +117,8 @@ beforeAll(async () => {
     [`passengers/${phones.otherPassenger}`]: { phone: phones.otherPassenger, name: 'سيد', ratingAvg: 3, ratingCount: 1 },
     'settings/launch': { launched: true, driversTarget: 100 },
     'settings/counters': { rideSeq: 7 },
+    'settings/support': { phones: [phones.support] },
+    'settings/monitoring': { phones: [phones.monitor] },
     'restaurants/R-1': { id: 'R-1', name: 'فول الحاج', ownerPhone: phones.owner, approved: true, acceptingOrders: true, commissionRate: 0.1 },
     'menuItems/M-1': { id: 'M-1', restaurantId: 'R-1', name: 'طعمية', price: 5, available: true },
     'rides/#10001': { orderNo: '#10001', passengerPhone: phones.passenger, status: 'matched', driverCode: codeOf(phones.captain), fare: 30 },
@@ -432,6 +434,22 @@ describe('each threat: the wrong party is denied, the right party allowed', () =
     if (docs) await seed(docs);
     await denied(wrong[1](db(wrong[0])));
     await expect(right[1](db(right[0]))).resolves.not.toThrow();
+  });
+});
+
+describe('a staff number taken off its list loses access at once, claim or not', () => {
+  it.each([
+    ['support', 'settings/support', (target: Firestore) => getDocs(collection(target, 'rides'))],
+    ['monitor', 'settings/monitoring', (target: Firestore) => getDocs(collection(target, 'monitoringAlerts'))],
+  ] as const)('%s', async (party, listPath, action) => {
+    await expect(action(db(party))).resolves.not.toThrow();
+    await setDoc(doc(db('admin'), listPath), { phones: [] }, { merge: true });
+    try {
+      await denied(action(db(party)));
+    } finally {
+      await setDoc(doc(db('admin'), listPath), { phones: [phones[party]] }, { merge: true });
+    }
+    await expect(action(db(party))).resolves.not.toThrow();
   });
 });
 

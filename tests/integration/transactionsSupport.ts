@@ -7,7 +7,7 @@
 import { inject, vi } from 'vitest';
 import { deleteDoc, doc, getDoc, setDoc, type DocumentData } from 'firebase/firestore';
 import type { ServerNotifyEvent } from '../../src/data/firestore/serverNotify.ts';
-import { openDevice, type TestDevice } from '../support/emulator.ts';
+import { listStaffNumber, openDevice, type TestDevice } from '../support/emulator.ts';
 
 type Transactions = typeof import('../../src/data/transactions/index.ts');
 type DataDoor = typeof import('../../src/data/firestore/index.ts').dataDoor;
@@ -47,6 +47,7 @@ export async function openAppDevice(projectId: string, options: AppDeviceOptions
   const tx = await import('../../src/data/transactions/index.ts');
   const { dataDoor: door } = await import('../../src/data/firestore/index.ts');
   const uid = options.uid ?? `2010${String(deviceCount).padStart(8, '0')}`;
+  await listStaffNumber(projectId, { uid, claims: options.claims });
   await firebase.configureFirebaseForTests({
     projectId,
     firestoreHost: inject('firestoreHost'),

@@ -3,7 +3,7 @@
  * app instance connected to the shared emulators.
  */
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } from 'firebase/firestore';
+import { arrayUnion, connectFirestoreEmulator, doc, getFirestore, setDoc, terminate, type Firestore } from 'firebase/firestore';
 import { inject } from 'vitest';
 import { splitHostPort } from '../../src/data/firestore/firebaseApp.ts';
 
@@ -48,4 +48,21 @@ export function openDevice(projectId: string, identity: DeviceIdentity = {}): Te
 export async function clearProject(projectId: string): Promise<void> {
   const host = inject('firestoreHost');
   await fetch(`http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+}
+
+/**
+ * Support and monitoring claims count only while the number stands on its
+ * staff list, as the code server finds it at sign-in: puts the identity's
+ * number on the lists its claims name.
+ */
+export async function listStaffNumber(projectId: string, identity: DeviceIdentity): Promise<void> {
+  const lists = (['support', 'monitoring'] as const).filter((list) => identity.claims?.[list] === true);
+  if (!identity.uid || lists.length === 0) return;
+  const phone = `+${identity.uid.replace(/^\+/, '')}`;
+  const owner = openDevice(projectId, { owner: true });
+  try {
+    await Promise.all(lists.map((list) => setDoc(doc(owner.db, 'settings', list), { phones: arrayUnion(phone) }, { merge: true })));
+  } finally {
+    await owner.close();
+  }
 }

@@ -9,6 +9,7 @@ import type { AdminTab } from '../adminTabs.ts';
 import { CaptainsTab } from './CaptainsTab.tsx';
 
 const AdminStatsTab = lazy(() => import('../stats/AdminStatsTab.tsx').then((m) => ({ default: m.AdminStatsTab })));
+const AdminPricingTab = lazy(() => import('../pricing/AdminPricingTab.tsx').then((m) => ({ default: m.AdminPricingTab })));
 
 export const adminTabBodies: Readonly<Record<AdminTab, ComponentType>> = {
   stats: AdminStatsTab,
@@ -16,7 +17,7 @@ export const adminTabBodies: Readonly<Record<AdminTab, ComponentType>> = {
   captains: CaptainsTab,
   users: placeholderScreen('AdminUsersTab'),
   wallet: placeholderScreen('AdminWalletTab'),
-  pricing: placeholderScreen('AdminPricingTab'),
+  pricing: AdminPricingTab,
   'add-store': placeholderScreen('AddRestaurantWizard'),
   more: placeholderScreen('AdminMoreTab'),
   support: placeholderScreen('SupportConsole'),

@@ -99,6 +99,7 @@ export const {
   subscribeSupportPhones,
   subscribeMonitoringPhones,
   writeAdminSettings,
+  saveLaunchSettings,
   saveSupportPhones,
   saveMonitoringPhones,
   saveCaptainApplicationPhoto,

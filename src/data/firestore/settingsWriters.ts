@@ -1,5 +1,5 @@
 /** Writers of the `settings` documents; merge writes, failures reported as "حفظ". */
-import type { AdminSettings } from '../records/index.ts';
+import type { AdminSettings, LaunchSettings } from '../records/index.ts';
 import type { WriteResult } from '../writeResult.ts';
 import { saveLabel, type DocumentStore } from './documentStore.ts';
 
@@ -8,6 +8,9 @@ export function settingsWriters(store: DocumentStore) {
   return {
     writeAdminSettings(settings: Partial<AdminSettings>): Promise<WriteResult> {
       return save('admin', { ...settings });
+    },
+    saveLaunchSettings(settings: LaunchSettings): Promise<WriteResult> {
+      return save('launch', { launched: settings.launched, driversTarget: settings.driversTarget });
     },
     saveSupportPhones(phones: readonly string[]): Promise<WriteResult> {
       return save('support', { phones: [...phones] });

@@ -18,3 +18,4 @@ export * from './commissionSplit.ts';
 export * from './duesTotals.ts';
 export * from './applicationDecisions.ts';
 export * from './monitoringFacts.ts';
+export * from './adminLists.ts';
