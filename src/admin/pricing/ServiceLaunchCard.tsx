@@ -1,7 +1,7 @@
 /** The launch switch: the state read back, the waitlist and the button. */
 import { useAppServices, useAppState, useField, useRootState } from '../../app/core/AppContext.tsx';
 import { Button } from '../../app/core/ui/Button.tsx';
-import { PhoneIcon } from '../../data/rules/iconComponents.tsx';
+import { PhoneIcon } from '../../data/ui/iconComponents.tsx';
 import { formatTime } from '../../data/rules/time.ts';
 import { pricingFields } from './pricingFields.ts';
 import { toggleServiceLaunch } from './launchToggle.ts';
