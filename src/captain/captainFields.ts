@@ -1,4 +1,4 @@
-/** The captain's field work fields: the crash prompt, the location-off mark, the map's follow, the busy switches and the cards. */
+/** The captain's field work fields: the crash prompt, the assignment banner, the job queue, the location-off mark, the map's follow, the busy switches and the cards. */
 import { defineWorkingFields } from '../app/core/workingFields.ts';
 
 /** The open crash prompt of captain field work. */
@@ -9,8 +9,24 @@ export interface CrashAlert {
   alertSent: boolean;
 }
 
+/** The card over the captain home after an automatic claim. */
+export interface AutoAssignBanner {
+  orderId: string;
+  restaurantName: string;
+  fee: number;
+}
+
+/** One incoming work card: a ride by its number, or a restaurant order by its id. */
+export interface JobQueueItem {
+  kind: 'ride' | 'restaurant';
+  id: string;
+}
+
 export const captainFields = defineWorkingFields('captain', {
   crashAlert: null as CrashAlert | null,
+  autoAssignBanner: null as AutoAssignBanner | null,
+  /** Oldest first; the job card shows the last entry. */
+  jobQueue: [] as readonly JobQueueItem[],
   /** Mirrors the location-off bookkeeping so that screens redraw when it flips. */
   locationOff: false,
   /** The captain's map fills the screen. */

@@ -1,6 +1,7 @@
 /** The captain's field-work watchers, in the order they run at their place of the start-up. */
 import type { Effect } from '../app/core/manifest.ts';
 import type { AppServices } from '../app/core/services.ts';
+import { autoAssignBannerClearing, autoAssignEffect, cancelledInHandEffect, jobQueueEffect } from './assignment.ts';
 import { autoEndBreak } from './breaks.ts';
 import { captainLocationLoop, followOnlineFlag } from './locationLoop.ts';
 import { offlineGapNetworkEvents, offlineStoreAtStart } from './offlineGapStore.ts';
@@ -16,5 +17,9 @@ export function captainFieldWorkEffects(services: AppServices): Effect[] {
     offlineGapNetworkEvents(services),
     autoEndBreak(services),
     endShiftOnOwnDevice(services),
+    autoAssignEffect(services),
+    autoAssignBannerClearing(services),
+    jobQueueEffect(services),
+    cancelledInHandEffect(services),
   ];
 }
