@@ -14,7 +14,8 @@ import { useCaptainDerived } from './captainDerivations.ts';
 import { captainFields } from './captainFields.ts';
 import { CaptainHeader } from './CaptainHeader.tsx';
 import { captainHomeSubtitle, chooseCaptainHomeView } from './captainHeaderModel.ts';
-import { AutoAssignBannerCard, CaptainWorkMap, CourierOrderCards, IncomingJobCard } from './CaptainPagePlaceholders.tsx';
+import { AutoAssignBannerCard } from './AutoAssignBannerCard.tsx';
+import { CaptainWorkMap, CourierOrderCards, IncomingJobCard } from './CaptainPagePlaceholders.tsx';
 import { OffShiftPanel } from './OffShiftPanel.tsx';
 import './captainHome.css';
 

@@ -1,8 +1,8 @@
 /**
  * Stand-ins for the parts of the captain's pages that the rest of field work
  * builds: the work board with the incoming ride requests (also shown by the
- * captain profile), the work map, the order cards, the incoming job card and
- * the automatic-assignment banner of the captain home.
+ * captain profile), the work map, the order cards, and the incoming job card of the
+ * captain home.
  */
 export function RideRequestsBoard() {
   return <div className="cap-profile__slot" data-testid="ride-requests-board-slot" />;
@@ -19,8 +19,4 @@ export function CourierOrderCards() {
 
 export function IncomingJobCard() {
   return <div className="cap-profile__slot" data-testid="incoming-job-card-slot" />;
-}
-
-export function AutoAssignBannerCard() {
-  return null;
 }

@@ -3,6 +3,7 @@ import type { Effect } from '../app/core/manifest.ts';
 import type { AppServices } from '../app/core/services.ts';
 import { autoAssignBannerClearing, autoAssignEffect, cancelledInHandEffect, jobQueueEffect } from './assignment.ts';
 import { autoEndBreak } from './breaks.ts';
+import { crashAlertRetry, crashAnswerTimer, crashPromptHook, motionWatcher } from './crashCheck.ts';
 import { captainLocationLoop, followOnlineFlag } from './locationLoop.ts';
 import { offlineGapNetworkEvents, offlineStoreAtStart } from './offlineGapStore.ts';
 import { ownRecordListener } from './ownRecordListener.ts';
@@ -12,6 +13,7 @@ export function captainFieldWorkEffects(services: AppServices): Effect[] {
   return [
     offlineStoreAtStart(services),
     ownRecordListener(services),
+    crashPromptHook(services),
     captainLocationLoop(services),
     followOnlineFlag(services),
     offlineGapNetworkEvents(services),
@@ -21,5 +23,8 @@ export function captainFieldWorkEffects(services: AppServices): Effect[] {
     autoAssignBannerClearing(services),
     jobQueueEffect(services),
     cancelledInHandEffect(services),
+    motionWatcher(services),
+    crashAnswerTimer(services),
+    crashAlertRetry(services),
   ];
 }

@@ -1,4 +1,4 @@
-/** Captain field work: the captain home, the field-work watchers, the hot-zone card and its fields. */
+/** Captain field work: the captain home, the field-work watchers, the crash prompt, the hot-zone card and its fields. */
 import { lazyComponent } from '../app/core/lazyComponent.ts';
 import { defineFeature } from '../app/core/manifest.ts';
 import { placeholderNav, placeholderScreen } from '../app/core/ui/ScreenPlaceholder.tsx';
@@ -6,6 +6,8 @@ import { captainFields } from './captainFields.ts';
 import { navFields } from './navigation/navFields.ts';
 
 const HotZoneInfoCard = lazyComponent(() => import('./HotZoneInfoCard.tsx').then((m) => m.HotZoneInfoCard));
+
+const CrashAlertOverlay = lazyComponent(() => import('./CrashAlertOverlay.tsx').then((m) => m.CrashAlertOverlay));
 
 const CaptainHomeScreen = lazyComponent(() => import('./CaptainHomeScreen.tsx').then((m) => m.CaptainHomeScreen));
 
@@ -15,7 +17,11 @@ export const captainManifest = defineFeature({
     tabs: { CaptainHomeScreen, CaptainTripsScreen: placeholderScreen('CaptainTripsScreen'), CaptainDuesScreen: placeholderScreen('CaptainDuesScreen') },
     bottomNavs: { CaptainBottomNav: placeholderNav('CaptainBottomNav') },
   },
-  overlays: [{ name: 'HotZoneInfoCard', layer: 'card', Component: HotZoneInfoCard }],
+  overlays: [
+    // Over every sheet: a hurt rider's prompt must not hide behind one.
+    { name: 'CrashAlertOverlay', layer: 'card', Component: CrashAlertOverlay },
+    { name: 'HotZoneInfoCard', layer: 'card', Component: HotZoneInfoCard },
+  ],
   effects: [
     { place: 'navigation route bookkeeping', load: () => import('./navigation/navEffects.ts').then((m) => m.navigationEffects) },
     { place: 'field work', load: () => import('./fieldWorkEffects.ts').then((m) => m.captainFieldWorkEffects) },
