@@ -2,7 +2,7 @@
 import { useAppServices, useField } from '../app/core/AppContext.tsx';
 import { Button } from '../app/core/ui/Button.tsx';
 import { CardFrame } from '../app/core/ui/CardFrame.tsx';
-import { iconImages } from '../data/rules/icons.ts';
+import { iconImages } from '../data/pictures/icons.ts';
 import { formatEgp } from '../data/rules/money.ts';
 import { captainFields } from './captainFields.ts';
 

@@ -1,6 +1,6 @@
 /** The full-screen "هل أنت بخير؟" prompt after a hard stop or a jolt; only the rider's answer closes it. */
 import { useAppServices, useField } from '../app/core/AppContext.tsx';
-import { noticeArt } from '../data/rules/icons.ts';
+import { noticeArt } from '../data/pictures/icons.ts';
 import { captainFields } from './captainFields.ts';
 import { answerCrashFine, callEmergency } from './crashCheck.ts';
 import './crashAlert.css';
