@@ -10,7 +10,7 @@ import { EmergencyCodes } from './emergencyCodes.ts';
 import { BadRequest, bearerToken, clientAddress, readJsonObject, sendJson } from './http.ts';
 import type { Identity, NoticeDirectory } from './identity.ts';
 import { failureKind, type Log } from './log.ts';
-import { createNotices, parseNotice } from './notices.ts';
+import { createNotices, parseNotice } from './notify.ts';
 import { OneTimeCodes } from './oneTimeCodes.ts';
 import type { PushSender } from './pushSender.ts';
 import { SlidingWindow } from './rateLimiter.ts';

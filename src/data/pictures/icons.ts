@@ -1,5 +1,5 @@
 /** The named picture icons and the notice pictures. */
-import type { NoticeKind } from '../rules/notices.ts';
+import type { NoticeKind } from '../rules/noticeKinds.ts';
 import { publicAsset } from './publicAsset.ts';
 
 export const iconNames = [

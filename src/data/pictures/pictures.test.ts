@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { builtInDishImages, builtInRestaurantCovers } from '../rules/catalogue.ts';
+import { builtInDishImages, builtInRestaurantCovers } from '../rules/builtInCatalogue.ts';
 import { iconImages, iconNames, noticeArt } from './icons.ts';
 import * as pictures from './pictures.ts';
 

@@ -4,7 +4,7 @@
  * with other options is another line.
  */
 import type { MenuItemRecord } from '../../data/records/index.ts';
-import { getMenuItemPhotoUrl } from '../../data/rules/catalogue.ts';
+import { getMenuItemPhotoUrl } from '../../data/rules/builtInCatalogue.ts';
 import { sumExact } from '../../data/rules/money.ts';
 
 /** The dish id alone, or dish id, size id and add-on ids joined by "::". */

@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import type { RestaurantRecord } from '../../data/records/index.ts';
-import { getRestaurantPhotoUrl } from '../../data/rules/catalogue.ts';
+import { getRestaurantPhotoUrl } from '../../data/rules/builtInCatalogue.ts';
 import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { restaurantCategoryLabels } from '../../data/rules/labels.ts';
 import { formatEgp } from '../../data/rules/money.ts';

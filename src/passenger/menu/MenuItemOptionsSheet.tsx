@@ -3,7 +3,7 @@ import { useAppServices, useField, useWorkingField } from '../../app/core/AppCon
 import { Button } from '../../app/core/ui/Button.tsx';
 import { SheetFrame } from '../../app/core/ui/SheetFrame.tsx';
 import type { MenuItemRecord } from '../../data/records/index.ts';
-import { getMenuItemDescription, getMenuItemPhotoUrl } from '../../data/rules/catalogue.ts';
+import { getMenuItemDescription, getMenuItemPhotoUrl } from '../../data/rules/builtInCatalogue.ts';
 import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { formatEgp, roundedProduct } from '../../data/rules/money.ts';
 import { addToCart } from '../cart/cartActions.ts';

@@ -1,7 +1,7 @@
 /** One dish of the menu: a tap opens its options; "+" adds its plain line at the base price. */
 import { memo, type MouseEvent } from 'react';
 import type { MenuItemRecord } from '../../data/records/index.ts';
-import { getMenuItemDescription, getMenuItemPhotoUrl } from '../../data/rules/catalogue.ts';
+import { getMenuItemDescription, getMenuItemPhotoUrl } from '../../data/rules/builtInCatalogue.ts';
 import { formatEgp } from '../../data/rules/money.ts';
 import { useAppServices } from '../../app/core/AppContext.tsx';
 import { addToCart, decrementMenuItemInCart } from '../cart/cartActions.ts';

@@ -1,6 +1,6 @@
 /** The one current notice, its look taken from the kind its text implies. */
 import { noticeArt } from '../../../data/pictures/icons.ts';
-import { classifyNotice, cleanNoticeText, noticeTitles } from '../../../data/rules/notices.ts';
+import { classifyNotice, cleanNoticeText, noticeTitles } from '../../../data/rules/noticeKinds.ts';
 import { useAppServices, useRootState } from '../AppContext.tsx';
 import { Button } from './Button.tsx';
 import { CardFrame } from './CardFrame.tsx';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { builtInDishImages, builtInRestaurantCovers, getMenuItemDescription, getMenuItemPhotoUrl, getRestaurantPhotoUrl } from './catalogue.ts';
+import { builtInDishImages, builtInRestaurantCovers, getMenuItemDescription, getMenuItemPhotoUrl, getRestaurantPhotoUrl } from './builtInCatalogue.ts';
 import { itemAt } from './listItems.ts';
 
 describe('catalogue pictures and descriptions', () => {

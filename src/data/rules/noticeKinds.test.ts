@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { classifyNotice, cleanNoticeText } from './notices.ts';
+import { classifyNotice, cleanNoticeText } from './noticeKinds.ts';
 
 describe('classifyNotice', () => {
   it.each([
