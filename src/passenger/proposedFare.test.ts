@@ -10,6 +10,13 @@ function world(rideFields: Record<string, unknown> = {}) {
   const ride = toRideRecord('#10042', { orderNo: '#10042', passengerPhone: me, status: 'searching', fare: 25, ...rideFields });
   h.services.patchAppState({ passenger: toPassengerRecord(me, { phone: me, name: 'منى' }), rides: [ride] });
   h.memory.put('rides/#10042', { orderNo: '#10042', passengerPhone: me, status: 'searching', fare: 25 });
+  // The stored ride as the transaction finds it: searching takes the fare, anything else refuses it.
+  h.data.transactions.changeRideFare = async (orderNo, _phone, fare) => {
+    const stored = h.memory.get(`rides/${orderNo}`) ?? {};
+    if (stored.status !== 'searching') return { ok: false, reason: 'ride-closed', stored: null };
+    h.memory.put(`rides/${orderNo}`, { ...stored, fare });
+    return { ok: true };
+  };
   const listFare = () => h.services.appStateRef.current.rides[0]?.fare;
   return { h, ride, listFare };
 }
@@ -25,9 +32,9 @@ describe('changeProposedFare', () => {
     expect(h.services.store.getState().noticeText).toBe('سعرك المقترح بقى 30 ج.م — السواقين هيشوفوه.');
   });
 
-  it('puts the old fare back and says nothing when the write is refused', async () => {
+  it('puts the old fare back and says nothing when the stored ride was taken meanwhile', async () => {
     const { h, ride, listFare } = world();
-    h.data.deny('write', 'rides');
+    h.memory.put('rides/#10042', { orderNo: '#10042', passengerPhone: me, status: 'matched', fare: 40 });
     await expect(changeProposedFare(h.services, ride, 30)).resolves.toMatchObject({ ok: false });
     await flush();
     expect(listFare()).toBe(25);
@@ -36,7 +43,7 @@ describe('changeProposedFare', () => {
 
   it('keeps an accepted ride that arrived while the write was on its way', async () => {
     const { h, ride, listFare } = world();
-    h.data.deny('write', 'rides');
+    h.memory.put('rides/#10042', { orderNo: '#10042', passengerPhone: me, status: 'matched', fare: 30 });
     const answer = changeProposedFare(h.services, ride, 30);
     h.services.patchAppState({ rides: [{ ...ride, status: 'matched', fare: 30 }] });
     await answer;

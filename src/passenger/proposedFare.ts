@@ -21,8 +21,9 @@ function setListFare(services: FareServices, orderNo: string, from: number | nul
 /**
  * The caller keeps the fare within its bounds. A ride that is not mine or no
  * longer searching is left alone (null). The list shows the new fare at once;
- * when the write is refused (an offer was accepted meanwhile, and the rules
- * keep the accepted fare) it gets its old fare back and nothing is announced.
+ * the write re-reads the stored ride, and when an offer was accepted
+ * meanwhile it is refused, the list gets its old fare back and nothing is
+ * announced.
  */
 export async function changeProposedFare(services: FareServices, ride: RideRecord, fare: number): Promise<WriteResult | null> {
   const me = services.appStateRef.current.passenger?.phone;
@@ -32,7 +33,8 @@ export async function changeProposedFare(services: FareServices, ride: RideRecor
   let result: WriteResult;
   try {
     const door = await services.data.load();
-    result = await door.saveDoc('rides', ride.orderNo, { fare });
+    const changed = await door.changeRideFare(ride.orderNo, me, fare);
+    result = changed.ok ? { ok: true } : { ok: false, reason: changed.reason === 'ride-closed' ? 'refused' : changed.reason };
   } catch (error) {
     console.warn('fare change failed:', error);
     result = { ok: false, reason: 'error' };

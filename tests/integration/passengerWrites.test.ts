@@ -83,11 +83,11 @@ async function searchingRide(orderNo: string): Promise<RideRecord> {
     createdAt: 1_000,
   };
   await seed.put(`rides/${orderNo}`, stored);
+  await seed.put(`drivers/${captain.driverCode}`, { code: captain.driverCode, phone: captain.driverPhone, name: captain.driverName, activeRideNo: null });
   return toRideRecord(orderNo, stored);
 }
 
-const acceptOffer = (device: AppDevice, orderNo: string) =>
-  device.door.saveDoc('rides', orderNo, { status: 'matched', fare: 40, ...captain, acceptedAt: 2_000 });
+const acceptOffer = (device: AppDevice, orderNo: string) => device.door.acceptRideOffer(orderNo, { driverCode: captain.driverCode, price: 40 });
 
 const fareNotice = 'سعرك المقترح بقى 35 ج.م — السواقين هيشوفوه.';
 
@@ -95,7 +95,7 @@ describe('a fare change racing an accepted offer', () => {
   it('after the other phone accepted, the change is refused, the list shows the accepted fare and nothing is announced', async () => {
     const ride = await searchingRide('#10001');
     const app = passengerApp(phoneA, passengerPhone, [ride]);
-    await expect(acceptOffer(phoneB, '#10001')).resolves.toEqual({ ok: true });
+    await expect(acceptOffer(phoneB, '#10001')).resolves.toMatchObject({ ok: true });
 
     const result = await changeProposedFare(app.services, ride, 35);
     expect(result).toEqual({ ok: false, reason: 'refused' });

@@ -148,6 +148,30 @@ const ridePending = (id: string, offers: DocumentData[]) => ({
   [`rides/${id}`]: { orderNo: id, passengerPhone: phones.passenger, status: 'searching', driverCode: null, fare: 25, offers },
 });
 const offerBy = (rideId: string, phone: string, price: number) => ({ id: `${rideId}-${codeOf(phone)}`, rideId, driverCode: codeOf(phone), price, etaMinutes: 5 });
+/** The passenger's acceptance as the app commits it: the ride matched, and the captain held for it. */
+const accept =
+  (rideId: string, captainPhone: string, fare: number): Action =>
+  (target) =>
+    runTransaction(target, async (tx) => {
+      tx.set(doc(target, `rides/${rideId}`), { status: 'matched', driverCode: codeOf(captainPhone), fare, acceptedAt: 2 }, { merge: true });
+      tx.set(doc(target, `drivers/${codeOf(captainPhone)}`), { activeRideNo: rideId }, { merge: true });
+    });
+const cancelAndFree =
+  (rideId: string, captainPhone: string): Action =>
+  (target) =>
+    runTransaction(target, async (tx) => {
+      tx.set(doc(target, `rides/${rideId}`), { status: 'cancelled', cancelledBy: 'passenger', cancelReason: 'x', cancelledAt: 3 }, { merge: true });
+      tx.set(doc(target, `drivers/${codeOf(captainPhone)}`), { activeRideNo: null }, { merge: true });
+    });
+/** The captain's completion: the ride marked charged, his record charged (debt 50, balance 5 before). */
+const complete =
+  (rideId: string, captainPhone: string, ride: DocumentData, driver: DocumentData): Action =>
+  (target) =>
+    runTransaction(target, async (tx) => {
+      tx.set(doc(target, `rides/${rideId}`), { status: 'completed', completedAt: 4, commissionChargedAt: 4, ...ride }, { merge: true });
+      tx.set(doc(target, `drivers/${codeOf(captainPhone)}`), { activeRideNo: null, ...driver }, { merge: true });
+    });
+const newRide = (orderNo: string) => ({ orderNo, passengerPhone: phones.passenger, status: 'searching', driverCode: null, offers: [], fare: 25, commissionCharged: null });
 /** One more message in the passenger's thread, stamped as the sender's side stamps it. */
 const post =
   (sender: string, stamp: 'lastCustomerAt' | 'lastReplyAt'): Action =>
@@ -299,9 +323,73 @@ const threats: Threat[] = [
   },
   {
     threat: 'a passenger matches a captain who made no offer, at a fare of his own',
-    seed: ridePending('#10012', [offerBy('#10012', phones.captain, 25)]),
-    wrong: ['passenger', merge('rides/#10012', { status: 'matched', driverCode: codeOf(phones.otherCaptain), fare: 5 })],
-    right: ['passenger', merge('rides/#10012', { status: 'matched', driverCode: codeOf(phones.captain), fare: 25, acceptedAt: 2 })],
+    seed: { ...ridePending('#10012', [offerBy('#10012', phones.captain, 25)]), [`drivers/${codeOf(phones.captain)}`]: captainRecord(phones.captain) },
+    wrong: ['passenger', accept('#10012', phones.otherCaptain, 5)],
+    right: ['passenger', accept('#10012', phones.captain, 25)],
+  },
+  {
+    threat: 'a passenger matches a captain without holding him for the ride',
+    seed: { ...ridePending('#10014', [offerBy('#10014', phones.captain, 25)]), [`drivers/${codeOf(phones.captain)}`]: captainRecord(phones.captain) },
+    wrong: ['passenger', merge('rides/#10014', { status: 'matched', driverCode: codeOf(phones.captain), fare: 25, acceptedAt: 2 })],
+    right: ['passenger', accept('#10014', phones.captain, 25)],
+  },
+  {
+    threat: "a passenger sets the captain's ride marker for another passenger's ride",
+    seed: {
+      ...ridePending('#10015', [offerBy('#10015', phones.captain, 25)]),
+      'rides/#10016': { orderNo: '#10016', passengerPhone: phones.otherPassenger, status: 'searching', driverCode: null, fare: 25, offers: [offerBy('#10016', phones.captain, 25)] },
+      [`drivers/${codeOf(phones.captain)}`]: captainRecord(phones.captain),
+    },
+    wrong: ['passenger', merge(`drivers/${codeOf(phones.captain)}`, { activeRideNo: '#10016' })],
+    right: ['passenger', accept('#10015', phones.captain, 25)],
+  },
+  {
+    threat: 'a passenger takes a captain who holds another ride',
+    seed: {
+      ...ridePending('#10017', [offerBy('#10017', phones.otherCaptain, 25)]),
+      'rides/#10018': { orderNo: '#10018', passengerPhone: phones.otherPassenger, status: 'on_trip', driverCode: codeOf(phones.otherCaptain), fare: 25 },
+      [`drivers/${codeOf(phones.otherCaptain)}`]: captainRecord(phones.otherCaptain, { activeRideNo: '#10018' }),
+    },
+    wrong: ['passenger', accept('#10017', phones.otherCaptain, 25)],
+    right: ['otherPassenger', read('rides/#10018')],
+  },
+  {
+    threat: "a passenger frees a captain from another passenger's ride",
+    seed: {
+      'rides/#10019': { orderNo: '#10019', passengerPhone: phones.otherPassenger, status: 'matched', driverCode: codeOf(phones.otherCaptain), fare: 25 },
+      [`drivers/${codeOf(phones.otherCaptain)}`]: captainRecord(phones.otherCaptain, { activeRideNo: '#10019' }),
+    },
+    wrong: ['passenger', merge(`drivers/${codeOf(phones.otherCaptain)}`, { activeRideNo: null })],
+    right: ['otherPassenger', cancelAndFree('#10019', phones.otherCaptain)],
+  },
+  {
+    threat: 'a captain lets go of the ride he still holds',
+    seed: {
+      'rides/#10020': { orderNo: '#10020', passengerPhone: phones.passenger, status: 'on_trip', driverCode: codeOf(phones.otherCaptain), fare: 25 },
+      [`drivers/${codeOf(phones.otherCaptain)}`]: captainRecord(phones.otherCaptain, { activeRideNo: '#10020' }),
+    },
+    wrong: ['otherCaptain', merge(`drivers/${codeOf(phones.otherCaptain)}`, { activeRideNo: null })],
+    right: ['otherCaptain', complete('#10020', phones.otherCaptain, { commissionCharged: 1.25 }, { debt: 51.25 })],
+  },
+  {
+    threat: 'a captain completes a ride without paying its commission, or at a rate of his own',
+    seed: {
+      'rides/#10021': { orderNo: '#10021', passengerPhone: phones.passenger, status: 'on_trip', driverCode: codeOf(phones.otherCaptain), fare: 40 },
+      [`drivers/${codeOf(phones.otherCaptain)}`]: captainRecord(phones.otherCaptain),
+    },
+    wrong: ['otherCaptain', complete('#10021', phones.otherCaptain, { commissionCharged: 0 }, {})],
+    right: ['otherCaptain', complete('#10021', phones.otherCaptain, { commissionCharged: 2 }, { debt: 52 })],
+  },
+  {
+    threat: 'a captain clears the charge marker of a completed ride',
+    seed: { 'rides/#10022': { orderNo: '#10022', passengerPhone: phones.passenger, status: 'completed', driverCode: codeOf(phones.captain), fare: 40, commissionCharged: 2, commissionChargedAt: 5 } },
+    wrong: ['captain', merge('rides/#10022', { commissionChargedAt: null })],
+    right: ['captain', merge('rides/#10022', { driverRatingForPassenger: 5 })],
+  },
+  {
+    threat: 'a passenger places a ride marked as already charged',
+    wrong: ['passenger', merge('rides/#10023', { ...newRide('#10023'), owedToAdminChargedAt: 5 })],
+    right: ['passenger', merge('rides/#10023', newRide('#10023'))],
   },
   {
     threat: 'a captain completes a ride that is not his, or skips a step',

@@ -19,3 +19,4 @@ export * from './duesTotals.ts';
 export * from './applicationDecisions.ts';
 export * from './monitoringFacts.ts';
 export * from './adminLists.ts';
+export * from './rides.ts';
