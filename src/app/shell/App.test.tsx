@@ -43,6 +43,31 @@ describe('the route the root draws', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 
+  it('holds the effects and the overlays loaded later until the start comes, then starts them once', async () => {
+    vi.useFakeTimers();
+    const harness = createRootHarness({ stored: signedIn });
+    let start: (() => void) | null = null;
+    const { container } = render(
+      <App
+        deps={harness.deps}
+        startWhen={(go) => {
+          start = go;
+          return () => undefined;
+        }}
+      />,
+    );
+    await act(settle);
+    const slotsBefore = container.querySelectorAll('.overlay-slot').length;
+    act(() => void vi.advanceTimersByTime(5000));
+    // No effect runs yet: the splash stays on its first picture.
+    expect(screen.getByTestId('splash')).toHaveAttribute('data-step', '0');
+    act(() => start?.());
+    await act(settle);
+    expect(container.querySelectorAll('.overlay-slot').length).toBeGreaterThan(slotsBefore);
+    act(() => void vi.advanceTimersByTime(2500));
+    expect(screen.getByTestId('splash')).toHaveAttribute('data-step', '1');
+  });
+
   it.each([
     ['no role chosen', {}, 'role-chooser-slot'],
     ['a role but no phone', { [storageKeys.appRole]: 'passenger' }, 'sign-in-slot'],

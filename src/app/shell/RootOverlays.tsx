@@ -4,13 +4,18 @@
  * overlays a signed-out user can meet are drawn.
  */
 import { Suspense, type CSSProperties } from 'react';
+import { isLoadedLater } from '../core/lazyComponent.ts';
 import { composition } from './composition.ts';
+import { useStarted } from '../core/firstPaint.ts';
 
 const signedInOverlays = composition.overlays;
 const signedOutOverlays = composition.overlays.filter((overlay) => overlay.signedOut);
+const inFirstScreen = (overlay: { Component: unknown }) => !isLoadedLater(overlay.Component);
 
 export function RootOverlays({ signedIn }: { signedIn: boolean }) {
-  const overlays = signedIn ? signedInOverlays : signedOutOverlays;
+  const all = signedIn ? signedInOverlays : signedOutOverlays;
+  // Before the start an overlay loaded later would draw nothing yet: its chunk waits too.
+  const overlays = useStarted() ? all : all.filter(inFirstScreen);
   return (
     <>
       {overlays.map(({ name, level, Component }) => (

@@ -7,6 +7,7 @@ import { Suspense, useEffect } from 'react';
 import { IconImage } from '../../data/ui/firstScreenIcons.tsx';
 import { loginIllustrationImage } from '../../data/pictures/pictures.ts';
 import { useAppServices } from '../core/AppContext.tsx';
+import { afterFirstPaint } from '../core/firstPaint.ts';
 import { lazyComponent } from '../core/lazyComponent.ts';
 import { Button } from '../core/ui/Button.tsx';
 import { patchSignInFields, useSignInField } from './signInFields.ts';
@@ -19,7 +20,7 @@ const CodeStep = lazyComponent(() => import('./SignInCodeStep.tsx').then((m) => 
 
 function PhoneStep() {
   const services = useAppServices();
-  useEffect(() => void CodeStep.preload().catch(() => undefined), []);
+  useEffect(() => afterFirstPaint(() => void CodeStep.preload().catch(() => undefined)), []);
   const phone = useSignInField('loginPhone');
   const busy = useSignInField('loginBusy');
   return (

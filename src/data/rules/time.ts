@@ -1,15 +1,16 @@
 /** Day and month keys, Arabic date and time texts, periods and event times. */
 
+/** A formatter made at its first use: making one costs the first screen tens of milliseconds on a slow phone. */
+function formatterOnce(locale: string, options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFormat {
+  let made: Intl.DateTimeFormat | null = null;
+  return () => (made ??= new Intl.DateTimeFormat(locale, options));
+}
+
 // Money days are Cairo days whatever the device's own zone; the Canadian
 // English date form writes year-month-day with zero-padded parts.
-const cairoDayFormat = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Africa/Cairo',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-const clockFormat = new Intl.DateTimeFormat('ar-EG', { hour: '2-digit', minute: '2-digit' });
-const shortDateFormat = new Intl.DateTimeFormat('ar-EG', { day: 'numeric', month: 'short' });
+const cairoDayFormat = formatterOnce('en-CA', { timeZone: 'Africa/Cairo', year: 'numeric', month: '2-digit', day: '2-digit' });
+const clockFormat = formatterOnce('ar-EG', { hour: '2-digit', minute: '2-digit' });
+const shortDateFormat = formatterOnce('ar-EG', { day: 'numeric', month: 'short' });
 
 export const arabicMonthNames = [
   'يناير',
@@ -36,7 +37,7 @@ export function isTime(ms: unknown): ms is number {
 /** The Cairo calendar day of an instant, "YYYY-MM-DD" ("" for a value that is no time). */
 export function toEgyptDayKey(ms: number): string {
   if (!isTime(ms)) return '';
-  const parts = Object.fromEntries(cairoDayFormat.formatToParts(ms).map((part) => [part.type, part.value]));
+  const parts = Object.fromEntries(cairoDayFormat().formatToParts(ms).map((part) => [part.type, part.value]));
   return `${parts.year}-${parts.month}-${parts.day}`;
 }
 
@@ -65,12 +66,12 @@ export function formatMonthLabel(key: string): string {
 
 /** Local clock time, two-digit hour and minute, Arabic (Egypt); "—" without a time. */
 export function formatTime(ms: number | null | undefined): string {
-  return isTime(ms) && ms !== 0 ? clockFormat.format(ms) : '—';
+  return isTime(ms) && ms !== 0 ? clockFormat().format(ms) : '—';
 }
 
 /** Local day number and short month name, Arabic (Egypt); "—" without a time. */
 export function formatShortDate(ms: number | null | undefined): string {
-  return isTime(ms) && ms !== 0 ? shortDateFormat.format(ms) : '—';
+  return isTime(ms) && ms !== 0 ? shortDateFormat().format(ms) : '—';
 }
 
 export function formatDateTime(ms: number | null | undefined): string {

@@ -6,6 +6,7 @@
 import { Suspense } from 'react';
 import { useRootState } from '../../core/AppContext.tsx';
 import { lazyComponent } from '../../core/lazyComponent.ts';
+import { useStarted } from '../../core/firstPaint.ts';
 import { Splash } from './Splash.tsx';
 import { splashPictureOf } from './splashPicture.ts';
 
@@ -13,12 +14,16 @@ const SignedInPage = lazyComponent(() => import('./SignedInPage.tsx').then((m) =
 
 export function SignedInRoute() {
   const picture = useRootState((state) => splashPictureOf(state.splashStep));
+  // The page under the splash is asked for once the splash has painted.
+  const started = useStarted();
   return (
     <>
       <Splash picture={picture} />
-      <Suspense fallback={null}>
-        <SignedInPage />
-      </Suspense>
+      {started && (
+        <Suspense fallback={null}>
+          <SignedInPage />
+        </Suspense>
+      )}
     </>
   );
 }
