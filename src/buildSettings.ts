@@ -43,6 +43,9 @@ export const routingBaseUrl = setting('VITE_ROUTING_URL', 'https://router.projec
 export const streetStyleUrl = setting('VITE_STREET_STYLE_URL', 'https://tiles.openfreemap.org/styles/liberty');
 export const satelliteStyleUrl = setting('VITE_SATELLITE_STYLE_URL');
 
+/** The web map service whose directions page the captain may open instead of the app's own map. */
+export const webMapBaseUrl = setting('VITE_WEB_MAP_URL', 'https://www.google.com').replace(/\/+$/, '');
+
 function mapCentre(name: string, fallback: readonly [number, number]): readonly [number, number] {
   const parts = setting(name).split(',').map((part) => Number(part.trim()));
   const [lat, lng, ...more] = parts;

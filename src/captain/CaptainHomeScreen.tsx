@@ -15,7 +15,8 @@ import { captainFields } from './captainFields.ts';
 import { CaptainHeader } from './CaptainHeader.tsx';
 import { captainHomeSubtitle, chooseCaptainHomeView } from './captainHeaderModel.ts';
 import { AutoAssignBannerCard } from './AutoAssignBannerCard.tsx';
-import { CaptainWorkMap, CourierOrderCards, IncomingJobCard } from './CaptainPagePlaceholders.tsx';
+import { CourierOrderCards, IncomingJobCard } from './CaptainPagePlaceholders.tsx';
+import { CaptainWorkMap } from './navigation/CaptainWorkMap.tsx';
 import { OffShiftPanel } from './OffShiftPanel.tsx';
 import './captainHome.css';
 

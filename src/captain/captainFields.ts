@@ -31,6 +31,8 @@ export const captainFields = defineWorkingFields('captain', {
   locationOff: false,
   /** The captain's map fills the screen. */
   fullMapMode: false,
+  /** The captain's menu is open. */
+  captainMenuOpen: false,
   /** The high-demand explanation is open. */
   hotZoneInfoOpen: false,
   /** The order whose delivery is being confirmed. */

@@ -24,3 +24,28 @@ export { endBreak, startBreak } from './breaks.ts';
 export type { BreakEndReason } from './breakDecisions.ts';
 export { markLocationOff } from './locationLoop.ts';
 export { addTrailPoint, flushOfflineGap, loadOfflineStore, startOfflineGap } from './offlineGapStore.ts';
+export { navFields } from './navigation/navFields.ts';
+export type { NavigationRequest } from './navigation/navigationRequest.ts';
+export type { NavTarget } from './navigation/navTarget.ts';
+export { readNavDerived, useNavDerived, type NavDerived } from './navigation/navDerivations.ts';
+export {
+  enterFullMapAndRecenter,
+  estimateEtaMinutes,
+  findOrderRestaurant,
+  getNavRemainingMetres,
+  recenterOnDriver,
+  refreshLocationNow,
+  restartNavigation,
+  resumeFollow,
+  retryNavigation,
+  startNavigation,
+} from './navigation/navOperations.ts';
+export { computeHotZones, formatEtaWords } from './navigation/navFigures.ts';
+export {
+  openExternalDirections,
+  openHandoverNavigation,
+  openNavigationRequest,
+  openOrderNavigation,
+  openRideNavigation,
+} from './navigation/navigationChooser.ts';
+export { RestaurantLocationLine, renderRestaurantLocationLine } from './navigation/RestaurantLocationLine.tsx';

@@ -8,6 +8,7 @@ import { navFields } from './navigation/navFields.ts';
 const HotZoneInfoCard = lazyComponent(() => import('./HotZoneInfoCard.tsx').then((m) => m.HotZoneInfoCard));
 
 const CrashAlertOverlay = lazyComponent(() => import('./CrashAlertOverlay.tsx').then((m) => m.CrashAlertOverlay));
+const NavigationChooserSheet = lazyComponent(() => import('./navigation/NavigationChooserSheet.tsx').then((m) => m.NavigationChooserSheet));
 
 const CaptainHomeScreen = lazyComponent(() => import('./CaptainHomeScreen.tsx').then((m) => m.CaptainHomeScreen));
 
@@ -20,6 +21,7 @@ export const captainManifest = defineFeature({
   overlays: [
     // Over every sheet: a hurt rider's prompt must not hide behind one.
     { name: 'CrashAlertOverlay', layer: 'card', Component: CrashAlertOverlay },
+    { name: 'NavigationChooserSheet', layer: 'navigation', Component: NavigationChooserSheet },
     { name: 'HotZoneInfoCard', layer: 'card', Component: HotZoneInfoCard },
   ],
   effects: [
