@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { toCaptainApplicationRecord, toCourierApplicationRecord } from '../../../data/records/index.ts';
 import type { AppRole } from '../../../data/records/index.ts';
 import { AppContext } from '../../core/AppContext.tsx';
@@ -77,7 +77,8 @@ describe('the signed-in route', () => {
   it("the admin button's count leaves out courier applications", async () => {
     const services = drawSignedIn('driver', owner);
     act(() => services.patchAppState({ courierApplications: [toCourierApplicationRecord('CA-1', { status: 'pending' })] }));
-    expect(await screen.findByRole('button', { name: 'الإدارة' })).toBeInTheDocument();
+    // The work map has an admin button of its own; this one is the footer's.
+    expect(await within(await screen.findByTestId('route-footer')).findByRole('button', { name: 'الإدارة' })).toBeInTheDocument();
   });
 
   it('the owner number on the passenger side has no admin button', async () => {
