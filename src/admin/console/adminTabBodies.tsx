@@ -9,6 +9,7 @@ import type { AdminTab } from '../adminTabs.ts';
 import { CaptainsTab } from './CaptainsTab.tsx';
 
 const AdminStatsTab = lazy(() => import('../stats/AdminStatsTab.tsx').then((m) => ({ default: m.AdminStatsTab })));
+const AdminMoreTab = lazy(() => import('../more/AdminMoreTab.tsx').then((m) => ({ default: m.AdminMoreTab })));
 const AdminPricingTab = lazy(() => import('../pricing/AdminPricingTab.tsx').then((m) => ({ default: m.AdminPricingTab })));
 
 export const adminTabBodies: Readonly<Record<AdminTab, ComponentType>> = {
@@ -19,7 +20,7 @@ export const adminTabBodies: Readonly<Record<AdminTab, ComponentType>> = {
   wallet: placeholderScreen('AdminWalletTab'),
   pricing: AdminPricingTab,
   'add-store': placeholderScreen('AddRestaurantWizard'),
-  more: placeholderScreen('AdminMoreTab'),
+  more: AdminMoreTab,
   support: placeholderScreen('SupportConsole'),
   monitor: placeholderScreen('MonitoringRoom'),
 };
