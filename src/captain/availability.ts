@@ -27,7 +27,8 @@ async function goOnlineNow(services: AppServices, workMode: Exclude<WorkMode, 'b
   try {
     fix = await services.deps.getRecentFix();
     if (!Number.isFinite(fix.lat) || !Number.isFinite(fix.lng)) throw new Error('no usable fix');
-  } catch {
+  } catch (error) {
+    console.warn('no location fix for going online:', error);
     services.showNotice(availabilityNotices.needLocation);
     return;
   }

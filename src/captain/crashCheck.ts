@@ -63,8 +63,9 @@ export function raiseCrashPrompt(services: AppServices): void {
   try {
     const vibration = getVibrationAdapter();
     if (vibration.isAvailable()) vibration.vibrate(crashVibration);
-  } catch {
+  } catch (error) {
     // a phone that cannot vibrate still shows the prompt
+    console.debug('the crash-check vibration was refused:', error);
   }
 }
 

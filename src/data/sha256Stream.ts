@@ -121,7 +121,8 @@ export function sha256OfBase64(text: string): string | null {
       stream.update(decodeBase64Piece(clean.slice(start, start + base64PieceChars)));
     }
     return stream.digestHex();
-  } catch {
+  } catch (error) {
+    console.debug('the base64 text could not be hashed:', error);
     return null;
   }
 }

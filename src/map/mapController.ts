@@ -93,8 +93,9 @@ export class MapController {
         maxZoom: 19,
         attributionControl: false,
       });
-    } catch {
+    } catch (error) {
       // No usable graphics (no WebGL2, context refused): the failure panel, not a broken screen.
+      console.warn('the map could not start:', error);
       this.onLoadState('failed');
       return;
     }
@@ -185,8 +186,9 @@ export class MapController {
   invalidateSize(): void {
     try {
       this.map?.resize();
-    } catch {
+    } catch (error) {
       // A box that is being torn down has nothing to measure.
+      console.debug('the map could not be measured:', error);
     }
   }
 
@@ -221,8 +223,9 @@ export class MapController {
     try {
       // No diffing: a fresh style fires its own load, which puts the overlays back.
       this.map.setStyle(this.styleOf(this.baseMap), { diff: false });
-    } catch {
+    } catch (error) {
       // The load time-out reports a style that cannot be applied.
+      console.warn('the map style could not be applied:', error);
     }
   }
 
@@ -337,8 +340,9 @@ export class MapController {
       if (move.kind === 'fit') map.fitBounds(move.bounds, { padding: move.padding, animate: false });
       else if (move.kind === 'jump') map.jumpTo({ center: [move.centre.lng, move.centre.lat], zoom: move.zoom });
       else if (move.kind === 'pan') map.panTo([move.centre.lng, move.centre.lat], { duration: move.durationMs });
-    } catch {
+    } catch (error) {
       // A box without size cannot be fitted; the next change tries again.
+      console.debug('the map could not move:', error);
     }
   }
 
@@ -396,8 +400,9 @@ export class MapController {
     this.map = null;
     try {
       map?.remove();
-    } catch {
+    } catch (error) {
       // Already gone with its box.
+      console.debug('the map could not be removed:', error);
     }
   }
 }

@@ -67,8 +67,9 @@ function routeLineLayer(id: string, colour: string, width: number) {
 function attempt(step: () => void): void {
   try {
     step();
-  } catch {
+  } catch (error) {
     // A style that refuses one overlay keeps the others.
+    console.warn('a map overlay could not be drawn:', error);
   }
 }
 

@@ -38,7 +38,8 @@ export function isSoftwareRenderer(): boolean {
   try {
     const name = probe();
     answer = typeof name === 'string' && isSoftwareRendererName(name);
-  } catch {
+  } catch (error) {
+    console.debug('the renderer could not be probed:', error);
     answer = false;
   }
   cached = answer;
@@ -64,7 +65,8 @@ export function startLongTaskObserver(): void {
       for (const entry of list.getEntries()) console.warn(`[map] long task ${Math.round(entry.duration)}ms`);
     });
     observer.observe({ type: 'longtask', buffered: false });
-  } catch {
+  } catch (error) {
     // Diagnosis only: a platform without it simply logs nothing.
+    console.debug('long tasks cannot be watched here:', error);
   }
 }

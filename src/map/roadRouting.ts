@@ -109,7 +109,8 @@ export async function fetchRoadRoute(from: LatLng, to: LatLng, options: RouteReq
     timer = setTimeout(() => controller.abort(), timeoutMs);
     const text = await response.text();
     return parseRouteReply(JSON.parse(text));
-  } catch {
+  } catch (error) {
+    console.warn('the road route could not be fetched:', error);
     return null;
   } finally {
     clearTimeout(timer);

@@ -47,8 +47,9 @@ export function emergencyCodePollEffect(services: AppServices): Effect {
           const next = reconcileWithServer(before, reply, services.deps.now());
           if (next.store) setEmergencyCode(services, next.code);
           else if (next.code !== before) setEmergencyCodeInMemory(services, next.code);
-        } catch {
+        } catch (error) {
           // a failed poll changes nothing and shows nothing
+          console.warn('the emergency-code poll failed:', error);
         }
       };
       void once();

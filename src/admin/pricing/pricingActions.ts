@@ -20,7 +20,8 @@ export const saveFailedText = 'مقدرناش نحفظ — اتأكد من ال�
 export async function loadDoor(services: Pick<AppServices, 'data'>): Promise<DataDoor | null> {
   try {
     return await services.data.load();
-  } catch {
+  } catch (error) {
+    console.warn('the data layer could not be loaded:', error);
     return null;
   }
 }

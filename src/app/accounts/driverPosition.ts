@@ -70,7 +70,8 @@ export function refreshDriverPosition(services: AppServices, code: string): Prom
       const fix = await raceFix(services.deps.getRecentFix);
       await takePosition(services, code, fix);
       return { ok: true, lat: fix.lat, lng: fix.lng };
-    } catch {
+    } catch (error) {
+      console.warn("the captain's position could not be taken:", error);
       retryLater(services, code);
       const profile = services.appStateRef.current.driver;
       return { ok: true, lat: profile.currentLat ?? null, lng: profile.currentLng ?? null };

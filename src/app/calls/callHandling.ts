@@ -83,8 +83,9 @@ export interface CallHandling {
 function closeQuietly(session: VoiceCallSession | null): void {
   try {
     session?.closeLocal();
-  } catch {
+  } catch (error) {
     // nothing left to release
+    console.debug('a call session could not close:', error);
   }
 }
 
@@ -164,6 +165,7 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
     try {
       session = newSession(ride.orderNo, side);
     } catch (error) {
+      console.warn('a call could not start:', error);
       showNotice(messageOf(error) || callTexts.startFailed);
       return;
     }
@@ -176,6 +178,7 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
       startingSession = null;
       setCall({ rideId: ride.orderNo, status: 'outgoing', peerName, muted: false, speakerOn: false, seconds: 0 });
     } catch (error) {
+      console.warn('a call could not start:', error);
       closeQuietly(session);
       if (voiceCall !== session) return;
       voiceCall = null;
@@ -194,6 +197,7 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
     try {
       session = newSession(call.rideId, side);
     } catch (error) {
+      console.warn('a call could not be answered:', error);
       showNotice(messageOf(error) || callTexts.acceptFailed);
       return;
     }
@@ -229,7 +233,7 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
     startingSession = null;
     services.setFields(assign(activeCallField, null), assign(incomingCallField, null));
     // The session's own "ended" event brings the notice.
-    if (session) await session.end().catch(() => undefined);
+    if (session) await session.end().catch((error: unknown) => console.warn('a call could not end:', error));
   }
 
   function toggleCallMute(): void {
@@ -243,7 +247,10 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
     const session = voiceCall;
     if (!session) return;
     const wanted = !(activeCall()?.speakerOn ?? false);
-    const switched = await session.setSpeaker(wanted).catch(() => false);
+    const switched = await session.setSpeaker(wanted).catch((error: unknown) => {
+      console.warn('the speaker could not switch:', error);
+      return false;
+    });
     if (voiceCall !== session) return;
     if (switched) updateActiveCall((call) => ({ ...call, speakerOn: wanted }));
     else showNotice(callTexts.speakerFailed);
@@ -318,7 +325,7 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
     run: ([status]) => {
       if (!callRideId || (status !== null && status !== 'completed' && status !== 'cancelled')) return;
       const session = voiceCall;
-      if (session) void session.end().catch(() => undefined);
+      if (session) void session.end().catch((error: unknown) => console.warn('a call could not end:', error));
       teardownCall();
     },
   });
@@ -335,7 +342,7 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
         const session = voiceCall;
         if (session) {
           silenced.add(session);
-          void session.end().catch(() => undefined);
+          void session.end().catch((error: unknown) => console.warn('a call could not end:', error));
         }
         teardownCall();
         showNotice(callTexts.noAnswer);

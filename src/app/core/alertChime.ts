@@ -24,12 +24,14 @@ export const chimeVibration: readonly number[] = [400, 200, 400, 200, 400];
 export function playAlertChime(tones: ToneOutput = getToneOutput(), vibration: VibrationAdapter = getVibrationAdapter()): void {
   try {
     if (tones.isAvailable()) tones.play(chimeBeeps);
-  } catch {
+  } catch (error) {
     // the vibration still comes
+    console.debug('the alert chime could not sound:', error);
   }
   try {
     if (vibration.isAvailable()) vibration.vibrate(chimeVibration);
-  } catch {
+  } catch (error) {
     // ignored
+    console.debug('the alert vibration was refused:', error);
   }
 }

@@ -75,7 +75,8 @@ export function createConnectivity(
         // A change between building the state and subscribing is not lost.
         store.setState({ networkOnline: deviceReportsOnline(adapter) });
         return stop;
-      } catch {
+      } catch (error) {
+        console.warn('the connectivity watch could not start:', error);
         return undefined;
       }
     },

@@ -187,8 +187,9 @@ export function createRootStore(deps: RootDeps, fields: readonly WorkingFieldGro
   let deviceOnline = true;
   try {
     deviceOnline = deps.connectivity.isOnline();
-  } catch {
+  } catch (error) {
     // cannot tell: online
+    console.debug('the device could not tell whether it is online:', error);
   }
   return createStore(createInitialRootState({ store: deps.keyValueStore, now: deps.now(), deviceOnline, query: deps.startQuery, fields }));
 }

@@ -80,8 +80,9 @@ function focusBox(services: AppServices, index: number): void {
   try {
     box.focus();
     box.select();
-  } catch {
+  } catch (error) {
     // a box that went away takes no focus
+    console.debug('a code box took no focus:', error);
   }
 }
 

@@ -92,7 +92,7 @@ function voiceStatusPoll(services: AppServices): Effect {
             else if (outcome === 'delivered') stop();
           })
           // An unreachable server counts as still calling.
-          .catch(() => undefined);
+          .catch((error: unknown) => console.debug('the voice-code status could not be read:', error));
       }, voiceStatusPollMs);
       return stop;
     },

@@ -79,7 +79,8 @@ export function trustedUpdateUrl(address: string, base: string | undefined, appO
   let url: URL;
   try {
     url = base ? new URL(address.trim(), base) : new URL(address.trim());
-  } catch {
+  } catch (error) {
+    console.debug('the update address is not a URL:', error);
     return null;
   }
   if (url.username || url.password) return null;

@@ -55,7 +55,8 @@ async function digestOfFile(installer: PackageInstaller, path: string): Promise<
     const stream = new Sha256Stream();
     for await (const chunk of installer.readChunks(path, hashChunkBytes)) stream.update(chunk);
     return stream.digestHex();
-  } catch {
+  } catch (error) {
+    console.warn('the downloaded update could not be hashed:', error);
     return null;
   }
 }
@@ -119,8 +120,9 @@ export function createUpdateService(store: AppStore, env: UpdateEnvironment): Up
       try {
         try {
           await installer.deleteCached(updateFileName);
-        } catch {
+        } catch (error) {
           // nothing to delete
+          console.debug('no cached update to delete:', error);
         }
         const url = trustedUpdateUrl(apkUrl, manifestAddress() ?? env.appOrigin ?? undefined, env.appOrigin);
         if (!url) throw new Error('The package address is missing or not HTTPS.');
@@ -140,7 +142,8 @@ export function createUpdateService(store: AppStore, env: UpdateEnvironment): Up
         if (!path.startsWith('/')) path = (await installer.fileUri(updateFileName)).replace(/^file:\/\//, '');
         await installer.open(path, packageMimeType);
         patch({ updateOffer: null });
-      } catch {
+      } catch (error) {
+        console.warn('the update could not be downloaded or opened:', error);
         patch({ updateError: downloadFailedText });
       } finally {
         listening = false;

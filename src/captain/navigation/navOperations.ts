@@ -70,7 +70,8 @@ async function takeFix(services: AppServices): Promise<LatLng | null> {
   try {
     const fix = await services.deps.getRecentFix();
     return Number.isFinite(fix?.lat) && Number.isFinite(fix?.lng) ? { lat: fix.lat, lng: fix.lng } : null;
-  } catch {
+  } catch (error) {
+    console.warn('no location fix for navigation:', error);
     return null;
   }
 }

@@ -173,7 +173,8 @@ export function createCodeServerClient(options: CodeServerClientOptions): CodeSe
       if (!acceptStatus(response.status)) return null;
       const parsed: unknown = await response.json();
       return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Reply) : null;
-    } catch {
+    } catch (error) {
+      console.warn('the code server call failed:', error);
       return null;
     } finally {
       clearTimeout(timer);

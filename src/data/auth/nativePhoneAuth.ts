@@ -47,7 +47,7 @@ export function nativePhoneAuthSend(native: NativePhoneAuthBridge, e164: string,
       settled = true;
       clearTimeout(timer);
       for (const remover of removers) {
-        void remover.then((remove) => remove?.()).catch(() => undefined);
+        void remover.then((remove) => remove?.()).catch((error: unknown) => console.debug('a phone sign-in listener could not be removed:', error));
       }
       resolve(outcome);
     };
@@ -58,7 +58,12 @@ export function nativePhoneAuthSend(native: NativePhoneAuthBridge, e164: string,
     };
     const subscribe = (open: () => Unsubscribe | Promise<Unsubscribe>) => {
       const remover = Promise.resolve().then(open);
-      removers.push(remover.catch(() => undefined));
+      removers.push(
+        remover.catch((error: unknown) => {
+          console.debug('a phone sign-in listener could not start:', error);
+          return undefined;
+        }),
+      );
       return remover;
     };
     Promise.all([

@@ -107,6 +107,7 @@ export function createPhoneSignIn(deps: PhoneSignInDeps) {
         pendingVerificationId = outcome.verificationId;
         return sent(e164, exempt);
       } catch (error) {
+        console.warn('the sign-in code could not be sent:', error);
         const detail = error instanceof Error && error.message ? error.message.slice(0, 200) : signInTexts.unknownError;
         return { ok: false, remaining: left(e164), message: signInTexts.sendFailed(detail) };
       }

@@ -18,13 +18,15 @@ export function startSmsCodeListener(onCode: (code: string) => void, retriever: 
     remove = null;
     try {
       current?.();
-    } catch {
+    } catch (error) {
       // the subscription is gone either way
+      console.debug('the SMS code listener could not stop:', error);
     }
   };
   try {
     if (!retriever.isAvailable()) return () => undefined;
-  } catch {
+  } catch (error) {
+    console.debug('the SMS code reader could not tell whether it works here:', error);
     return () => undefined;
   }
   void (async () => {

@@ -25,8 +25,9 @@ let webVerifier: { auth: Auth; verifier: RecaptchaVerifier } | null = null;
 function resetWebVerifier(): void {
   try {
     webVerifier?.verifier.clear();
-  } catch {
+  } catch (error) {
     // a verifier whose element is gone cannot be cleared; it is dropped anyway
+    console.debug('the web verifier could not be cleared:', error);
   }
   webVerifier = null;
 }

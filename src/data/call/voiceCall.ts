@@ -48,7 +48,8 @@ function candidateKey(candidate: unknown): string {
   if (typeof text === 'string') return text;
   try {
     return JSON.stringify(candidate) ?? '';
-  } catch {
+  } catch (error) {
+    console.debug('a call candidate could not be written as text:', error);
     return '';
   }
 }
@@ -154,8 +155,9 @@ export class VoiceCall {
       await this.step(async () => {
         if (pc.signalingState !== 'stable') await pc.setRemoteDescription({ type: answer.type as RTCSdpType, sdp: answer.sdp });
       });
-    } catch {
+    } catch (error) {
       // a broken answer shows up as a failed connection
+      console.warn('the call answer could not be applied:', error);
     }
     this.applyRemoteCandidates(record.calleeCandidates);
   }
@@ -177,7 +179,10 @@ export class VoiceCall {
     if (this.ended) return;
     this.ended = true;
     // Started before closing, but not awaited first: offline, the write would hold the microphone open.
-    const written = this.signalling.updateCall(this.rideId, { status: 'ended' }).catch(() => false);
+    const written = this.signalling.updateCall(this.rideId, { status: 'ended' }).catch((error: unknown) => {
+      console.warn("the call's end could not be written:", error);
+      return false;
+    });
     this.closeLocal();
     this.emit({ type: 'ended', reason: 'remote-ended' });
     await written;
@@ -197,8 +202,9 @@ export class VoiceCall {
       pc.onconnectionstatechange = null;
       try {
         pc.close();
-      } catch {
+      } catch (error) {
         // already closed
+        console.debug('the call connection could not close:', error);
       }
     }
     const audio = this.remoteAudio;
@@ -207,8 +213,9 @@ export class VoiceCall {
       try {
         audio.pause();
         audio.srcObject = null;
-      } catch {
+      } catch (error) {
         // a player that is gone needs no detaching
+        console.debug('the call audio could not be detached:', error);
       }
     }
     this.pendingCandidates = [];
@@ -228,7 +235,8 @@ export class VoiceCall {
     try {
       await audio.setSinkId(on ? 'default' : '');
       return true;
-    } catch {
+    } catch (error) {
+      console.warn('the audio output could not switch:', error);
       return false;
     }
   }
@@ -300,9 +308,10 @@ export class VoiceCall {
     audio.srcObject = stream;
     try {
       // Autoplay may be refused until the user touches the page; the call goes on.
-      void Promise.resolve(audio.play()).catch(() => undefined);
-    } catch {
+      void Promise.resolve(audio.play()).catch((error: unknown) => console.debug('the call audio could not start playing:', error));
+    } catch (error) {
       // as above
+      console.debug('the call audio could not start playing:', error);
     }
   }
 
@@ -311,7 +320,7 @@ export class VoiceCall {
       this.unsentCandidates.push(candidate);
       return;
     }
-    void this.signalling.addCallCandidate(this.rideId, side, candidate).catch(() => undefined);
+    void this.signalling.addCallCandidate(this.rideId, side, candidate).catch((error: unknown) => console.warn('a call candidate could not be sent:', error));
   }
 
   private sendHeldCandidates(): void {
@@ -331,11 +340,12 @@ export class VoiceCall {
       for (const candidate of batch) {
         try {
           await pc.addIceCandidate(candidate as RTCIceCandidateInit);
-        } catch {
+        } catch (error) {
           // a candidate the connection refuses is simply not used
+          console.debug('a call candidate was refused:', error);
         }
       }
-    }).catch(() => undefined);
+    }).catch((error: unknown) => console.warn('the waiting call candidates could not be added:', error));
   }
 
   private step<T>(work: () => Promise<T>): Promise<T> {
@@ -348,8 +358,9 @@ export class VoiceCall {
     for (const track of stream?.getTracks() ?? []) {
       try {
         track.stop();
-      } catch {
+      } catch (error) {
         // a track that cannot stop is already ended
+        console.debug('a call track could not stop:', error);
       }
     }
   }

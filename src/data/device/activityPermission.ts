@@ -29,8 +29,9 @@ export async function requestActivityPermission(): Promise<void> {
     if (askedThisRun || !adapter.isNativeApp()) return;
     askedThisRun = true;
     await adapter.request();
-  } catch {
+  } catch (error) {
     // a refused or failed request changes nothing the app does
+    console.debug('the activity permission request failed:', error);
   }
 }
 

@@ -22,7 +22,8 @@ function copyThroughHiddenField(text: string): boolean {
   try {
     field.select();
     return typeof document.execCommand === 'function' && document.execCommand('copy');
-  } catch {
+  } catch (error) {
+    console.debug('the copy command failed:', error);
     return false;
   } finally {
     field.remove();
@@ -36,8 +37,9 @@ export const webClipboardAdapter: ClipboardAdapter = {
         await navigator.clipboard.writeText(text);
         return true;
       }
-    } catch {
+    } catch (error) {
       // refused: the hidden field below may still work
+      console.debug('the clipboard refused the text:', error);
     }
     return copyThroughHiddenField(text);
   },

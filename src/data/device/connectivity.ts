@@ -15,7 +15,8 @@ function browserReportsOnline(): boolean {
   try {
     if (typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean') return true;
     return navigator.onLine;
-  } catch {
+  } catch (error) {
+    console.debug('the browser could not tell whether it is online:', error);
     return true;
   }
 }
@@ -50,7 +51,8 @@ export function setConnectivityAdapter(next: ConnectivityAdapter | null): void {
 export function deviceReportsOnline(source: ConnectivityAdapter = adapter): boolean {
   try {
     return source.isOnline();
-  } catch {
+  } catch (error) {
+    console.debug('the connectivity adapter could not tell whether it is online:', error);
     return true;
   }
 }

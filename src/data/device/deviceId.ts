@@ -44,8 +44,9 @@ export function makeDeviceId(entropy: IdEntropy = platformEntropy()): string {
     try {
       const uuid = entropy.randomUUID();
       if (uuid) return uuid;
-    } catch {
+    } catch (error) {
       // insecure contexts refuse randomUUID; fall through to the time-based id
+      console.debug('randomUUID was refused:', error);
     }
   }
   return `dev-${entropy.now().toString(36)}-${entropy.random().toString(36).slice(2, 10)}`;
@@ -55,7 +56,8 @@ async function platformIdentifier(): Promise<string | null> {
   try {
     const id = await source.getIdentifier();
     return typeof id === 'string' && id.trim() !== '' ? id : null;
-  } catch {
+  } catch (error) {
+    console.debug('the platform gave no device identifier:', error);
     return null;
   }
 }
@@ -71,7 +73,10 @@ async function findDeviceId(): Promise<string> {
 
 /** The device id; never fails. */
 export function getDeviceId(): Promise<string> {
-  known ??= findDeviceId().catch(() => makeDeviceId());
+  known ??= findDeviceId().catch((error: unknown) => {
+    console.warn('the device id could not be found:', error);
+    return makeDeviceId();
+  });
   return known;
 }
 

@@ -78,7 +78,8 @@ export const webGeolocationAdapter: GeolocationAdapter = {
           },
           request,
         );
-      } catch {
+      } catch (error) {
+        console.warn('the location request could not start:', error);
         clearTimeout(backstop);
         reject(new FixFailure('failed'));
       }

@@ -62,7 +62,7 @@ export function createWebToneOutput(contextClass: () => ToneAudioContextClass | 
         const Context = contextClass();
         if (!Context) return;
         context ??= new Context();
-        if (context.state === 'suspended') context.resume().catch(() => undefined);
+        if (context.state === 'suspended') context.resume().catch((error: unknown) => console.debug('the audio context could not resume:', error));
         const base = context.currentTime;
         for (const beep of beeps) {
           const oscillator = context.createOscillator();
@@ -77,8 +77,9 @@ export function createWebToneOutput(contextClass: () => ToneAudioContextClass | 
           oscillator.start(base + beep.startAt);
           oscillator.stop(base + beep.stopAt);
         }
-      } catch {
+      } catch (error) {
         // a chime that cannot sound is left silent
+        console.debug('the chime could not sound:', error);
       }
     },
   };

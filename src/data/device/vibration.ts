@@ -15,8 +15,9 @@ export const webVibrationAdapter: VibrationAdapter = {
   vibrate(pattern) {
     try {
       if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate([...pattern]);
-    } catch {
+    } catch (error) {
       // a refused vibration changes nothing else
+      console.debug('the vibration was refused:', error);
     }
   },
 };

@@ -98,8 +98,9 @@ function openFirestore(current: FirebaseApp): Firestore {
   try {
     // An optional record field left undefined is skipped instead of failing the whole write.
     return initializeFirestore(current, { ignoreUndefinedProperties: true });
-  } catch {
+  } catch (error) {
     // Already started for this app (another module asked first): use that instance.
+    console.debug('the database was already started for this app:', error);
     return getFirestore(current);
   }
 }
@@ -148,6 +149,6 @@ export async function resetFirebaseForTests(): Promise<void> {
   app = undefined;
   target = null;
   setFirebaseConfiguredForTests(false);
-  if (db) await terminate(db).catch(() => undefined);
-  if (current) await deleteApp(current).catch(() => undefined);
+  if (db) await terminate(db).catch((error: unknown) => console.debug('the database could not be shut down:', error));
+  if (current) await deleteApp(current).catch((error: unknown) => console.debug('the database app could not be deleted:', error));
 }

@@ -16,7 +16,7 @@ let pending: Promise<void>[] = [];
 
 /** Never throws, never waited for by callers; every failure is ignored. */
 export function notifyServer(event: ServerNotifyEvent): void {
-  const sending = sendNotice(event).catch(() => undefined);
+  const sending = sendNotice(event).catch((error: unknown) => console.warn('a notice to the server could not be sent:', error));
   pending.push(sending);
   void sending.finally(() => {
     pending = pending.filter((p) => p !== sending);

@@ -36,7 +36,9 @@ async function fetchResults(url: string, cancellation?: AbortSignal): Promise<un
     const answer: unknown = await response.json();
     if (controller.signal.aborted) return null;
     return Array.isArray(answer) ? answer : null;
-  } catch {
+  } catch (error) {
+    // A search the caller cancelled is no failure.
+    if (!cancellation?.aborted) console.warn('the place search failed:', error);
     return null;
   } finally {
     clearTimeout(timer);
@@ -110,7 +112,8 @@ export async function resolvePlace(text: string, options: PlaceSearchOptions = {
     try {
       const fix = await getCurrentFix();
       return { lat: fix.lat, lng: fix.lng, label: currentPositionLabel };
-    } catch {
+    } catch (error) {
+      console.warn('no location fix for the own place:', error);
       return null;
     }
   }

@@ -39,8 +39,9 @@ export function recordPushOpen(data: unknown, now: number = Date.now()): void {
     if (typeof window !== 'undefined' && typeof window.dispatchEvent === 'function') {
       window.dispatchEvent(new CustomEvent<PushOpenIntent>(pushOpenEvent, { detail: intent }));
     }
-  } catch {
+  } catch (error) {
     // a lost tap only means the app opens on its usual screen
+    console.warn('a push tap could not be kept:', error);
   }
 }
 

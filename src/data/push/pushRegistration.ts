@@ -63,8 +63,9 @@ export async function registerPush(phone: string, role: PushRole): Promise<void>
     // The platform may hand out the same token again later; the write is the same.
     const token = storedToken();
     if (token) await savePushToken(token);
-  } catch {
+  } catch (error) {
     // registration is retried at the next change of phone or role
+    console.warn('push registration failed:', error);
   }
 }
 
@@ -84,8 +85,9 @@ export async function savePushToken(token: string): Promise<void> {
       active: true,
       updatedAt: Date.now(),
     });
-  } catch {
+  } catch (error) {
     // the next registration writes it again
+    console.warn('the push token could not be saved:', error);
   }
 }
 
@@ -97,8 +99,9 @@ export async function deactivatePushToken(): Promise<void> {
     if (!token) return;
     const { saveDoc } = await loadDataLayer();
     await saveDoc(pushTokensCollection, pushTokenDocId(token), { active: false, updatedAt: Date.now() });
-  } catch {
+  } catch (error) {
     // an active registration left behind only means a stray push
+    console.warn('the push token could not be retired:', error);
   }
 }
 

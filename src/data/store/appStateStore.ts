@@ -171,7 +171,8 @@ export function loadAppState(store: KeyValueStore = getKeyValueStore()): AppStat
     state.admin = isMap(stored.admin) ? toAdminSettings(stored.admin) : createDefaultAdminSettings();
     for (const field of appStateListFields) state[field] = [];
     return state;
-  } catch {
+  } catch (error) {
+    console.warn('the stored app state could not be read:', error);
     return createDefaultAppState();
   }
 }
@@ -182,7 +183,8 @@ export function saveAppState(state: AppState, store: KeyValueStore = getKeyValue
   let text: string;
   try {
     text = JSON.stringify(persisted);
-  } catch {
+  } catch (error) {
+    console.warn('the app state could not be written as JSON:', error);
     return;
   }
   writeKey(store, storageKeys.appState, text);

@@ -48,7 +48,8 @@ export function saveStoredCart(phone: string, cart: StoredCart, store: KeyValueS
   let text: string;
   try {
     text = JSON.stringify({ v: 1, items: cart.items, promoCode: cart.promoCode });
-  } catch {
+  } catch (error) {
+    console.warn('the cart could not be written as JSON:', error);
     return;
   }
   writeKey(store, storedCartKey(phone), text);

@@ -18,8 +18,9 @@ export interface KeyValueStore {
 function browserStorage(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
+  } catch (error) {
     // Merely touching localStorage throws where storage is blocked.
+    console.debug('local storage is blocked:', error);
     return null;
   }
 }
@@ -30,7 +31,8 @@ export function createBrowserKeyValueStore(): KeyValueStore {
     getItem(key) {
       try {
         return browserStorage()?.getItem(key) ?? null;
-      } catch {
+      } catch (error) {
+        console.debug('local storage refused a read:', error);
         return null;
       }
     },
@@ -40,15 +42,17 @@ export function createBrowserKeyValueStore(): KeyValueStore {
         if (!storage) return false;
         storage.setItem(key, value);
         return true;
-      } catch {
+      } catch (error) {
+        console.debug('local storage refused a write:', error);
         return false;
       }
     },
     removeItem(key) {
       try {
         browserStorage()?.removeItem(key);
-      } catch {
+      } catch (error) {
         // the value stays; every reader copes with it
+        console.debug('local storage refused a removal:', error);
       }
     },
     keys() {
@@ -61,7 +65,8 @@ export function createBrowserKeyValueStore(): KeyValueStore {
           if (key !== null) keys.push(key);
         }
         return keys;
-      } catch {
+      } catch (error) {
+        console.debug('local storage refused the list of keys:', error);
         return [];
       }
     },
@@ -109,7 +114,8 @@ export function setKeyValueStore(next: KeyValueStore | null): void {
 export function readKey(store: KeyValueStore, key: string): string | null {
   try {
     return store.getItem(key);
-  } catch {
+  } catch (error) {
+    console.debug('the key-value store threw on a read:', error);
     return null;
   }
 }
@@ -117,7 +123,8 @@ export function readKey(store: KeyValueStore, key: string): string | null {
 export function writeKey(store: KeyValueStore, key: string, value: string): boolean {
   try {
     return store.setItem(key, value);
-  } catch {
+  } catch (error) {
+    console.debug('the key-value store threw on a write:', error);
     return false;
   }
 }
@@ -125,15 +132,17 @@ export function writeKey(store: KeyValueStore, key: string, value: string): bool
 export function removeKey(store: KeyValueStore, key: string): void {
   try {
     store.removeItem(key);
-  } catch {
+  } catch (error) {
     // ignored like a failed write
+    console.debug('the key-value store threw on a removal:', error);
   }
 }
 
 export function listKeys(store: KeyValueStore): string[] {
   try {
     return store.keys();
-  } catch {
+  } catch (error) {
+    console.debug('the key-value store threw on the list of keys:', error);
     return [];
   }
 }

@@ -94,7 +94,8 @@ export function saveAuthPhoneMap(map: AuthPhoneMap, store: KeyValueStore = getKe
 function currentQuery(): string {
   try {
     return typeof location === 'undefined' ? '' : location.search;
-  } catch {
+  } catch (error) {
+    console.debug('the page address could not be read:', error);
     return '';
   }
 }
@@ -104,7 +105,8 @@ export function isDevMode(query: string = currentQuery(), store: KeyValueStore =
   try {
     if (new URLSearchParams(query).get('dev') === '1') return true;
     return readKey(store, storageKeys.devMode) === '1';
-  } catch {
+  } catch (error) {
+    console.debug('the developer mode could not be read:', error);
     return false;
   }
 }

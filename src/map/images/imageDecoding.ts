@@ -56,11 +56,13 @@ async function decodeToBitmap(blob: Blob): Promise<ImageBitmap | null> {
   if (typeof createImageBitmap !== 'function') return null;
   try {
     return await createImageBitmap(blob);
-  } catch {
+  } catch (error) {
+    console.debug('the picture could not be decoded whole:', error);
     // Only the width is set, so the height follows the picture's own proportions.
     try {
       return await createImageBitmap(blob, { resizeWidth: fallbackDecodeSide, resizeQuality: 'high' });
-    } catch {
+    } catch (smallerError) {
+      console.debug('the picture could not be decoded at a smaller size:', smallerError);
       return null;
     }
   }
@@ -72,7 +74,8 @@ export async function decodeImage(blob: Blob): Promise<DecodedImage> {
   if (bitmap) return bitmap;
   try {
     return await decodeViaObjectUrl(blob);
-  } catch {
+  } catch (error) {
+    console.debug('the picture could not be decoded through an object address:', error);
     return decodeViaDataUrl(blob);
   }
 }

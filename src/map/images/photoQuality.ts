@@ -79,7 +79,8 @@ function measureImage(image: HTMLImageElement): PhotoMeasures | null {
     context.drawImage(image, 0, 0, sampleWidth, sampleHeight);
     const { data } = context.getImageData(0, 0, sampleWidth, sampleHeight);
     return { width, height, ...measurePixels(data, sampleWidth, sampleHeight) };
-  } catch {
+  } catch (error) {
+    console.debug('the photo could not be sampled:', error);
     return null;
   }
 }
@@ -94,7 +95,8 @@ export async function checkPhotoQuality(file: Blob): Promise<PhotoQualityResult 
     let image: HTMLImageElement;
     try {
       image = await loadImageFromUrl(url);
-    } catch {
+    } catch (error) {
+      console.warn('the photo could not be loaded:', error);
       return { ok: false, msg: unreadablePhotoMessage };
     }
     const measures = measureImage(image);

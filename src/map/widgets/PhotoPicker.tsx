@@ -22,7 +22,8 @@ async function readAll(file: File): Promise<ArrayBuffer | null> {
   try {
     const bytes = await file.arrayBuffer();
     return bytes.byteLength > 0 ? bytes : null;
-  } catch {
+  } catch (error) {
+    console.warn('the picked file could not be read:', error);
     return null;
   }
 }

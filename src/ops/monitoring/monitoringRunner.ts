@@ -53,8 +53,9 @@ export function createMonitoringRunner(loadDoor: () => Promise<MonitoringDoor>):
       let door: MonitoringDoor;
       try {
         door = await loadDoor();
-      } catch {
+      } catch (error) {
         // The data layer did not arrive: the next pass asks again.
+        console.warn('the data layer could not be loaded for the monitoring pass:', error);
         for (const write of result.writes) settle(write, false);
         return;
       }

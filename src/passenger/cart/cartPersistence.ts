@@ -111,7 +111,8 @@ export async function revalidateStoredPromo(refs: CartSessionRefs, inputs: Promo
   let answer: CheckPromoCodeResult;
   try {
     answer = await ports.check(pending, await ports.getDeviceId(), phone, inputs.cartFoodTotal);
-  } catch {
+  } catch (error) {
+    console.warn('the promo code could not be checked:', error);
     answer = { ok: false, reason: 'error' };
   }
   // A passenger who signed out meanwhile must not get this cart's promo.
