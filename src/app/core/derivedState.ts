@@ -12,7 +12,6 @@ import {
   type DriverProfile,
   type DriverRecord,
   type DriverRole,
-  type PushRole,
   type RestaurantOrderRecord,
   type RideRecord,
   type SupportThreadRecord,
@@ -25,18 +24,10 @@ import { getOrderEventTime } from '../../data/rules/time.ts';
 import type { AuthPhoneMap } from '../../data/store/signInStore.ts';
 import { memoLast as memo } from './memo.ts';
 import { buildEffectiveDriver, driverCodeMatchesPhone, findLiveDriverEntry } from './privileges/driverIdentity.ts';
-import { createOwnerAdminSet, derivePrivilegeFlags, normalizeAuthPhones } from './privileges/privileges.ts';
+import { createOwnerAdminSet, derivePrivilegeFlags, normalizeAuthPhones, type AuthPhones, type PrivilegeFlags } from './privileges/privileges.ts';
 import type { RootState } from './rootState.ts';
 
-export interface DerivedValues {
-  authDriverPhone: string;
-  authPassengerPhone: string;
-  isAdmin: boolean;
-  inSupportPhones: boolean;
-  isSupportStaff: boolean;
-  isMonitor: boolean;
-  staffPhone: string;
-  pushRole: PushRole;
+export interface DerivedValues extends AuthPhones, PrivilegeFlags {
   /** A role is chosen and `authPhones` holds a phone for it. */
   signedIn: boolean;
   waitingForSupportPhones: boolean;
