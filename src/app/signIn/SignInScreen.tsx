@@ -11,7 +11,7 @@ import { afterFirstPaint } from '../core/firstPaint.ts';
 import { lazyComponent } from '../core/lazyComponent.ts';
 import { Button } from '../core/ui/Button.tsx';
 import { patchSignInFields, useSignInField } from './signInFields.ts';
-import { leaveSignInForRoleChooser, requestLoginCode } from './signInFlow.ts';
+import { changeSignInNumber, leaveSignInForRoleChooser, requestLoginCode } from './signInFlow.ts';
 import { SignInFooter, SignInHeader } from './SignInFrame.tsx';
 import './signIn.css';
 
@@ -62,13 +62,19 @@ function PhoneStep() {
   );
 }
 
+/** The code step's head while its code is still on the way (a code step restored at start). */
+function CodeStepArriving() {
+  const services = useAppServices();
+  return <SignInHeader backLabel="تغيير الرقم" onBack={() => changeSignInNumber(services)} />;
+}
+
 export function SignInScreen() {
   const codeStepOpen = useSignInField('codeStepOpen');
   return (
     <main className="signin" dir="rtl" data-testid="sign-in-slot" data-step={codeStepOpen ? 'code' : 'phone'}>
       <div className="signin__body">
         {codeStepOpen ? (
-          <Suspense fallback={null}>
+          <Suspense fallback={<CodeStepArriving />}>
             <CodeStep />
           </Suspense>
         ) : (
