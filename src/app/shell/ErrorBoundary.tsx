@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Button } from '../core/ui/Button.tsx';
 
 interface Props {
   children: ReactNode;
@@ -35,9 +36,9 @@ export class ErrorBoundary extends Component<Props, State> {
         <div className="error-screen__face">😕</div>
         <h1 className="error-screen__title">حصلت مشكلة في العرض</h1>
         <p className="error-screen__line">التطبيق وقف فجأة — دوس الزرار تحت عشان يرجع يشتغل تاني.</p>
-        <button type="button" className="error-screen__reload" onClick={this.reload}>
+        <Button className="error-screen__reload" onClick={this.reload}>
           إعادة تحميل التطبيق 🔄
-        </button>
+        </Button>
         <p className="error-screen__message">{failure.message}</p>
       </div>
     );
