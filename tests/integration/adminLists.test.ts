@@ -6,13 +6,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uniqueProjectId } from '../support/emulator.ts';
 import { openAppDevice, openSeeder, type AppDevice, type Seeder } from './transactionsSupport.ts';
-import type { PromoCodeRecord } from '../../src/data/records/index.ts';
+import { toRestaurantOrderRecord, type PromoCodeRecord } from '../../src/data/records/index.ts';
 
 const projectId = uniqueProjectId('adminlists');
 let seed: Seeder;
 let adminA: AppDevice;
 let adminB: AppDevice;
 let plain: AppDevice;
+let customer: AppDevice;
+const customerPhone = '+201015000009';
 
 const X = '+201033330011';
 const Y = '+201033330012';
@@ -22,9 +24,10 @@ beforeAll(async () => {
   adminA = await openAppDevice(projectId, { uid: '201000000001', claims: { ownerAdmin: true } });
   adminB = await openAppDevice(projectId, { uid: '201000000002', claims: { ownerAdmin: true } });
   plain = await openAppDevice(projectId, { uid: '201011110001' });
+  customer = await openAppDevice(projectId, { uid: customerPhone.slice(1), signIn: true });
 });
 afterAll(async () => {
-  await Promise.all([adminA, adminB, plain].map((device) => device.close()));
+  await Promise.all([adminA, adminB, plain, customer].map((device) => device.close()));
   await seed.close();
 });
 beforeEach(() => {
@@ -103,12 +106,25 @@ describe('promo codes', () => {
     expect(await seed.get('promoCodes/AHLAN20')).toMatchObject({ usesCount: 3, discountPct: 20, maxUses: 5 });
   });
 
-  it('stopping a code merges only `active`: a redemption made after the admin read the list is kept', async () => {
-    await seed.put('promoCodes/STOPME', promo('STOPME', { usesCount: 1 }));
-    // A checkout redeems the code after the admin's list showed usesCount 1.
-    await seed.put('promoCodes/STOPME', promo('STOPME', { usesCount: 2 }));
-    expect(await adminA.door.saveDoc('promoCodes', 'STOPME', { active: false })).toEqual({ ok: true });
-    expect(await seed.get('promoCodes/STOPME')).toMatchObject({ usesCount: 2, active: false });
+  it('stopping a code merges only `active`: a checkout between the admin reading the code and the stop keeps its use', async () => {
+    await seed.put('restaurants/R-1', { id: 'R-1', name: 'فول الحاج', approved: true, commissionRate: 0.1 });
+    await seed.put(`passengers/${customerPhone}`, { deviceIds: ['dev-c'] });
+    await seed.put('promoCodes/MIDWAY', promo('MIDWAY', { firstOrderOnly: false, usesCount: 1 }));
+    expect((await adminA.door.readPromoCode('MIDWAY'))?.usesCount).toBe(1);
+    const order = toRestaurantOrderRecord('RO-900', {
+      orderNo: '900',
+      restaurantId: 'R-1',
+      customerPhone,
+      deviceId: 'dev-c',
+      foodTotal: 100,
+      deliveryFee: 20,
+      commissionModel: 'courier-deduct',
+      status: 'preparing',
+      createdAt: 900,
+    });
+    expect(await customer.tx.createRestaurantOrderWithPromo(order, 'MIDWAY', 'dev-c', customerPhone)).toMatchObject({ ok: true });
+    expect(await adminA.door.saveDoc('promoCodes', 'MIDWAY', { active: false })).toEqual({ ok: true });
+    expect(await seed.get('promoCodes/MIDWAY')).toMatchObject({ usesCount: 2, active: false });
   });
 
   it('a session without the owner-admin claim cannot create one', async () => {
