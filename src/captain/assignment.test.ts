@@ -100,6 +100,20 @@ describe('the automatic assignment on the courier’s phone', () => {
     expect(p.h.memory.get('restaurantOrders/RO-net')?.driverCode).toBe(myCode);
   });
 
+  it('counts an order it just claimed as held while a snapshot from before the claim still shows it free', async () => {
+    const { p, script } = await onlineCourier();
+    phone = p;
+    const first = unassigned('RO-1', { addressLat: 30.09, addressLng: 31 });
+    offer(p, first);
+    await p.advance(0);
+    // The listener's older snapshot lands after the claim, beside an order the other way.
+    const otherWay = unassigned('RO-south', { addressLat: 29.9, addressLng: 31, createdAt: start });
+    p.h.memory.put('restaurantOrders/RO-south', { ...otherWay });
+    p.h.services.patchAppState({ restaurantOrders: [first, otherWay] });
+    await p.advance(0);
+    expect(script.calls).toEqual(['RO-1']);
+  });
+
   it.each([
     { name: 'past shift 1 without a staff opening', driver: {}, time: at(2024, 5, 9, 0, 30) },
     { name: 'with no shift', driver: { shift: 'none' }, time: start },

@@ -30,6 +30,8 @@ export interface AssignmentBookkeeping {
   autoAssignInFlightRef: Ref<boolean>;
   /** Claims that failed (not lost), with the clock tick of the failure. */
   autoAssignFailedAtRef: Ref<Map<string, number>>;
+  /** Orders I just claimed that the live list still shows unassigned (a snapshot older than the claim). */
+  claimsAwaitingListRef: Ref<Set<string>>;
   seenJobIdsRef: Ref<Set<string>>;
   inHandOrderIdsRef: Ref<Set<string>>;
 }
@@ -38,6 +40,7 @@ export const assignmentPart = definePart<AssignmentBookkeeping, AppServices>('ca
   autoAssignTriedIdsRef: { current: new Set() },
   autoAssignInFlightRef: { current: false },
   autoAssignFailedAtRef: { current: new Map() },
+  claimsAwaitingListRef: { current: new Set() },
   seenJobIdsRef: { current: new Set() },
   inHandOrderIdsRef: { current: new Set() },
 }));
@@ -98,6 +101,7 @@ async function claimAndAnnounce(services: AppServices, order: RestaurantOrderRec
     return 'failed' as const;
   });
   if (outcome === 'claimed') {
+    book.claimsAwaitingListRef.current.add(order.id);
     services.showNotice(claimedNotice(order, held !== null));
     services.playAlertChime();
     services.setField(captainFields.fields.autoAssignBanner, { orderId: order.id, restaurantName: order.restaurantName, fee: order.deliveryFee });
@@ -107,6 +111,29 @@ async function claimAndAnnounce(services: AppServices, order: RestaurantOrderRec
   if (outcome === 'refused') return;
   book.autoAssignTriedIdsRef.current.delete(order.id);
   if (outcome === 'failed') book.autoAssignFailedAtRef.current.set(order.id, services.store.getState().nowTick);
+}
+
+/**
+ * My orders in hand, with the ones I claimed that a snapshot taken before the
+ * claim still shows free: without them a stale snapshot would let a second,
+ * unpaired order in. Once the list shows a holder (or drops the order) it is
+ * the list's word again.
+ */
+function withClaimsAwaitingList(
+  book: AssignmentBookkeeping,
+  orders: readonly RestaurantOrderRecord[],
+  inHand: readonly RestaurantOrderRecord[],
+  code: string,
+): readonly RestaurantOrderRecord[] {
+  const awaiting = book.claimsAwaitingListRef.current;
+  if (awaiting.size === 0) return inHand;
+  const stale: RestaurantOrderRecord[] = [];
+  for (const id of [...awaiting]) {
+    const order = orders.find((entry) => entry.id === id);
+    if (!order || order.driverCode || !(prePickupOrderStatuses as readonly string[]).includes(order.status)) awaiting.delete(id);
+    else stale.push({ ...order, driverCode: code });
+  }
+  return stale.length === 0 ? inHand : [...inHand, ...stale];
 }
 
 /** Runs one pass against the latest state and, with a pick, its claim. */
@@ -126,7 +153,7 @@ export function runAutoAssignPass(services: AppServices): void {
       hasActiveRide: derived.driverActiveRide !== null,
       inShiftNow: working.shift.inShiftNow,
       forceOpenActive: working.shift.forceOpenActive,
-      ordersInHand: working.courierOrdersInHand,
+      ordersInHand: withClaimsAwaitingList(book, state.appState.restaurantOrders, working.courierOrdersInHand, derived.myDriverCode),
       pendingFoodReturn: working.pendingFoodReturnOrder !== null,
       locationOff: services.part(fieldWorkPart).locationOffRef.current,
       myDriverCode: derived.myDriverCode,
