@@ -29,6 +29,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { splitHostPort } from '../../src/data/firestore/firebaseApp.ts';
+import { sha256Hex } from '../../src/data/push/sha256Hex.ts';
 import { localProjectId, repoRoot } from '../../scripts/services.ts';
 import { openDevice, uniqueProjectId, type TestDevice } from '../support/emulator.ts';
 
@@ -171,7 +172,26 @@ const complete =
       tx.set(doc(target, `rides/${rideId}`), { status: 'completed', completedAt: 4, commissionChargedAt: 4, ...ride }, { merge: true });
       tx.set(doc(target, `drivers/${codeOf(captainPhone)}`), { activeRideNo: null, ...driver }, { merge: true });
     });
-const newRide = (orderNo: string) => ({ orderNo, passengerPhone: phones.passenger, status: 'searching', driverCode: null, offers: [], fare: 25, commissionCharged: null });
+const newRide = (orderNo: string, extra: DocumentData = {}) => ({
+  orderNo,
+  passengerPhone: phones.passenger,
+  status: 'searching',
+  driverCode: null,
+  offers: [],
+  fare: 25,
+  commissionCharged: null,
+  ...extra,
+});
+/** A ride request as the app writes it: the draw and the ride in one transaction. */
+const requestRide =
+  (extra: DocumentData = {}): Action =>
+  (target) =>
+    runTransaction(target, async (tx) => {
+      const counters = await tx.get(doc(target, 'settings/counters'));
+      const orderNo = `#${10000 + Number(counters.data()?.rideSeq ?? 0) + 1}`;
+      tx.set(doc(target, 'settings/counters'), { rideSeq: increment(1) }, { merge: true });
+      tx.set(doc(target, `rides/${orderNo}`), newRide(orderNo, extra));
+    });
 /** One more message in the passenger's thread, stamped as the sender's side stamps it. */
 const post =
   (sender: string, stamp: 'lastCustomerAt' | 'lastReplyAt'): Action =>
@@ -180,6 +200,9 @@ const post =
       messages: arrayUnion({ sender, text: 'تمام', createdAt: '2025-03-01T10:05:00.000Z' }),
       [stamp]: '2025-03-01T10:05:00.000Z',
     });
+// the app's own digest, so the rules and the app agree on the id
+const tokenId = (token: string) => sha256Hex(token);
+const chatLine = (sender: string) => ({ sender, text: 'أنا على الباب', createdAt: '2025-03-01T10:06:00.000Z' });
 const newOrder = (extra: DocumentData = {}) => ({
   id: 'RO-500',
   restaurantId: 'R-1',
@@ -197,21 +220,38 @@ const newOrder = (extra: DocumentData = {}) => ({
   ...extra,
 });
 
+const completedRide = (id: string, passenger: string, captain: string, extra: DocumentData = {}) => ({
+  [`rides/${id}`]: { orderNo: id, passengerPhone: passenger, status: 'completed', driverCode: codeOf(captain), fare: 30, ...extra },
+});
+/** A rating as the rating transaction writes it: the ride's field and the rated record, which names the ride. */
+const rate =
+  (rideNo: string, stars: number, ratedPath: string, summary: { ratingAvg: number; ratingCount: number }): Action =>
+  (target) =>
+    runTransaction(target, async (tx) => {
+      await tx.get(doc(target, `rides/${rideNo}`));
+      const ratesCaptain = ratedPath.startsWith('drivers/');
+      tx.update(doc(target, `rides/${rideNo}`), { [ratesCaptain ? 'passengerRatingForDriver' : 'driverRatingForPassenger']: stars });
+      tx.set(doc(target, ratedPath), { ...summary, ratedRide: rideNo }, { merge: true });
+    });
+
 const threats: Threat[] = [
   {
     threat: 'a passenger raises their own rating',
+    seed: completedRide('#10101', phones.passenger, phones.captain),
     wrong: ['passenger', merge(`passengers/${phones.passenger}`, { ratingAvg: 4, ratingCount: 2 })],
-    right: ['captain', merge(`passengers/${phones.passenger}`, { ratingAvg: 4, ratingCount: 2 })],
+    right: ['captain', rate('#10101', 5, `passengers/${phones.passenger}`, { ratingAvg: 4, ratingCount: 2 })],
   },
   {
     threat: "a passenger raises another passenger's rating",
+    seed: completedRide('#10102', phones.otherPassenger, phones.captain),
     wrong: ['passenger', merge(`passengers/${phones.otherPassenger}`, { ratingAvg: 4, ratingCount: 2 })],
-    right: ['captain', merge(`passengers/${phones.otherPassenger}`, { ratingAvg: 4, ratingCount: 2 })],
+    right: ['captain', rate('#10102', 5, `passengers/${phones.otherPassenger}`, { ratingAvg: 4, ratingCount: 2 })],
   },
   {
-    threat: "a rating that jumps past what one more rating can make (the captain's average 4 of 2 to 5)",
-    wrong: ['passenger', merge(`drivers/${codeOf(phones.otherCaptain)}`, { ratingAvg: 5, ratingCount: 3 })],
-    right: ['passenger', merge(`drivers/${codeOf(phones.otherCaptain)}`, { ratingAvg: 4.3, ratingCount: 3 })],
+    threat: "a rating that folds other stars than the ride's (the captain's average 4 of 2 to 5 on a five)",
+    seed: completedRide('#10103', phones.passenger, phones.otherCaptain),
+    wrong: ['passenger', rate('#10103', 5, `drivers/${codeOf(phones.otherCaptain)}`, { ratingAvg: 5, ratingCount: 3 })],
+    right: ['passenger', rate('#10103', 5, `drivers/${codeOf(phones.otherCaptain)}`, { ratingAvg: 4.3, ratingCount: 3 })],
   },
   {
     threat: 'a captain lowers their own debt',
@@ -388,8 +428,8 @@ const threats: Threat[] = [
   },
   {
     threat: 'a passenger places a ride marked as already charged',
-    wrong: ['passenger', merge('rides/#10023', { ...newRide('#10023'), owedToAdminChargedAt: 5 })],
-    right: ['passenger', merge('rides/#10023', newRide('#10023'))],
+    wrong: ['passenger', requestRide({ owedToAdminChargedAt: 5 })],
+    right: ['passenger', requestRide()],
   },
   {
     threat: 'a captain completes a ride that is not his, or skips a step',
@@ -512,8 +552,94 @@ const threats: Threat[] = [
   },
   {
     threat: 'a customer registers his device for the admin pushes',
-    wrong: ['passenger', merge('pushTokens/aaaa', { phone: phones.passenger, role: 'admin', token: 't', active: true })],
-    right: ['admin', merge('pushTokens/aaaa', { phone: phones.admin, role: 'admin', token: 't', active: true })],
+    wrong: ['passenger', merge(`pushTokens/${tokenId('t')}`, { phone: phones.passenger, role: 'admin', token: 't', active: true })],
+    right: ['admin', merge(`pushTokens/${tokenId('t')}`, { phone: phones.admin, role: 'admin', token: 't', active: true })],
+  },
+  {
+    threat: "a stranger takes over another user's push registration by its id",
+    seed: { [`pushTokens/${tokenId('victim')}`]: { phone: phones.passenger, role: 'customer', token: 'victim', active: true } },
+    wrong: ['stranger', merge(`pushTokens/${tokenId('victim')}`, { phone: phones.stranger, role: 'customer', active: true })],
+    right: ['passenger', merge(`pushTokens/${tokenId('victim')}`, { active: false, updatedAt: 9 })],
+  },
+  {
+    threat: 'a registration under an id that is not the digest of its token',
+    wrong: ['stranger', merge(`pushTokens/${tokenId('other')}`, { phone: phones.stranger, role: 'customer', token: 'mine', active: true })],
+    right: ['stranger', merge(`pushTokens/${tokenId('mine')}`, { phone: phones.stranger, role: 'customer', token: 'mine', active: true })],
+  },
+  {
+    // the device's next account registers the same token once the last one signed out of it
+    threat: 'a registration passes to another phone while its own is still signed in on it',
+    seed: { [`pushTokens/${tokenId('shared')}`]: { phone: phones.passenger, role: 'customer', token: 'shared', active: true } },
+    wrong: ['otherPassenger', merge(`pushTokens/${tokenId('shared')}`, { phone: phones.otherPassenger, role: 'customer', token: 'shared', active: true })],
+    right: [
+      'otherPassenger',
+      async (target) => {
+        await setDoc(doc(db('passenger'), `pushTokens/${tokenId('shared')}`), { active: false, updatedAt: 9 }, { merge: true });
+        await setDoc(doc(target, `pushTokens/${tokenId('shared')}`), { phone: phones.otherPassenger, role: 'customer', token: 'shared', active: true }, { merge: true });
+      },
+    ],
+  },
+  {
+    threat: "a support agent sets a captain's balance to 0 and raises his debt",
+    seed: { [`drivers/${codeOf(phones.captain)}`]: captainRecord(phones.captain), ...completedRide('#10201', phones.passenger, phones.captain) },
+    wrong: ['support', merge(`drivers/${codeOf(phones.captain)}`, { balance: 0, debt: 500 })],
+    // the commission of a ride the support desk completed, named and marked in one transaction
+    right: [
+      'support',
+      (target) =>
+        runTransaction(target, async (tx) => {
+          await tx.get(doc(target, 'rides/#10201'));
+          tx.set(doc(target, `drivers/${codeOf(phones.captain)}`), { balance: 2, debt: 50, commissionRide: '#10201' }, { merge: true });
+          tx.update(doc(target, 'rides/#10201'), { commissionCharged: 3 });
+        }),
+    ],
+  },
+  {
+    threat: 'a support agent charges a commission larger than the one he marks on the ride',
+    seed: { [`drivers/${codeOf(phones.captain)}`]: captainRecord(phones.captain), ...completedRide('#10202', phones.passenger, phones.captain) },
+    wrong: [
+      'support',
+      (target) =>
+        runTransaction(target, async (tx) => {
+          tx.set(doc(target, `drivers/${codeOf(phones.captain)}`), { balance: 0, debt: 450, commissionRide: '#10202' }, { merge: true });
+          tx.update(doc(target, 'rides/#10202'), { commissionCharged: 3 });
+        }),
+    ],
+    right: ['support', merge(`drivers/${codeOf(phones.captain)}`, { online: false })],
+  },
+  {
+    threat: 'a monitor raises what a courier owes without a delivered order',
+    seed: {
+      [`drivers/${codeOf(phones.courier)}`]: captainRecord(phones.courier, { role: 'courier', vehicleType: 'motorcycle', owedToAdmin: 0 }),
+      'restaurantOrders/RO-700': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'delivered', driverCode: codeOf(phones.courier), deliveryFee: 20, foodTotal: 100 },
+    },
+    wrong: ['monitor', merge(`drivers/${codeOf(phones.courier)}`, { owedToAdmin: 900 })],
+    right: [
+      'monitor',
+      (target) =>
+        runTransaction(target, async (tx) => {
+          tx.set(doc(target, `drivers/${codeOf(phones.courier)}`), { owedToAdmin: 30, owedChargeFor: 'restaurant:RO-700' }, { merge: true });
+          tx.update(doc(target, 'restaurantOrders/RO-700'), { owedToAdminChargedAt: 5 });
+        }),
+    ],
+  },
+  {
+    threat: "an order chat opened with the other side's unread counter at 50",
+    seed: { 'restaurantOrders/RO-710': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'picked_up', driverCode: codeOf(phones.courier) } },
+    wrong: ['passenger', merge('orderChats/rest-RO-710', { id: 'rest-RO-710', messages: [chatLine('customer')], unreadDriver: 50, unreadCustomer: 0 })],
+    right: ['passenger', merge('orderChats/rest-RO-710', { id: 'rest-RO-710', messages: [chatLine('customer')], unreadDriver: 1, unreadCustomer: 0 })],
+  },
+  {
+    threat: 'a captain adds a second offer of his own beside his first',
+    seed: ridePending('#10030', [offerBy('#10030', phones.captain, 25)]),
+    wrong: ['captain', merge('rides/#10030', { offers: [offerBy('#10030', phones.captain, 25), offerBy('#10030', phones.captain, 30)] })],
+    right: ['otherCaptain', merge('rides/#10030', { offers: [offerBy('#10030', phones.captain, 25), offerBy('#10030', phones.otherCaptain, 30)] })],
+  },
+  {
+    threat: 'a passenger takes a ride number the counter has not drawn',
+    seed: { 'settings/counters': { rideSeq: 40 } },
+    wrong: ['passenger', (target) => setDoc(doc(target, 'rides/#10045'), newRide('#10045'))],
+    right: ['passenger', requestRide()],
   },
 ];
 
@@ -538,6 +664,54 @@ describe('a staff number taken off its list loses access at once, claim or not',
       await setDoc(doc(db('admin'), listPath), { phones: [phones[party]] }, { merge: true });
     }
     await expect(action(db(party))).resolves.not.toThrow();
+  });
+});
+
+describe('fares and offered prices are whole pounds from 5 to 500', () => {
+  const rideNo = '#10040';
+  it.each([0, -20, 4, 501, 100000, 'خمسين', 25.5])('%s is refused as a new ride, a raise and an offer', async (fare) => {
+    await seed({ ...ridePending(rideNo, []), 'settings/counters': { rideSeq: 60 } });
+    await denied(requestRide({ fare })(db('passenger')));
+    await denied(merge(`rides/${rideNo}`, { fare })(db('passenger')));
+    await denied(merge(`rides/${rideNo}`, { offers: [{ ...offerBy(rideNo, phones.captain, 25), price: fare }] })(db('captain')));
+  });
+
+  it('5 and 500 pass as a new ride, a raise and an offer', async () => {
+    await seed(ridePending(rideNo, []));
+    await expect(requestRide({ fare: 5 })(db('passenger'))).resolves.toBeUndefined();
+    await expect(merge(`rides/${rideNo}`, { fare: 500 })(db('passenger'))).resolves.toBeUndefined();
+    await expect(merge(`rides/${rideNo}`, { offers: [offerBy(rideNo, phones.captain, 5)] })(db('captain'))).resolves.toBeUndefined();
+  });
+});
+
+describe('offers: every one of a full list can be accepted, and the list has its bound', () => {
+  const rideNo = '#10050';
+  const others = Array.from({ length: 29 }, (_, i) => offerBy(rideNo, `+2010777700${String(i).padStart(2, '0')}`, 20 + i));
+
+  it('the last of 30 offers is accepted', async () => {
+    await seed({ ...ridePending(rideNo, [...others, offerBy(rideNo, phones.captain, 60)]), [`drivers/${codeOf(phones.captain)}`]: captainRecord(phones.captain) });
+    await expect(accept(rideNo, phones.captain, 60)(db('passenger'))).resolves.toBeUndefined();
+  });
+
+  it('a 30th offer lands, a 31st is refused, and a captain of the 30 still replaces his own', async () => {
+    await seed(ridePending(rideNo, others));
+    await expect(merge(`rides/${rideNo}`, { offers: [...others, offerBy(rideNo, phones.captain, 60)] })(db('captain'))).resolves.toBeUndefined();
+    await denied(merge(`rides/${rideNo}`, { offers: [...others, offerBy(rideNo, phones.captain, 60), offerBy(rideNo, phones.otherCaptain, 40)] })(db('otherCaptain')));
+    await expect(merge(`rides/${rideNo}`, { offers: [...others, offerBy(rideNo, phones.captain, 55)] })(db('captain'))).resolves.toBeUndefined();
+  });
+});
+
+describe('a stranger cannot tell whether a number has an account', () => {
+  const unknown = '+201011119999';
+  it.each([
+    ['a passenger record', `passengers/${unknown}`, `passengers/${phones.otherPassenger}`],
+    ['a captain application', `captainApplications/${unknown}`, `captainApplications/${phones.otherPassenger}`],
+    ['a support thread', `supportChats/${unknown}`, `supportChats/${phones.otherPassenger}`],
+    ['a launch waitlist entry', `launchWaitlist/${unknown}`, `launchWaitlist/${phones.otherPassenger}`],
+    ['a courier application', `courierApplications/CA-${codeOf(unknown)}-1`, `courierApplications/CA-${codeOf(phones.otherPassenger)}-1`],
+  ])("%s: another number's is refused even when missing, one's own missing one reads", async (_case, other, own) => {
+    await denied(read(other)(db('otherPassenger')));
+    await expect(read(own)(db('otherPassenger'))).resolves.toBeDefined();
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uniqueProjectId } from '../support/emulator.ts';
+import { toRideRecord } from '../../src/data/records/index.ts';
 import { allAtOnce, openAppDevice, openSeeder, openUnconfiguredDevice, type AppDevice, type Seeder } from './transactionsSupport.ts';
 
 const projectId = uniqueProjectId('txmoney');
@@ -71,6 +72,16 @@ describe('counters', () => {
     expect((await seed.get('settings/counters'))?.rideSeq).toBe(start + 20);
     expect(devices.flatMap((device) => device.reports)).toEqual([]);
   });
+
+  it('a ride request takes the number its own write draws, one after the other from two phones at once', async () => {
+    const start = ((await seed.get('settings/counters'))?.rideSeq as number) ?? 0;
+    const { orderNo: _drawn, ...ride } = toRideRecord('#0', { passengerPhone: '+201033333333', status: 'searching', fare: 25, offers: [], createdAt: 1 });
+    const placed = await allAtOnce([() => passenger.tx.createRideRequest(ride), () => passenger.tx.createRideRequest(ride)]);
+    const numbers = placed.map((result) => (result.ok ? result.orderNo : result.reason)).sort();
+    expect(numbers).toEqual([`#${10000 + start + 1}`, `#${10000 + start + 2}`]);
+    expect(await seed.get(`rides/${numbers[0] ?? ''}`)).toMatchObject({ orderNo: numbers[0], passengerPhone: '+201033333333', fare: 25 });
+    expect(passenger.reports).toEqual([]);
+  });
 });
 
 describe('approvePayment', () => {
@@ -109,14 +120,14 @@ describe('approvePayment', () => {
 });
 
 describe('recordRideRating', () => {
-  const ride = (data: Record<string, unknown>) => ({ driverCode: 'D-201022222222', passengerPhone: '+201033333333', ...data });
+  const ride = (data: Record<string, unknown>) => ({ driverCode: 'D-201022222222', passengerPhone: '+201033333333', status: 'completed', ...data });
 
   it('the passenger rates the captain once: the average moves and a second rating is refused', async () => {
     await seed.put('rides/#20001', ride({}));
     await seed.put('drivers/D-201022222222', { ratingAvg: 5, ratingCount: 1 });
     expect(await passenger.tx.recordRideRating('#20001', 'passenger', 4)).toEqual({ ok: true, ratingAvg: 4.5, ratingCount: 2 });
     expect(await passenger.tx.recordRideRating('#20001', 'passenger', 1)).toEqual({ ok: false, reason: 'already-rated' });
-    expect(await seed.get('drivers/D-201022222222')).toEqual({ ratingAvg: 4.5, ratingCount: 2 });
+    expect(await seed.get('drivers/D-201022222222')).toEqual({ ratingAvg: 4.5, ratingCount: 2, ratedRide: '#20001' });
     expect((await seed.get('rides/#20001'))?.passengerRatingForDriver).toBe(4);
     expect(passenger.reports).toEqual([]);
   });
@@ -125,7 +136,7 @@ describe('recordRideRating', () => {
     await seed.put('rides/#20002', ride({ passengerRatingForDriver: 5 }));
     await seed.put('drivers/D-201022222222', { ratingAvg: 4.5, ratingCount: 2 });
     expect(await rider.tx.recordRideRating('#20002', 'driver', 3)).toEqual({ ok: true, ratingAvg: 3, ratingCount: 1 });
-    expect(await seed.get('passengers/+201033333333')).toEqual({ ratingAvg: 3, ratingCount: 1 });
+    expect(await seed.get('passengers/+201033333333')).toEqual({ ratingAvg: 3, ratingCount: 1, ratedRide: '#20002' });
     expect((await seed.get('rides/#20002'))?.driverRatingForPassenger).toBe(3);
   });
 

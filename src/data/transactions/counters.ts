@@ -11,8 +11,10 @@ import {
   toCountersSettings,
   type CounterField,
 } from '../records/index.ts';
-import { docRef } from '../firestore/documents.ts';
+import type { RideRecord } from '../records/index.ts';
+import { docRef, writeDoc } from '../firestore/documents.ts';
 import { runDataTransaction } from './transactionRunner.ts';
+import type { Result, WriteFailure } from '../writeResult.ts';
 
 export const counterLabels = {
   rideSeq: 'رقم الطلب',
@@ -43,6 +45,37 @@ async function drawCounter(field: CounterField): Promise<number | null> {
 export async function drawRideNumber(): Promise<string> {
   const seq = await drawCounter('rideSeq');
   return seq === null ? buildFallbackRideNumber(Date.now()) : buildRideNumber(seq);
+}
+
+export const createRideRequestLabel = 'إرسال طلب الرحلة';
+
+export type CreateRideRequestResult = Result<{ orderNo: string }, WriteFailure>;
+
+/**
+ * Writes a new ride request whole under the number it draws, the draw and the
+ * ride in one transaction: the access rules take a ride only under the number
+ * its own write drew, so no passenger can hold a number another will draw.
+ * When nothing can be drawn the ride goes under "#T" and the time. The
+ * answer names the number used.
+ */
+export async function createRideRequest(ride: Omit<RideRecord, 'orderNo'>): Promise<CreateRideRequestResult> {
+  const outcome = await runDataTransaction(
+    createRideRequestLabel,
+    async (tx, db) => {
+      const ref = docRef(db, collections.settings, settingsDocIds.counters);
+      const snapshot = await tx.get(ref);
+      const orderNo = buildRideNumber(toCountersSettings(snapshot.data()).rideSeq + 1);
+      tx.set(ref, { rideSeq: increment(1) }, { merge: true });
+      tx.set(docRef(db, collections.rides, orderNo), { ...ride, orderNo });
+      return orderNo;
+    },
+    counterAttempts,
+  );
+  if (outcome.ok) return { ok: true, orderNo: outcome.value };
+  if (outcome.failure === 'no-firebase') return { ok: false, reason: 'no-database' };
+  const orderNo = buildFallbackRideNumber(Date.now());
+  const written = await writeDoc(collections.rides, orderNo, { ...ride, orderNo }, { merge: false, label: createRideRequestLabel });
+  return written.ok ? { ok: true, orderNo } : written;
 }
 
 /** The text of 1000 + n; "T" and the time in ms when nothing can be drawn. */

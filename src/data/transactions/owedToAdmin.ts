@@ -46,8 +46,13 @@ export async function addOwedToAdmin(driverCode: string, amount: number, charge?
     const current = amountOrZero((await tx.get(driverRef)).data()?.owedToAdmin);
     if (marker?.charged) return { owedToAdmin: current, alreadyCharged: true as const };
     const owedToAdmin = roundToPiastres(sumExact([current, amountOrZero(amount)]));
-    tx.set(driverRef, { owedToAdmin }, { merge: true });
-    if (charge && marker?.exists) tx.update(chargedDocRef(db, charge), { [owedChargeMarkerField]: Date.now() });
+    if (charge && marker?.exists) {
+      // The record names what the amount was for, beside the order's mark: the access rules check the two together.
+      tx.set(driverRef, { owedToAdmin, owedChargeFor: `${charge.kind}:${charge.id}` }, { merge: true });
+      tx.update(chargedDocRef(db, charge), { [owedChargeMarkerField]: Date.now() });
+    } else {
+      tx.set(driverRef, { owedToAdmin }, { merge: true });
+    }
     return { owedToAdmin };
   });
   return outcome.ok ? { ok: true, ...outcome.value } : transactionFailed(outcome.failure);

@@ -37,7 +37,8 @@ export async function recordRideRating(rideNo: string, side: string, stars: numb
     const rated = (await tx.get(ratedRef)).data() ?? {};
     const summary = addRating({ ratingAvg: amountOrZero(rated.ratingAvg), ratingCount: amountOrZero(rated.ratingCount) }, stars);
     tx.update(rideRef, { [ratingField]: stars });
-    tx.set(ratedRef, summary, { merge: true });
+    // The rated record names the ride: the access rules take a rating only from that ride's other party.
+    tx.set(ratedRef, { ...summary, ratedRide: rideNo }, { merge: true });
     return { ok: true, ...summary } as const;
   });
   return outcome.ok ? outcome.value : transactionFailed(outcome.failure);

@@ -166,6 +166,11 @@ function ridePatchOfCharge(charge: RideCompletionCharge, now: number): Record<st
     : { [owedChargeMarkerField]: now };
 }
 
+/** The captain's record names the ride it was charged for: the access rules let staff move money only so. */
+function chargeNamedOnDriver(charge: RideCompletionCharge, orderNo: string): Record<string, string> {
+  return charge.kind === 'commission' ? { commissionRide: orderNo } : { owedChargeFor: `ride:${orderNo}` };
+}
+
 /**
  * One step forward from the stored status. Completion charges the captain in
  * the same commit and marks the ride: the charge exists exactly when the
@@ -194,7 +199,7 @@ export function advanceRideStep(orderNo: string, next: RideStep, actor: RideActo
         ? splitRideCommission({ balance: amountOrZero(driverData.balance), debt: amountOrZero(driverData.debt) }, charge.amount)
         : { owedToAdmin: roundToPiastres(sumExact([amountOrZero(driverData.owedToAdmin), charge.amount])) };
     tx.update(rideRef, { ...patch, ...ridePatchOfCharge(charge, now) });
-    tx.set(driverRef, { ...driver, ...release }, { merge: true });
+    tx.set(driverRef, { ...driver, ...release, ...chargeNamedOnDriver(charge, orderNo) }, { merge: true });
     return { ok: true, patch, charged: { charge, driver } };
   });
 }
