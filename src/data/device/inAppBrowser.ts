@@ -22,7 +22,8 @@ export function setInAppBrowser(next: InAppBrowserOpener | null): void {
 export function openInAppBrowser(url: string): boolean {
   try {
     return opener(url);
-  } catch {
+  } catch (error) {
+    console.warn('the in-app browser could not open the address:', error);
     return false;
   }
 }
