@@ -7,6 +7,7 @@ import { crashAlertRetry, crashAnswerTimer, crashPromptHook, motionWatcher } fro
 import { captainLocationLoop, followOnlineFlag } from './locationLoop.ts';
 import { offlineGapNetworkEvents, offlineStoreAtStart } from './offlineGapStore.ts';
 import { ownRecordListener } from './ownRecordListener.ts';
+import { releaseStaleRideMarkerEffect } from './rideMarkerRelease.ts';
 import { endShiftOnOwnDevice } from './shiftEnd.ts';
 
 export function captainFieldWorkEffects(services: AppServices): Effect[] {
@@ -26,5 +27,6 @@ export function captainFieldWorkEffects(services: AppServices): Effect[] {
     motionWatcher(services),
     crashAnswerTimer(services),
     crashAlertRetry(services),
+    releaseStaleRideMarkerEffect(services),
   ];
 }

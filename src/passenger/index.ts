@@ -15,3 +15,9 @@ export type { CartValues } from './cart/cartValues.ts';
 export { getRestaurantDistanceKm, restaurantCategoryChips, type RestaurantCategoryFilter } from './catalogue/catalogue.ts';
 export type { CatalogueValues } from './catalogue/catalogueValues.ts';
 export { previewDeliveryFee, type DeliveryFeePreview } from './catalogue/deliveryFeePreview.ts';
+
+// Rides and errands: the request form's fields, its actions, and the ride's moves that both sides call.
+export { rideFields } from './rideFields.ts';
+export { locateDestination, openAddressEditor, placeRideRequest, setPointToCurrentLocation, type PlaceResolver } from './rideRequest.ts';
+export { acceptOffer, advanceRide, cancelRide, rateRide, sendOffer, sendOfferRefusal, type RideServices } from './rideActions.ts';
+export { changeProposedFare } from './proposedFare.ts';

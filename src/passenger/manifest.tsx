@@ -10,6 +10,7 @@ import { cartFields } from './cart/cartFields.ts';
 import { catalogueFields } from './catalogue/catalogueFields.ts';
 import { passengerFields } from './passengerFields.ts';
 import { placeSearchFields } from './placeSearch/placeSearchFields.ts';
+import { rideFields } from './rideFields.ts';
 
 const PassengerTopBarPlaceholder = lazyComponent(() => import('./PassengerTopBar.tsx').then((m) => m.PassengerTopBarPlaceholder));
 const RestaurantMenuSheetSlot = lazyComponent(() => import('./foodOverlays.tsx').then((m) => m.RestaurantMenuSheetSlot));
@@ -38,8 +39,9 @@ export const passengerManifest = defineFeature({
   ],
   effects: [
     { place: 'per-section point memory', load: () => pointMemory().then((m) => (services) => [m.pointMemoryEffect(services)]) },
+    { place: 'fare follow', load: () => import('./rideRequest.ts').then((m) => (services) => [m.fareFollowEffect(services)]) },
     { place: 'first position fix', load: () => pointMemory().then((m) => (services) => [m.firstPositionFix(services)]) },
     { place: 'screens', load: () => import('./foodEffects.ts').then((m) => m.foodEffects) },
   ],
-  workingFields: [passengerFields, placeSearchFields, catalogueFields, cartFields],
+  workingFields: [passengerFields, placeSearchFields, catalogueFields, cartFields, rideFields],
 });

@@ -20,8 +20,7 @@ export interface FareForm {
   destinationPoint: Place | null;
 }
 
-/** The passenger's figure before the follow rule first runs. */
-export const initialFareInput = '25';
+export { initialFareInput } from './rideFields.ts';
 
 // Settings multiply distances with one decimal; six places keep the product exact.
 const productPlaces = 6;
