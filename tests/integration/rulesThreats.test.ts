@@ -665,6 +665,15 @@ describe('a staff number taken off its list loses access at once, claim or not',
     }
     await expect(action(db(party))).resolves.not.toThrow();
   });
+
+  it.each(['01033330001', '201033330001', '1033330001'])('a number stored as typed (%s) still counts', async (typed) => {
+    await setDoc(doc(db('admin'), 'settings/support'), { phones: [typed] }, { merge: true });
+    try {
+      await expect(getDocs(collection(db('support'), 'rides'))).resolves.not.toThrow();
+    } finally {
+      await setDoc(doc(db('admin'), 'settings/support'), { phones: [phones.support] }, { merge: true });
+    }
+  });
 });
 
 describe('fares and offered prices are whole pounds from 5 to 500', () => {
