@@ -47,7 +47,7 @@ describe('staff lists', () => {
 
   it.each([
     ['an invalid number', '0151234', [], badStaffPhoneText],
-    ['a number already listed in another form', '+20 151 234 5678', ['+201512345678'], staffListTexts.support.listed],
+    ['a number already listed in another form', '+20 151 234 5678', ['01512345678'], staffListTexts.support.listed],
   ])('%s is refused before any write', async (_case, typed, listed, text) => {
     const harness = drawTab();
     act(() => harness.services.setSupportPhones(listed));

@@ -57,7 +57,7 @@ export async function addStaff(services: AppServices, list: StaffListName): Prom
     services.showNotice(badStaffPhoneText);
     return;
   }
-  if (services.store.getState()[texts.rootList].includes(phone)) {
+  if (services.store.getState()[texts.rootList].some((listed) => (normalizePhone(listed) ?? listed) === phone)) {
     services.showNotice(texts.listed);
     return;
   }

@@ -22,7 +22,8 @@ export const createPromoCodeLabel = 'إنشاء كود خصم';
 /** The stored list after the change; "listed": the number was already on it. */
 export type StaffListOutcome = Result<{ phones: string[] }, 'listed' | TransactionFailure>;
 
-const samePhone = (stored: string, phone: string) => stored === phone || normalizePhone(stored) === phone;
+// Lists hold numbers as typed; an entry counts as the number it normalises to.
+const samePhone = (stored: string, phone: string) => stored === phone || (normalizePhone(stored) ?? stored) === (normalizePhone(phone) ?? phone);
 
 async function changeStaffList(list: StaffListName, phone: string, adding: boolean): Promise<StaffListOutcome> {
   const outcome = await runDataTransaction(staffListLabels[list], async (tx, db) => {
