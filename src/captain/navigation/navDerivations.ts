@@ -39,6 +39,12 @@ export function createNavDerivation(services: AppServices): (state: RootState) =
   const target = memo((online: boolean, currentOrder: Order | null, pendingReturnOrder: Order | null, restaurants: readonly RestaurantRecord[], myDriverCode: string) =>
     computeNavTarget({ online, currentOrder, pendingReturnOrder, restaurants, myDriverCode }),
   );
+  // An order record that changed elsewhere (an arrival stamp, say) leaves the same target: keep its identity.
+  let lastTarget: NavTarget | null = null;
+  const sameTarget = (next: NavTarget | null): NavTarget | null => {
+    if (!(next && lastTarget && next.key === lastTarget.key && next.label === lastTarget.label)) lastTarget = next;
+    return lastTarget;
+  };
   const progress = memo((route: RoadRoute | null, position: LatLng | null, heading: number | null) =>
     route && position ? computeNavInstruction(route, position, heading) : null,
   );
@@ -65,7 +71,7 @@ export function createNavDerivation(services: AppServices): (state: RootState) =
     const code = services.derive(state).myDriverCode;
     const { appState } = state;
     const navRoute = readField(state.working, navFields.fields.navRoute);
-    const navTarget = target(appState.driver.online, set.courierCurrentOrder, set.pendingFoodReturnOrder, appState.restaurants, code);
+    const navTarget = sameTarget(target(appState.driver.online, set.courierCurrentOrder, set.pendingFoodReturnOrder, appState.restaurants, code));
     const navProgress = progress(navRoute, set.myPosition, readField(state.working, navFields.fields.driverHeading));
     return whole(
       set.myPosition,

@@ -1,0 +1,147 @@
+/**
+ * A courier guided to his customer in Chromium against the emulators, on the
+ * page's own clock and geolocation. Routes and the map style come from the
+ * local fixtures (every other outside address is refused), the external
+ * directions page too. The first route request fails: the panel offers the
+ * external map and a retry; the banner then shows the turn and the distance
+ * left, a detour asks for one new route, and reaching the customer stamps
+ * the arrival.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page, Route } from 'playwright-core';
+import { doc, getDoc, setDoc, type DocumentData } from 'firebase/firestore';
+import { localProjectId, repoRoot } from '../../scripts/services.ts';
+import { routingBaseUrl, streetStyleUrl, webMapBaseUrl } from '../../src/buildSettings.ts';
+import { launchChromium } from '../support/chromium.ts';
+import { openDevice, type TestDevice } from '../support/emulator.ts';
+import { buildFixtureReply } from '../support/routeFixtureServer.ts';
+import { guardPage } from './pageGuard.ts';
+import { closeWelcome, signInAsCaptain } from './signInSteps.ts';
+
+const freshNumber = () => `+2012${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+const codeOf = (phone: string) => `D-${phone.slice(1)}`;
+const start = { latitude: 30.05, longitude: 31.05 };
+const customer = { lat: 30.053, lng: 31.053 };
+const streetStyle = readFileSync(join(repoRoot, 'src/map/fixtures/streetStyle.json'), 'utf8');
+
+let browser: Browser;
+let database: TestDevice;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  database = openDevice(localProjectId, { owner: true });
+});
+afterAll(async () => {
+  await browser?.close();
+  await database?.close();
+});
+
+const read = async (path: string): Promise<DocumentData> => (await getDoc(doc(database.db, path))).data() ?? {};
+const todayAt = (hour: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour);
+};
+
+/** The routing service's stand-in: each request is logged; `fail` answers with an error status. */
+function routingFixture() {
+  const asked: { from: [number, number]; to: [number, number] }[] = [];
+  let fail = false;
+  const handle = async (route: Route) => {
+    const match = /\/(-?[\d.]+),(-?[\d.]+);(-?[\d.]+),(-?[\d.]+)/.exec(new URL(route.request().url()).pathname);
+    if (!match) return route.fulfill({ status: 400, body: '{}' });
+    const [fromLng, fromLat, toLng, toLat] = match.slice(1).map(Number) as [number, number, number, number];
+    asked.push({ from: [fromLat, fromLng], to: [toLat, toLng] });
+    if (fail) return route.fulfill({ status: 503, contentType: 'application/json', body: '{"code":"Busy"}' });
+    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(buildFixtureReply([fromLat, fromLng], [toLat, toLng])) });
+  };
+  return {
+    asked,
+    handle,
+    failing(on: boolean) {
+      fail = on;
+    },
+  };
+}
+
+const banner = (page: Page) => page.getByTestId('nav-banner');
+
+describe('a courier guided to his customer', () => {
+  it('offers the external map when the route fails, then guides, re-routes once after a detour, and stamps the arrival', async () => {
+    const phone = freshNumber();
+    const code = codeOf(phone);
+    await setDoc(doc(database.db, 'drivers', code), {
+      name: 'حسن التجربة', phone, code, online: false, role: 'courier', vehicleType: 'motorcycle', workMode: 'orders', shift: 'shift1',
+    });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Africa/Cairo', geolocation: start, permissions: ['geolocation'] });
+    const routing = routingFixture();
+    const appUrl = inject('appUrl');
+    const appOrigin = new URL(appUrl).origin;
+    const emulatorHosts = [inject('firestoreHost'), inject('authHost'), new URL(inject('codeServerUrl')).host];
+    const directions: string[] = [];
+    // Nothing of this journey goes to the internet: the fixtures answer, the rest is refused.
+    await context.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      if (url.origin === appOrigin || emulatorHosts.includes(url.host)) return route.fallback();
+      if (route.request().url().startsWith(routingBaseUrl)) return routing.handle(route);
+      if (route.request().url() === streetStyleUrl) return route.fulfill({ status: 200, contentType: 'application/json', body: streetStyle });
+      if (route.request().url().startsWith(`${webMapBaseUrl}/maps/dir/`)) {
+        directions.push(route.request().url());
+        return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>directions</title>' });
+      }
+      return route.abort();
+    });
+    const { page } = await guardPage(await context.newPage());
+    await page.clock.install({ time: todayAt(13) });
+    await page.goto(appUrl);
+    await signInAsCaptain(page, phone);
+    await closeWelcome(page);
+    const statusSwitch = page.getByTestId('availability-switch');
+    await expect.poll(() => statusSwitch.textContent(), { timeout: 20_000 }).toContain('متوقف (غير متصل)');
+    await statusSwitch.click();
+    await expect.poll(async () => (await read(`drivers/${code}`)).online, { timeout: 20_000 }).toBe(true);
+
+    // A picked-up order in his hands, its customer about 430 m away.
+    routing.failing(true);
+    await setDoc(doc(database.db, 'restaurants', 'R-nav-journey'), { name: 'كشري التحرير', address: 'ميدان المحطة', lat: 30.0495, lng: 31.0495, approved: true, acceptingOrders: true, createdAt: 1 });
+    await setDoc(doc(database.db, 'restaurantOrders', `RO-nav-${phone.slice(-6)}`), {
+      orderNo: `RO-nav-${phone.slice(-6)}`, restaurantId: 'R-nav-journey', restaurantName: 'كشري التحرير', customerName: 'منى', customerPhone: '+201011112222',
+      status: 'picked_up', driverCode: code, driverName: 'حسن التجربة', driverPhone: phone, address: 'شارع النيل', addressLat: customer.lat, addressLng: customer.lng,
+      items: [], foodTotal: 100, deliveryFee: 15, createdAt: Date.now(),
+    });
+    const orderPath = `restaurantOrders/RO-nav-${phone.slice(-6)}`;
+
+    const failed = page.getByTestId('nav-route-failed');
+    await failed.waitFor({ timeout: 30_000 });
+    expect(routing.asked).toHaveLength(1);
+    const popup = context.waitForEvent('page');
+    await failed.getByRole('button', { name: 'خريطة خارجية' }).click();
+    await (await popup).waitForLoadState();
+    expect(directions).toEqual([`${webMapBaseUrl}/maps/dir/?api=1&destination=${customer.lat},${customer.lng}`]);
+
+    routing.failing(false);
+    await failed.getByRole('button', { name: 'حاول تاني' }).click();
+    await banner(page).waitFor({ timeout: 15_000 });
+    expect(routing.asked).toHaveLength(2);
+    await expect.poll(() => banner(page).textContent()).toContain('شارع المدرسة');
+    await expect.poll(() => page.getByTestId('nav-banner-remaining').textContent()).toMatch(/إلى العميل • باقي \d+ متر/);
+    await expect.poll(() => page.getByTestId('nav-banner-distance').textContent()).toMatch(/بعد \d+ متر/);
+
+    // A detour east of the first street: two fixes more than 20 m apart, at least 5 s apart.
+    await context.setGeolocation({ latitude: 30.0503, longitude: 31.051 });
+    await page.clock.runFor(6000);
+    await context.setGeolocation({ latitude: 30.0506, longitude: 31.051 });
+    await page.clock.runFor(6000);
+    await expect.poll(() => routing.asked.length, { timeout: 15_000 }).toBe(3);
+    expect(routing.asked.at(-1)?.from[0]).toBeCloseTo(30.0506, 4);
+    await page.clock.runFor(15_000);
+    expect(routing.asked).toHaveLength(3);
+
+    // At the door: the arrival is stamped once.
+    await context.setGeolocation({ latitude: customer.lat, longitude: customer.lng });
+    await page.clock.runFor(6000);
+    await expect.poll(async () => (await read(orderPath)).arrivedAt, { timeout: 20_000 }).toEqual(expect.any(Number));
+    await context.close();
+  }, 240_000);
+});
