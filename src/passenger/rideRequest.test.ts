@@ -18,7 +18,11 @@ function world(options: { launched?: boolean | 'unreadable'; lastKnownOpen?: boo
   const launched = options.launched ?? true;
   if (launched === 'unreadable') h.data.deny('read', 'settings');
   else h.memory.put('settings/launch', { launched });
-  h.data.transactions.drawRideNumber = async () => '#10077';
+  // The number is drawn with the write; the fake layer's write keeps the rules' refusals.
+  h.data.transactions.createRideRequest = async (ride) => {
+    const written = await h.data.door.saveDoc('rides', '#10077', { ...ride, orderNo: '#10077' });
+    return written.ok ? { ok: true, orderNo: '#10077' } : written;
+  };
   const notice = () => h.services.store.getState().noticeText;
   const rides = () => h.services.appStateRef.current.rides;
   return { h, notice, rides };

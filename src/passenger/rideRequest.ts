@@ -114,11 +114,10 @@ export interface RideRequestForm {
   destLandmark: string;
 }
 
-/** The ride document as it is created: every field written. */
-export function buildRideRequest(orderNo: string, passenger: PassengerRecord, form: RideRequestForm, settings: FareSettings, now: number): RideRecord {
+/** The ride document as it is created, every field written; the number comes with the write. */
+export function buildRideRequest(passenger: PassengerRecord, form: RideRequestForm, settings: FareSettings, now: number): Omit<RideRecord, 'orderNo'> {
   const errand = form.serviceKind === 'delivery';
   return {
-    orderNo,
     passengerCode: passenger.code,
     passengerName: passenger.name,
     passengerPhone: passenger.phone,
@@ -195,7 +194,6 @@ async function placeWithForm(services: RequestServices, resolve: PlaceResolver):
     return;
   }
   const door = await services.data.load();
-  const orderNo = await door.drawRideNumber();
   const form: RideRequestForm = {
     serviceKind,
     pickup,
@@ -207,16 +205,16 @@ async function placeWithForm(services: RequestServices, resolve: PlaceResolver):
     destFloor: services.readField(p.destFloor),
     destLandmark: services.readField(p.destLandmark),
   };
-  const ride = buildRideRequest(orderNo, passenger, form, services.appStateRef.current.admin, services.deps.now());
-  services.updateAppState((previous) => ({ ...previous, rides: [...previous.rides, ride] }));
-  const written = await door.saveDoc('rides', orderNo, ride);
-  if (written.ok) {
-    services.showNotice(ridePlacedText(orderNo));
+  const draft = buildRideRequest(passenger, form, services.appStateRef.current.admin, services.deps.now());
+  // The number is drawn with the write; a ride no captain will ever see must not hold the passenger on a searching sheet.
+  const written = await door.createRideRequest(draft);
+  if (!written.ok) {
+    services.showNotice(rideRequestTexts.placeFailed);
     return;
   }
-  // No captain will ever see it: it must not hold the passenger on a searching sheet.
-  services.updateAppState((previous) => ({ ...previous, rides: previous.rides.filter((listed) => listed.orderNo !== orderNo) }));
-  services.showNotice(rideRequestTexts.placeFailed);
+  const ride: RideRecord = { ...draft, orderNo: written.orderNo };
+  services.updateAppState((previous) => ({ ...previous, rides: [...previous.rides.filter((listed) => listed.orderNo !== ride.orderNo), ride] }));
+  services.showNotice(ridePlacedText(ride.orderNo));
 }
 
 /** The order button and the errand wizard's last step; a second tap while placing does nothing. */
