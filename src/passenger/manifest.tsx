@@ -1,13 +1,15 @@
 /**
  * The passenger side: today its placeholders, the not-started card, the
  * per-section point memory with the first position fix, food ordering's
- * menu and options sheets with its effects, and its fields.
+ * sheets (menu, options, cart, checkout and the address sheets) with its
+ * effects, and its fields.
  */
 import { lazyComponent } from '../app/core/lazyComponent.ts';
 import { defineFeature } from '../app/core/manifest.ts';
 import { placeholderNav, placeholderScreen } from '../app/core/ui/ScreenPlaceholder.tsx';
 import { cartFields } from './cart/cartFields.ts';
 import { catalogueFields } from './catalogue/catalogueFields.ts';
+import { checkoutFields } from './checkout/checkoutFields.ts';
 import { passengerFields } from './passengerFields.ts';
 import { placeSearchFields } from './placeSearch/placeSearchFields.ts';
 import { rideFields } from './rideFields.ts';
@@ -15,6 +17,10 @@ import { rideFields } from './rideFields.ts';
 const PassengerTopBarPlaceholder = lazyComponent(() => import('./PassengerTopBar.tsx').then((m) => m.PassengerTopBarPlaceholder));
 const RestaurantMenuSheetSlot = lazyComponent(() => import('./foodOverlays.tsx').then((m) => m.RestaurantMenuSheetSlot));
 const MenuItemOptionsSheetSlot = lazyComponent(() => import('./foodOverlays.tsx').then((m) => m.MenuItemOptionsSheetSlot));
+const CartSheetSlot = lazyComponent(() => import('./foodOverlays.tsx').then((m) => m.CartSheetSlot));
+const AddressEditorSheetSlot = lazyComponent(() => import('./foodOverlays.tsx').then((m) => m.AddressEditorSheetSlot));
+const DestinationPickerSheetSlot = lazyComponent(() => import('./foodOverlays.tsx').then((m) => m.DestinationPickerSheetSlot));
+const CheckoutAddressSheetSlot = lazyComponent(() => import('./foodOverlays.tsx').then((m) => m.CheckoutAddressSheetSlot));
 const LaunchWaitlistCard = lazyComponent(() => import('./LaunchWaitlistCard.tsx').then((m) => m.LaunchWaitlistCard));
 const pointMemory = () => import('./pointMemory.ts');
 
@@ -35,6 +41,10 @@ export const passengerManifest = defineFeature({
     { name: 'PassengerTopBar', layer: 'bar', Component: PassengerTopBarPlaceholder },
     { name: 'RestaurantMenuSheet', layer: 'sheet', Component: RestaurantMenuSheetSlot },
     { name: 'MenuItemOptionsSheet', layer: 'sheet', Component: MenuItemOptionsSheetSlot },
+    { name: 'CartSheet', layer: 'sheet', Component: CartSheetSlot },
+    { name: 'AddressEditorSheet', layer: 'sheet', Component: AddressEditorSheetSlot },
+    { name: 'DestinationPickerSheet', layer: 'sheet', Component: DestinationPickerSheetSlot },
+    { name: 'CheckoutAddressSheet', layer: 'sheet', Component: CheckoutAddressSheetSlot },
     { name: 'LaunchWaitlistCard', layer: 'card', Component: LaunchWaitlistCard },
   ],
   effects: [
@@ -43,5 +53,5 @@ export const passengerManifest = defineFeature({
     { place: 'first position fix', load: () => pointMemory().then((m) => (services) => [m.firstPositionFix(services)]) },
     { place: 'screens', load: () => import('./foodEffects.ts').then((m) => m.foodEffects) },
   ],
-  workingFields: [passengerFields, placeSearchFields, catalogueFields, cartFields, rideFields],
+  workingFields: [passengerFields, placeSearchFields, catalogueFields, cartFields, rideFields, checkoutFields],
 });

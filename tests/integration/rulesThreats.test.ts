@@ -203,6 +203,11 @@ const post =
 // the app's own digest, so the rules and the app agree on the id
 const tokenId = (token: string) => sha256Hex(token);
 const chatLine = (sender: string) => ({ sender, text: 'أنا على الباب', createdAt: '2025-03-01T10:06:00.000Z' });
+// An earlier threat has the owner close R-1; an order needs it taking orders.
+const openRestaurant = {
+  'restaurants/R-1': { id: 'R-1', name: 'فول الحاج', ownerPhone: phones.owner, approved: true, acceptingOrders: true, commissionRate: 0.1 },
+};
+
 const newOrder = (extra: DocumentData = {}) => ({
   id: 'RO-500',
   restaurantId: 'R-1',
@@ -516,13 +521,20 @@ const threats: Threat[] = [
     right: ['owner', merge('restaurantOrders/RO-2', { status: 'ready' })],
   },
   {
+    threat: 'a customer orders from a restaurant that closed for now',
+    seed: { ...openRestaurant, 'restaurants/R-2': { ...openRestaurant['restaurants/R-1'], id: 'R-2', acceptingOrders: false } },
+    wrong: ['passenger', merge('restaurantOrders/RO-502', newOrder({ id: 'RO-502', restaurantId: 'R-2' }))],
+    right: ['passenger', merge('restaurantOrders/RO-502', newOrder({ id: 'RO-502' }))],
+  },
+  {
     threat: 'a customer places an order at a commission of his own',
+    seed: openRestaurant,
     wrong: ['passenger', merge('restaurantOrders/RO-500', newOrder({ commissionRate: 0 }))],
     right: ['passenger', merge('restaurantOrders/RO-500', newOrder())],
   },
   {
     threat: 'a customer gives himself a discount without redeeming a code',
-    seed: { 'promoCodes/WELCOME': { discountPct: 10, usesCount: 0 } },
+    seed: { ...openRestaurant, 'promoCodes/WELCOME': { discountPct: 10, usesCount: 0 } },
     wrong: ['passenger', merge('restaurantOrders/RO-501', newOrder({ id: 'RO-501', promoCode: 'WELCOME', discountEgp: 20 }))],
     right: [
       'passenger',

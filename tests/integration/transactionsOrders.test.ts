@@ -245,7 +245,7 @@ describe('placing an order with a promo code', () => {
     await seed.put('promoCodes/FIRST', { discountPct: 10, maxDiscountEgp: 15, usesCount: 2 });
     const order = newOrder(0, { discountEgp: 999 });
     const result = await itemAt(customers, 0).tx.createRestaurantOrderWithPromo(order, 'FIRST', order.deviceId!, order.customerPhone);
-    expect(result).toEqual({ ok: true, discountEgp: 15, orderId: order.id });
+    expect(result).toEqual({ ok: true, discountEgp: 15, orderId: order.id, commissionRate: 0.1 });
     expect(await seed.get(`restaurantOrders/${order.id}`)).toEqual({ ...order, promoCode: 'FIRST', discountEgp: 15 });
     expect(await seed.get(`promoRedemptions/${order.deviceId}_FIRST`)).toEqual({
       id: `${order.deviceId}_FIRST`,
@@ -321,6 +321,7 @@ describe('placing an order with a promo code', () => {
       ok: true,
       discountEgp: 20,
       orderId: next,
+      commissionRate: 0.1,
     });
     expect(await seed.get(`restaurantOrders/${order.id}`)).toEqual(other);
     expect(await seed.get(`restaurantOrders/${next}`)).toMatchObject({ id: next, customerPhone: order.customerPhone, createdAt: order.createdAt, discountEgp: 20 });
@@ -331,11 +332,11 @@ describe('placing an order with a promo code', () => {
     await seed.put('promoCodes/LOST', { discountPct: 10, firstOrderOnly: false, usesCount: 0 });
     const order = newOrder(0);
     const place = () => itemAt(customers, 0).tx.createRestaurantOrderWithPromo(order, 'LOST', order.deviceId!, order.customerPhone);
-    expect(await place()).toEqual({ ok: true, discountEgp: 20, orderId: order.id });
-    expect(await place()).toEqual({ ok: true, discountEgp: 20, orderId: order.id });
+    expect(await place()).toEqual({ ok: true, discountEgp: 20, orderId: order.id, commissionRate: 0.1 });
+    expect(await place()).toEqual({ ok: true, discountEgp: 20, orderId: order.id, commissionRate: 0.1 });
     expect(await usesOf('LOST')).toBe(1);
     const fallback = await itemAt(customers, 0).tx.createRestaurantOrderAtFreeId({ ...order, promoCode: null, discountEgp: 0 });
-    expect(fallback).toEqual({ ok: true, orderId: order.id, alreadyPlaced: true });
+    expect(fallback).toEqual({ ok: true, orderId: order.id, commissionRate: 0.1, alreadyPlaced: true });
     expect(await seed.get(`restaurantOrders/${order.id}`)).toMatchObject({ promoCode: 'LOST', discountEgp: 20 });
   });
 });

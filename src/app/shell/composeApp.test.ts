@@ -8,8 +8,11 @@ import { manifests } from './composition.ts';
 const Plain = () => null;
 const later = lazyComponent(async () => Plain);
 
+/** The app's own manifests without the cart sheet, which the tests' new feature declares in their place. */
+const othersWithoutCartSheet = manifests.map((manifest) => ({ ...manifest, overlays: manifest.overlays?.filter((overlay) => overlay.name !== 'CartSheet') }));
+
 /** The app's own manifests with one more feature. */
-const withFeature = (feature: FeatureManifest) => () => composeApp([...manifests, feature]);
+const withFeature = (feature: FeatureManifest) => () => composeApp([...othersWithoutCartSheet, feature]);
 
 describe("the composition keeps the first screen's code to the first screen", () => {
   it.each([
@@ -18,7 +21,7 @@ describe("the composition keeps the first screen's code to the first screen", ()
     ['effects whose code the first screen carries', { effects: [{ place: 'screens', effects: () => [defineEffect({ name: 'x', run: () => undefined })] }] }, /effects at screens in the first screen's code/],
   ] as const)('refuses %s', (_what, declared, message) => {
     // The passenger side gives up its orders screen, so only the rule below can refuse it.
-    const others = manifests.map((manifest) => {
+    const others = othersWithoutCartSheet.map((manifest) => {
       if (!('screens' in declared) || manifest.name !== 'passenger') return manifest;
       const tabs = { ...manifest.screens?.tabs };
       delete tabs.MyOrdersScreen;

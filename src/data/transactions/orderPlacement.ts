@@ -2,7 +2,7 @@
  * Creating a restaurant order without writing over another one: its id is
  * "RO-" and the creation time, so two devices can meet on one id.
  */
-import type { DocumentData } from 'firebase/firestore';
+import type { DocumentData, Firestore, Transaction } from 'firebase/firestore';
 import { collections, type RestaurantOrderRecord } from '../records/index.ts';
 import { docRef } from '../firestore/documents.ts';
 import { notifyServer } from '../firestore/serverNotify.ts';
@@ -27,22 +27,48 @@ export function isSamePlacement(stored: DocumentData, order: RestaurantOrderReco
   );
 }
 
-export type CreateRestaurantOrderResult = Result<{ orderId: string; alreadyPlaced?: true }, TransactionFailure>;
+/** The restaurant stopped taking orders (closed for now, or no longer approved). */
+export type RestaurantClosed = 'restaurant_closed';
+
+export type CreateRestaurantOrderResult = Result<{ orderId: string; commissionRate: number; alreadyPlaced?: true }, TransactionFailure | RestaurantClosed>;
+
+const defaultCommissionRate = 0.1;
+
+/**
+ * Inside the placing transaction: the restaurant as it stands now. A closed or
+ * no longer approved restaurant takes no order; an open one gives its own
+ * commission rate, else the admin's, else 0.1 — the rate the access rules
+ * expect, even when it changed after the menu was loaded.
+ */
+export async function readOrderRestaurant(tx: Transaction, db: Firestore, restaurantId: string): Promise<{ open: false } | { open: true; commissionRate: number }> {
+  if (!restaurantId || restaurantId.includes('/')) return { open: false };
+  const restaurant = await tx.get(docRef(db, collections.restaurants, restaurantId));
+  const data = restaurant.exists() ? restaurant.data() : null;
+  if (!data || data.approved !== true || data.acceptingOrders === false) return { open: false };
+  if (typeof data.commissionRate === 'number') return { open: true, commissionRate: data.commissionRate };
+  const admin = await tx.get(docRef(db, collections.settings, 'admin'));
+  const adminRate: unknown = admin.exists() ? admin.data().restaurantCommissionRate : null;
+  return { open: true, commissionRate: typeof adminRate === 'number' ? adminRate : defaultCommissionRate };
+}
 
 /**
  * Writes the order at its id, or at the next free millisecond when another
  * order holds it ("RO-1718000000000" → "RO-1718000000001"); the answer names
- * the id used. An order already stored for this same placement is left as it
- * is and answered as placed. After a new write the code server is told.
+ * the id used and the commission rate written. An order already stored for
+ * this same placement is left as it is and answered as placed. A restaurant
+ * that is closed now gets nothing. After a new write the code server is told.
  */
 export async function createRestaurantOrderAtFreeId(order: RestaurantOrderRecord): Promise<CreateRestaurantOrderResult> {
   const outcome = await runDataTransaction(createRestaurantOrderLabel, async (tx, db) => {
     const free = await findFreeTimeId(tx, db, collections.restaurantOrders, order.id, (stored) => isSamePlacement(stored, order));
-    if (free.existing) return { orderId: free.id, alreadyPlaced: true as const };
-    tx.set(docRef(db, collections.restaurantOrders, free.id), { ...order, id: free.id });
-    return { orderId: free.id };
+    if (free.existing) return { ok: true, orderId: free.id, commissionRate: Number(free.existing.commissionRate ?? order.commissionRate), alreadyPlaced: true as const } as const;
+    const restaurant = await readOrderRestaurant(tx, db, order.restaurantId);
+    if (!restaurant.open) return { ok: false, reason: 'restaurant_closed' } as const;
+    tx.set(docRef(db, collections.restaurantOrders, free.id), { ...order, id: free.id, commissionRate: restaurant.commissionRate });
+    return { ok: true, orderId: free.id, commissionRate: restaurant.commissionRate } as const;
   });
   if (!outcome.ok) return transactionFailed(outcome.failure);
-  if (!outcome.value.alreadyPlaced) notifyServer({ type: 'order', orderId: outcome.value.orderId, event: 'created' });
-  return { ok: true, ...outcome.value };
+  const answer = outcome.value;
+  if (answer.ok && !('alreadyPlaced' in answer)) notifyServer({ type: 'order', orderId: answer.orderId, event: 'created' });
+  return answer;
 }

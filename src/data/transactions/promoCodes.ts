@@ -17,7 +17,7 @@ import { fieldContains, fieldEquals, limitCount } from '../firestore/queryConstr
 import { notifyServer } from '../firestore/serverNotify.ts';
 import { runDataTransaction } from './transactionRunner.ts';
 import { findFreeTimeId } from './freeIds.ts';
-import { isSamePlacement } from './orderPlacement.ts';
+import { isSamePlacement, readOrderRestaurant, type RestaurantClosed } from './orderPlacement.ts';
 import { findPromoCodeRefusal, isPossiblePromoCode, type PromoOrderFailureReason } from './promoRules.ts';
 
 const { hasCustomerOrdered } = orderWriters(firestoreStore, notifyServer);
@@ -73,9 +73,12 @@ export async function checkPromoCode(codeText: string, deviceId: string, phone: 
 }
 
 export type CreateRestaurantOrderWithPromoResult =
-  | { ok: true; discountEgp: number; orderId: string }
-  /** "error": the database could not be asked; the order may be placed again with the same record. */
-  | { ok: false; reason: PromoOrderFailureReason };
+  | { ok: true; discountEgp: number; orderId: string; commissionRate: number }
+  /**
+   * "error": the database could not be asked; the order may be placed again with the same record.
+   * "restaurant_closed": the restaurant takes no orders now; nothing was written.
+   */
+  | { ok: false; reason: PromoOrderFailureReason | RestaurantClosed };
 
 function isUsableId(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && !value.includes('/');
@@ -121,7 +124,8 @@ export async function createRestaurantOrderWithPromo(
       if (isUsableId(earlierId)) {
         const earlier = await tx.get(docRef(db, collections.restaurantOrders, earlierId));
         if (earlier.exists() && isSamePlacement(earlier.data(), order)) {
-          return { ok: true, discountEgp: amountOrZero(earlier.data().discountEgp), orderId: earlierId } as const;
+          const rate: unknown = earlier.data().commissionRate;
+          return { ok: true, discountEgp: amountOrZero(earlier.data().discountEgp), orderId: earlierId, commissionRate: typeof rate === 'number' ? rate : order.commissionRate } as const;
         }
       }
       return { ok: false, reason: 'already_used_device' } as const;
@@ -130,12 +134,15 @@ export async function createRestaurantOrderWithPromo(
     const free = await findFreeTimeId(tx, db, collections.restaurantOrders, order.id, (stored) => isSamePlacement(stored, order));
     // Placed before without the code: never written over, never placed twice.
     if (free.existing) throw new Error('order-already-placed');
+    const restaurant = await readOrderRestaurant(tx, db, order.restaurantId);
+    if (!restaurant.open) return { ok: false, reason: 'restaurant_closed' } as const;
+    const { commissionRate } = restaurant;
     const discountEgp = computePromoDiscount(order.foodTotal, code.discountPct, code.maxDiscountEgp);
-    tx.set(docRef(db, collections.restaurantOrders, free.id), { ...order, id: free.id, promoCode: codeId, discountEgp });
+    tx.set(docRef(db, collections.restaurantOrders, free.id), { ...order, id: free.id, promoCode: codeId, discountEgp, commissionRate });
     const redemption: PromoRedemptionRecord = { id: redemptionId, code: codeId, phone, deviceId, orderId: free.id, discountEgp, createdAt: now };
     tx.set(redemptionRef, redemption);
     tx.update(codeRef, { usesCount: increment(1) });
-    return { ok: true, discountEgp, orderId: free.id } as const;
+    return { ok: true, discountEgp, orderId: free.id, commissionRate } as const;
   });
 
   if (!outcome.ok) return { ok: false, reason: 'error' };

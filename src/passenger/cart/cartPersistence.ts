@@ -5,14 +5,13 @@
  * passenger finds it again; another passenger on the device has his own.
  */
 import { normalizePhone } from '../../data/phone.ts';
-import { formatEgp } from '../../data/rules/money.ts';
 import { loadStoredCart, removeStoredCart, saveStoredCart } from '../../data/store/cartStore.ts';
 import type { KeyValueStore } from '../../data/store/keyValueStore.ts';
 import type { CheckPromoCodeResult } from '../../data/transactions/promoCodes.ts';
 import { getPromoRejectionMessage } from '../../data/transactions/promoRules.ts';
 import type { Cart } from './cartLines.ts';
 import { emptyCart } from './cartOperations.ts';
-import type { AppliedPromo } from './cartSummary.ts';
+import { promoAcceptedMessage, type AppliedPromo } from './cartSummary.ts';
 import type { CartSessionRefs } from './cartSession.ts';
 
 /** What these steps change of the cart's working fields. */
@@ -127,7 +126,7 @@ export async function revalidateStoredPromo(refs: CartSessionRefs, inputs: Promo
     ports.apply({
       appliedPromo: { code: id, discountPct, maxDiscountEgp },
       promoCodeInput: id,
-      promoMessage: `تمام  خصم ${formatEgp(answer.discountEgp)} بالكود ${id} — هيتخصم من تمن الأكل.`,
+      promoMessage: promoAcceptedMessage(answer.discountEgp, id),
     });
   } else {
     ports.apply({ appliedPromo: null });

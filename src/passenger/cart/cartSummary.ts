@@ -6,7 +6,7 @@
 import type { LatLng, MenuItemRecord, RestaurantRecord } from '../../data/records/index.ts';
 import { computePromoDiscount, type RestaurantFeeTiers } from '../../data/rules/fees.ts';
 import { computeDistanceKm, isKnownPoint } from '../../data/rules/geo.ts';
-import { roundedProduct, sumExact } from '../../data/rules/money.ts';
+import { formatEgp, roundedProduct, sumExact } from '../../data/rules/money.ts';
 import { previewDeliveryFee, type DeliveryFeePreview } from '../catalogue/deliveryFeePreview.ts';
 import { parseCartLineKey, type Cart, type CartLine } from './cartLines.ts';
 
@@ -17,6 +17,11 @@ export interface AppliedPromo {
 }
 
 const noDishes: MenuItemRecord[] = [];
+
+/** The promo box's line once a code is accepted: two blanks after the first word. */
+export function promoAcceptedMessage(discountEgp: number, code: string): string {
+  return `تمام  خصم ${formatEgp(discountEgp)} بالكود ${code} — هيتخصم من تمن الأكل.`;
+}
 
 /** The restaurant of the first line's dish, when the list holds it. */
 export function findCartRestaurant(cartLines: readonly CartLine[], restaurants: readonly RestaurantRecord[]): RestaurantRecord | null {
