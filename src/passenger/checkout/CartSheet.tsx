@@ -4,7 +4,7 @@ import { useAppServices, useField, useRootState, useWorkingField } from '../../a
 import { Button } from '../../app/core/ui/Button.tsx';
 import { SheetFrame } from '../../app/core/ui/SheetFrame.tsx';
 import type { MenuItemRecord } from '../../data/records/index.ts';
-import { getMenuItemPhotoUrl } from '../../data/rules/catalogue.ts';
+import { getMenuItemPhotoUrl } from '../../data/rules/builtInCatalogue.ts';
 import { computeOrderTotal, type DeliveryFeeQuote } from '../../data/rules/fees.ts';
 import { formatEgp, roundedProduct, subtractExact } from '../../data/rules/money.ts';
 import { koshary3dImage } from '../../data/pictures/pictures.ts';
