@@ -3,6 +3,7 @@ import { lazy, Suspense, type ReactElement } from 'react';
 import { useField, useRootState } from '../app/core/AppContext.tsx';
 import { catalogueFields } from './catalogue/catalogueFields.ts';
 import { checkoutFields } from './checkout/checkoutFields.ts';
+import { rideFields } from './rideFields.ts';
 
 const RestaurantMenuSheet = lazy(() => import('./menu/RestaurantMenuSheet.tsx').then((m) => ({ default: m.RestaurantMenuSheet })));
 const MenuItemOptionsSheet = lazy(() => import('./menu/MenuItemOptionsSheet.tsx').then((m) => ({ default: m.MenuItemOptionsSheet })));
@@ -32,11 +33,11 @@ export function CheckoutAddressSheetSlot() {
 }
 
 export function AddressEditorSheetSlot() {
-  const drafting = useField(checkoutFields.fields.addressDraft) !== null;
+  const drafting = useField(rideFields.fields.addressDraft) !== null;
   const checkoutOpen = useField(checkoutFields.fields.checkoutAddressOpen);
   return whenOpen(drafting && !checkoutOpen, <AddressEditorSheet />);
 }
 
 export function DestinationPickerSheetSlot() {
-  return whenOpen(useField(checkoutFields.fields.destinationPickerOpen), <DestinationPickerSheet />);
+  return whenOpen(useField(rideFields.fields.destinationPickerOpen), <DestinationPickerSheet />);
 }

@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppContext } from '../../app/core/AppContext.tsx';
 import { createRootHarness } from '../../app/shell/testing/rootHarness.ts';
 import { makeRestaurant } from '../foodTestKit.ts';
 import { catalogueFields } from './catalogueFields.ts';
+import { rideFields } from '../rideFields.ts';
 import { RestaurantListView } from './RestaurantListView.tsx';
 
 const home = { lat: 30.5, lng: 31, label: 'البيت' };
@@ -17,14 +18,13 @@ function showList(fields: Record<string, unknown> = {}) {
   const h = createRootHarness();
   h.services.patchAppState({ restaurants: town, admin: { ...h.services.store.getState().appState.admin, deliveryFee: 17 } });
   h.set(fields);
-  const locate = vi.fn();
   render(
     <AppContext.Provider value={h.services}>
-      <RestaurantListView locateDestination={locate} />
+      <RestaurantListView />
     </AppContext.Provider>,
   );
   const cards = () => within(screen.getByTestId('restaurant-cards')).queryAllByRole('button').map((card) => card.querySelector('strong')?.textContent);
-  return { h, cards, locate };
+  return { h, cards };
 }
 
 describe('the restaurant list', () => {
@@ -58,13 +58,14 @@ describe('the restaurant list', () => {
     expect(card('Koshary Zaeem')).toHaveTextContent('على بعد 2.0 كم');
   });
 
-  it('opens an open restaurant, refuses a closed one, and runs the locate step from the address', () => {
-    const { h, locate } = showList();
+  it('opens an open restaurant, refuses a closed one, and lets the passenger pin the address when the phone has no position', async () => {
+    const { h } = showList();
     fireEvent.click(screen.getAllByRole('button').find((each) => each.querySelector('strong')?.textContent === 'فول الحاج')!);
     expect(h.services.store.getState().noticeText).toBe('المطعم مقفول مؤقتاً — جرّب مطعم تاني.');
     fireEvent.click(screen.getAllByRole('button').find((each) => each.querySelector('strong')?.textContent === 'Koshary Zaeem')!);
     expect(h.field(catalogueFields.fields.selectedRestaurantId)).toBe('R-near');
     fireEvent.click(screen.getByRole('button', { name: /لسه متحددش/ }));
-    expect(locate).toHaveBeenCalledOnce();
+    await act(async () => h.fixes.reject());
+    expect(h.field(rideFields.fields.destinationPickerOpen)).toBe(true);
   });
 });

@@ -10,18 +10,15 @@ import { collapseFloorWord } from '../../data/rules/floorWords.ts';
 import { MapPinIcon } from '../../data/ui/iconComponents.tsx';
 import { useCartValue } from '../cart/cartValues.ts';
 import { passengerFields } from '../passengerFields.ts';
+import { locateDestination } from '../rideRequest.ts';
 import { describeEmptyRestaurantList, restaurantCategoryChips } from './catalogue.ts';
 import { catalogueFields } from './catalogueFields.ts';
 import { useCatalogueValue } from './catalogueValues.ts';
 import { RestaurantCard } from './RestaurantCard.tsx';
 import './food.css';
 
-export interface RestaurantListViewProps {
-  /** The delivery address's tap: find the passenger's position, or let them pin it. */
-  locateDestination: () => void;
-}
-
-export function DeliveryAddressButton({ locateDestination }: RestaurantListViewProps) {
+export function DeliveryAddressButton() {
+  const services = useAppServices();
   const savedAddress = useRootState((state) => state.appState.passenger?.savedAddress ?? null);
   const destination = useField(passengerFields.fields.destinationPoint);
   const text = savedAddress ? formatSavedAddress(savedAddress) : destination ? collapseFloorWord(destination.label) : 'لسه متحددش';
@@ -29,7 +26,7 @@ export function DeliveryAddressButton({ locateDestination }: RestaurantListViewP
     <>
       <MapPinIcon />
       <span className="food-list__label">التوصيل إلى</span>
-      <button type="button" className="food-list__address" onClick={locateDestination}>
+      <button type="button" className="food-list__address" onClick={() => void locateDestination(services)}>
         {`${text} ▼`}
       </button>
     </>
@@ -103,11 +100,11 @@ export function RestaurantCards() {
   );
 }
 
-export function RestaurantListView({ locateDestination }: RestaurantListViewProps) {
+export function RestaurantListView() {
   return (
     <section className="food-list" aria-label="المطاعم">
       <div className="food-list__head">
-        <DeliveryAddressButton locateDestination={locateDestination} />
+        <DeliveryAddressButton />
         <CartButton />
       </div>
       <SearchField />

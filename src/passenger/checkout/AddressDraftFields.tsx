@@ -1,7 +1,7 @@
 /** The five fields of an address being typed, each bound to its part of the draft. */
 import { useWorkingField } from '../../app/core/AppContext.tsx';
 import type { AddressDraft } from '../addressDraft.ts';
-import { checkoutFields } from './checkoutFields.ts';
+import { rideFields } from '../rideFields.ts';
 
 const inputs: readonly { key: keyof AddressDraft; label: string; placeholder: string }[] = [
   { key: 'street', label: 'العنوان / الشارع *', placeholder: 'مثال: شارع الجمهورية، حي السلام، بلوك 4' },
@@ -12,7 +12,7 @@ const inputs: readonly { key: keyof AddressDraft; label: string; placeholder: st
 ];
 
 export function AddressDraftFields() {
-  const [draft, setDraft] = useWorkingField(checkoutFields.fields.addressDraft);
+  const [draft, setDraft] = useWorkingField(rideFields.fields.addressDraft);
   if (!draft) return null;
   return (
     <div className="address-fields">

@@ -7,15 +7,17 @@ import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { closeAddressEditor, closeDestinationPicker, confirmDestinationPicker, saveSavedAddress } from './addressSheetActions.ts';
 import { AddressDraftFields } from './AddressDraftFields.tsx';
 import { checkoutFields } from './checkoutFields.ts';
+import { rideFields } from '../rideFields.ts';
 import { PinHint, PinPicker } from './PinPicker.tsx';
 import './checkout.css';
 
 const c = checkoutFields.fields;
+const r = rideFields.fields;
 const pinHint = ' الدبوس هو مكانك — الكابتن هيمشي عليه. دوس على الخريطة أو «موقعي الحالي» لو المكان غلط.';
 
 export function AddressEditorSheet() {
   const services = useAppServices();
-  const draft = useField(c.addressDraft);
+  const draft = useField(r.addressDraft);
   const checkoutOpen = useField(c.checkoutAddressOpen);
   // Checkout's new-address form uses the same draft; the editor stays out of its way.
   if (!draft || checkoutOpen) return null;
@@ -26,7 +28,7 @@ export function AddressEditorSheet() {
       </h2>
       <p className="address-sub">اكتب العنوان بالتفصيل عشان الكابتن يوصل للباب الصح</p>
       <PinHint text={pinHint} />
-      <PinPicker pin={c.addressDraftPin} height="28%" />
+      <PinPicker pin={r.addressDraftPin} height="28%" />
       <AddressDraftFields />
       <p className="address-sub">العنوان ده هيتحفظ وهيتعبى تلقائياً في طلباتك الجاية — وتقدر تغيّره في أي وقت من «تغيير».</p>
       <Button onClick={() => void saveSavedAddress(services)}>
@@ -39,8 +41,8 @@ export function AddressEditorSheet() {
 
 export function DestinationPickerSheet() {
   const services = useAppServices();
-  const open = useField(c.destinationPickerOpen);
-  const pin = useField(c.destinationPickerPin);
+  const open = useField(r.destinationPickerOpen);
+  const pin = useField(r.destinationPickerPin);
   if (!open) return null;
   return (
     <SheetFrame className="destination-picker" labelledBy="destination-picker-title" onClose={() => closeDestinationPicker(services)}>
@@ -49,7 +51,7 @@ export function DestinationPickerSheet() {
       </h2>
       <p className="address-sub">دوس على الخريطة أو «موقعي الحالي» — المطاعم اللي هتظهر هتبقى حسب المكان ده.</p>
       <PinHint text={pinHint} />
-      <PinPicker pin={c.destinationPickerPin} height="28%" />
+      <PinPicker pin={r.destinationPickerPin} height="28%" />
       <Button disabled={pin === null} onClick={() => confirmDestinationPicker(services)}>
         تأكيد المكان ✅
       </Button>

@@ -12,11 +12,13 @@ import { AddressDraftFields } from './AddressDraftFields.tsx';
 import { canConfirmNewAddress, usableSavedPoint } from './checkoutAddress.ts';
 import { closeCheckoutSheet, confirmCheckoutAddress } from './checkoutActions.ts';
 import { checkoutFields } from './checkoutFields.ts';
+import { rideFields } from '../rideFields.ts';
 import { useCheckoutValue } from './checkoutValues.ts';
 import { PinHint, PinPicker } from './PinPicker.tsx';
 import './checkout.css';
 
 const c = checkoutFields.fields;
+const r = rideFields.fields;
 
 function Summary({ restaurantName }: { restaurantName: string }) {
   const food = useCartValue((values) => values.cartFoodTotal);
@@ -79,7 +81,7 @@ function ConfirmButtons() {
   const placing = useField(c.placingRestaurantOrder);
   const choice = useField(c.checkoutAddressChoice);
   const pin = useField(c.checkoutPin);
-  const draft = useField(c.addressDraft);
+  const draft = useField(r.addressDraft);
   const disabled = placing || (choice === 'new' && !canConfirmNewAddress(pin, draft));
   return (
     <div className="checkout-foot">

@@ -9,10 +9,12 @@ import { catalogueValuesPart } from '../catalogue/catalogueValues.ts';
 import { passengerFields } from '../passengerFields.ts';
 import { buildSavedAddress, prepareCheckout, usableSavedPoint } from './checkoutAddress.ts';
 import { checkoutFields } from './checkoutFields.ts';
+import { rideFields } from '../rideFields.ts';
 import { placeRestaurantOrder } from './placeOrder.ts';
 import { storeSavedAddress } from './savedAddressWrite.ts';
 
 const c = checkoutFields.fields;
+const r = rideFields.fields;
 const p = passengerFields.fields;
 
 /** The cart's checkout button. */
@@ -54,13 +56,13 @@ export function openCheckoutSheet(services: AppServices): void {
     assign(catalogueFields.fields.restaurantMenuOpen, false),
     assign(c.checkoutAddressChoice, opening.checkoutAddressChoice),
     assign(c.checkoutPin, opening.checkoutPin),
-    assign(c.addressDraft, opening.addressDraft),
+    assign(r.addressDraft, opening.addressDraft),
     assign(c.checkoutAddressOpen, true),
   );
 }
 
 export function closeCheckoutSheet(services: AppServices): void {
-  services.setFields(assign(c.checkoutAddressOpen, false), assign(c.addressDraft, null));
+  services.setFields(assign(c.checkoutAddressOpen, false), assign(r.addressDraft, null));
 }
 
 function setDestination(services: AppServices, address: SavedAddress, typed: { building: string; apartment: string; floor: string; landmark: string }): void {
@@ -98,14 +100,14 @@ export async function confirmCheckoutAddress(services: AppServices): Promise<voi
     services.showNotice('حدد مكانك على الخريطة الأول — الدبوس إجباري 📍');
     return;
   }
-  const draft = services.readField(c.addressDraft) ?? { street: '', building: '', apartment: '', floor: '', landmark: '' };
+  const draft = services.readField(r.addressDraft) ?? { street: '', building: '', apartment: '', floor: '', landmark: '' };
   if (draft.street.trim() === '') {
     services.showNotice('اكتب اسم الشارع أو المنطقة الأول.');
     return;
   }
   const address = buildSavedAddress(draft, pin);
   setDestination(services, address, draft);
-  services.setFields(assign(c.addressDraft, null), assign(c.checkoutAddressOpen, false));
+  services.setFields(assign(r.addressDraft, null), assign(c.checkoutAddressOpen, false));
   if (passenger) {
     // The order does not wait for the address: it carries the typed address whatever the save answers.
     void storeSavedAddress(services, address).then((saved) => {

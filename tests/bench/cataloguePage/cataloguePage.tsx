@@ -163,7 +163,7 @@ async function main(): Promise<void> {
       <AppContext.Provider value={services}>
         <PickupInput />
         <CartSummary />
-        <RestaurantListView locateDestination={() => undefined} />
+        <RestaurantListView />
         <RestaurantMenuSheet />
       </AppContext.Provider>,
     ),
