@@ -34,6 +34,8 @@ export interface AssignmentBookkeeping {
   claimsAwaitingListRef: Ref<Set<string>>;
   seenJobIdsRef: Ref<Set<string>>;
   inHandOrderIdsRef: Ref<Set<string>>;
+  /** The latest food still to be returned, for a claim that starts after an await. */
+  pendingFoodReturnRef: Ref<RestaurantOrderRecord | null>;
 }
 
 export const assignmentPart = definePart<AssignmentBookkeeping, AppServices>('captain assignment', () => ({
@@ -43,6 +45,7 @@ export const assignmentPart = definePart<AssignmentBookkeeping, AppServices>('ca
   claimsAwaitingListRef: { current: new Set() },
   seenJobIdsRef: { current: new Set() },
   inHandOrderIdsRef: { current: new Set() },
+  pendingFoodReturnRef: { current: null },
 }));
 
 /**
@@ -57,7 +60,9 @@ export async function claimRestaurantOrder(services: AppServices, order: Restaur
   const state = services.store.getState();
   const derived = services.derive(state);
   const working = readCaptainDerived(services);
-  if (working.pendingFoodReturnOrder || derived.myDriverRole !== 'courier') return 'blocked';
+  const book = services.part(assignmentPart);
+  book.pendingFoodReturnRef.current = working.pendingFoodReturnOrder;
+  if (book.pendingFoodReturnRef.current || derived.myDriverRole !== 'courier') return 'blocked';
   if (services.part(fieldWorkPart).locationOffRef.current) {
     services.showNotice(claimLocationOffNotice);
     return 'blocked';

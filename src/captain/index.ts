@@ -1,5 +1,6 @@
 /** What other features may use of captain field work. */
-export { captainFields, type CrashAlert } from './captainFields.ts';
+export { captainFields, type AutoAssignBanner, type CrashAlert, type JobQueueItem } from './captainFields.ts';
+export { claimRestaurantOrder, dismissJob, type ClaimOutcome } from './assignment.ts';
 export { fieldWorkPart, type FieldWorkBookkeeping, type HardStop, type LastFix, type Ref } from './fieldWorkBookkeeping.ts';
 export { RideRequestsBoard } from './CaptainPagePlaceholders.tsx';
 export { DeliveredPromptSheet, findPromptedOrder, type DeliveredPromptSheetProps } from './DeliveredPromptSheet.tsx';
