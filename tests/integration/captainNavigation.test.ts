@@ -82,6 +82,15 @@ describe('the courier’s navigation under the rules', () => {
     await until(async () => (await seed.get(`drivers/${code}`))?.currentLat === 30.0612);
     expect(await seed.get(`drivers/${code}`)).toMatchObject({ currentLat: 30.0612, currentLng: 31.0613 });
     expect(active.reports).toEqual([]);
+
+    // Another courier can neither stamp this order's arrival nor move this courier's position.
+    const stranger = openDevice(projectId, { uid: '201022220398' });
+    try {
+      await expect(setDoc(doc(stranger.db, 'restaurantOrders/RO-nav-1'), { arrivedAt: 1 }, { merge: true })).rejects.toThrow(/PERMISSION_DENIED|permission/i);
+      await expect(setDoc(doc(stranger.db, `drivers/${code}`), { currentLat: 1, currentLng: 1 }, { merge: true })).rejects.toThrow(/PERMISSION_DENIED|permission/i);
+    } finally {
+      await stranger.close();
+    }
   });
 
   // A picked-up order moved away leaves the courier's own query, and the live list keeps its last copy;

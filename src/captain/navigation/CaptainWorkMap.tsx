@@ -72,10 +72,10 @@ function NavBanner() {
   const target = useNavDerived((derived) => derived.navTarget);
   const shown = useField(fields.shownNavProgress);
   const fullMap = useField(captainFields.fields.fullMapMode);
-  const ref = useRef<HTMLDivElement | null>(null);
+  const navBannerRef = useRef<HTMLDivElement | null>(null);
   const targetKey = target?.key ?? null;
   useEffect(() => {
-    const banner = ref.current;
+    const banner = navBannerRef.current;
     if (!fullMap || !banner) {
       services.setField(fields.navBannerHeight, 0);
       return undefined;
@@ -92,7 +92,7 @@ function NavBanner() {
   const remaining = shown?.remainingM ?? progress.remainingM;
   const distance = shown?.distM ?? progress.distM;
   return (
-    <div className="nav-banner" ref={ref} data-testid="nav-banner">
+    <div className="nav-banner" ref={navBannerRef} data-testid="nav-banner">
       <span className="nav-banner__arrow">{progress.arrow}</span>
       <div className="nav-banner__body">
         <strong className="nav-banner__text">{progress.text}</strong>
