@@ -6,7 +6,8 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from 'firebase/firestore';
-import { uniqueProjectId } from '../support/emulator.ts';
+import { doc, setDoc } from 'firebase/firestore';
+import { openDevice, uniqueProjectId } from '../support/emulator.ts';
 import { openSeeder, type Seeder } from './transactionsSupport.ts';
 import { openCaptainDevice, until, type CaptainDevice } from './captainDeviceSupport.ts';
 import type { DataDoor } from '../../src/data/firestore/dataDoor.ts';
@@ -246,4 +247,29 @@ describe('the crash alert', () => {
     await until(async () => (await seed.get(`monitoringAlerts/crash-${c.code}-${at}`))?.resolved === true);
     expect(c.device.reports).toEqual([]);
   }, 60_000);
+
+  it('is refused for another captain, and for a signed-in phone that is no captain', async () => {
+    const start = today(16);
+    const c = await courier('+201033330402', start);
+    await seed.put(`monitoringAlerts/crash-${c.code}-${start}`, { id: `crash-${c.code}-${start}`, driverCode: c.code, kind: 'crash', resolved: false });
+    const crashBy = (code: string) => ({ id: `crash-${code}-${start}`, driverCode: code, driverName: 'x', kind: 'crash', resolved: false, createdAt: start });
+    const other = openDevice(projectId, { uid: '201033330403' });
+    await seed.put('drivers/D-201033330403', courierRecord('+201033330403', start));
+    const stranger = openDevice(projectId, { uid: '201033330499' });
+    try {
+      const attempts = [
+        // Another captain raises or resolves an alert in his colleague's name.
+        () => setDoc(doc(other.db, `monitoringAlerts/crash-${c.code}-1`), crashBy(c.code)),
+        () => setDoc(doc(other.db, `monitoringAlerts/crash-${c.code}-${start}`), { resolved: true }, { merge: true }),
+        // A phone without a captain record raises one under the code his phone would have.
+        () => setDoc(doc(stranger.db, `monitoringAlerts/crash-D-201033330499-${start}`), crashBy('D-201033330499')),
+      ];
+      for (const attempt of attempts) await expect(attempt()).rejects.toMatchObject({ code: 'permission-denied' });
+      // The colleague's own alert goes through.
+      await setDoc(doc(other.db, `monitoringAlerts/crash-D-201033330403-${start}`), crashBy('D-201033330403'));
+    } finally {
+      await other.close();
+      await stranger.close();
+    }
+  });
 });
