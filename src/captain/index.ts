@@ -51,4 +51,4 @@ export {
 } from './navigation/navigationChooser.ts';
 export { RestaurantLocationLine, renderRestaurantLocationLine } from './navigation/RestaurantLocationLine.tsx';
 // The ride's moves a ride captain makes from his work board and trips page (the passenger side owns them).
-export { sendOffer, advanceRide, cancelRide, rateRide, sendOfferRefusal } from '../passenger/index.ts';
+export { sendOffer, advanceRide, cancelRide, rateRide, sendOfferRefusal, rideTexts } from '../passenger/index.ts';

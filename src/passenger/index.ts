@@ -18,6 +18,6 @@ export { previewDeliveryFee, type DeliveryFeePreview } from './catalogue/deliver
 
 // Rides and errands: the request form's fields, its actions, and the ride's moves that both sides call.
 export { rideFields } from './rideFields.ts';
-export { locateDestination, openAddressEditor, placeRideRequest, setPointToCurrentLocation, type PlaceResolver } from './rideRequest.ts';
-export { acceptOffer, advanceRide, cancelRide, rateRide, sendOffer, sendOfferRefusal, type RideServices } from './rideActions.ts';
+export { buildRideRequest, locateDestination, openAddressEditor, placeRideRequest, ridePlacedText, rideRequestTexts, setPointToCurrentLocation, type PlaceResolver } from './rideRequest.ts';
+export { acceptOffer, advanceRide, cancelRide, captainOnTheWayText, offerSentText, rateRide, rideTexts, sendOffer, sendOfferRefusal, type RideServices } from './rideActions.ts';
 export { changeProposedFare } from './proposedFare.ts';
