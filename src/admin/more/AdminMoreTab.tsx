@@ -16,7 +16,16 @@ import type { AdminTab } from '../adminTabs.ts';
 import { pendingCaptainApplicationsCount } from '../console/adminCounts.ts';
 import { showAdminTab } from '../console/showAdminTab.ts';
 import { moreFields } from './moreFields.ts';
-import { addStaff, clearTestData, createPromoCode, removeStaff, setPromoCodeActive, staffListTexts } from './moreActions.ts';
+import {
+  addMonitoringStaff,
+  addSupportStaff,
+  clearTestData,
+  createPromoCode,
+  removeMonitoringStaff,
+  removeSupportStaff,
+  setPromoCodeActive,
+  staffListTexts,
+} from './moreActions.ts';
 
 const f = moreFields.fields;
 
@@ -81,6 +90,11 @@ function LegacyWaitlist() {
   );
 }
 
+const staffActions = {
+  support: { add: addSupportStaff, remove: removeSupportStaff },
+  monitoring: { add: addMonitoringStaff, remove: removeMonitoringStaff },
+} as const;
+
 const staffSections: Readonly<Record<StaffListName, { id?: string; heading: string; note: string; placeholder: string; empty: string }>> = {
   support: {
     id: 'v79-more-staff',
@@ -119,7 +133,7 @@ function StaffSection({ list }: { list: StaffListName }) {
           value={typed}
           onChange={(event) => setTyped(event.target.value)}
         />
-        <Button small onClick={() => void addStaff(services, list)}>
+        <Button small onClick={() => void staffActions[list].add(services)}>
           إضافة ➕
         </Button>
       </div>
@@ -127,7 +141,7 @@ function StaffSection({ list }: { list: StaffListName }) {
       {phones.map((phone) => (
         <div key={phone} className="admin-more__staff-row">
           <DialLink phone={phone} />
-          <Button look="danger" small aria-label={`حذف ${phone}`} onClick={() => void removeStaff(services, list, phone)}>
+          <Button look="danger" small aria-label={`حذف ${phone}`} onClick={() => void staffActions[list].remove(services, phone)}>
             <TrashIcon /> حذف
           </Button>
         </div>

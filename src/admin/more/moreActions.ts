@@ -86,6 +86,11 @@ export async function removeStaff(services: AppServices, list: StaffListName, ph
   services.showNotice(texts.removed);
 }
 
+export const addSupportStaff = (services: AppServices) => addStaff(services, 'support');
+export const addMonitoringStaff = (services: AppServices) => addStaff(services, 'monitoring');
+export const removeSupportStaff = (services: AppServices, phone: string) => removeStaff(services, 'support', phone);
+export const removeMonitoringStaff = (services: AppServices, phone: string) => removeStaff(services, 'monitoring', phone);
+
 export async function createPromoCode(services: AppServices): Promise<void> {
   if (services.readField(f.creatingPromo)) return;
   const values = {
