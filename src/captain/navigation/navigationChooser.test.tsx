@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppContext } from '../../app/core/AppContext.tsx';
-import { createRootHarness, type RootHarness } from '../../app/shell/testing/rootHarness.ts';
+import { createRootHarness, settle, type RootHarness } from '../../app/shell/testing/rootHarness.ts';
 import { setInAppBrowser } from '../../data/device/inAppBrowser.ts';
 import { storageKeys } from '../../data/store/storageKeys.ts';
 import { myCode, myPhone, order, otherCode, restaurant, ride } from '../captainTestRecords.ts';
 import { captainFields } from '../captainFields.ts';
+import { parseRouteReply } from '../../map/roadRouting.ts';
+import { buildFixtureReply } from '../../../tests/support/routeFixtureServer.ts';
 import { CaptainWorkMap } from './CaptainWorkMap.tsx';
+import { navBookkeepingPart } from './navBookkeeping.ts';
 import { navFields } from './navFields.ts';
 import { buildDirectionsUrl, chooserPromptWord, openOrderNavigation, openRideNavigation } from './navigationChooser.ts';
 import { NavigationChooserSheet } from './NavigationChooserSheet.tsx';
@@ -132,6 +135,29 @@ describe('the work map overlays', () => {
     expect(screen.getByTestId('nav-route-failed')).toHaveTextContent('الشبكة ضعيفة — خط السير مجاش');
     expect(screen.getByText('حاول تاني')).toBeInTheDocument();
     expect(screen.getByTestId('nav-follow-chip')).toHaveTextContent('الملاحقة واقفة');
+  });
+});
+
+describe('full-map mode', () => {
+  it('is entered by "موقعي" while navigating, left by the banner exit alone, and ends by itself when the route goes', async () => {
+    const { services } = draw();
+    services.part(navBookkeepingPart).fetchRoute = async (from, to) => parseRouteReply(buildFixtureReply([from.lat, from.lng], [to.lat, to.lng]));
+    const stop = (h as RootHarness).startAt(['navigation route bookkeeping']);
+    await settle();
+    act(() => services.patchAppState({ restaurantOrders: [order('RO-1', { restaurantId: 'R-1', driverCode: myCode, status: 'ready' })] }));
+    await screen.findByTestId('nav-banner');
+    fireEvent.click(screen.getByRole('button', { name: 'اتمركز على موقعك وامشِ مع السهم' }));
+    await waitFor(() => expect(services.readField(captainFields.fields.fullMapMode)).toBe(true));
+    expect(screen.getByTestId('nav-full-card')).toHaveTextContent('كشري التحرير');
+    fireEvent.click(screen.getByRole('button', { name: 'مغادرة الملاحة' }));
+    expect(services.readField(captainFields.fields.fullMapMode)).toBe(false);
+    expect(services.readField(navFields.fields.navRoute)).not.toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'اتمركز على موقعك وامشِ مع السهم' }));
+    await waitFor(() => expect(services.readField(captainFields.fields.fullMapMode)).toBe(true));
+    act(() => services.patchAppState({ restaurantOrders: [] }));
+    expect(services.readField(captainFields.fields.fullMapMode)).toBe(false);
+    stop();
   });
 });
 
