@@ -145,7 +145,10 @@ describe('the admin console in the browser', () => {
     expect(await card.locator('.admin-code__digit').count()).toBe(0);
 
     // Signing out reloads the page to the signed-out entry.
+    // The role chooser shows before the reload too: wait for the reloaded page, so the context is not closed mid-load.
+    const reloaded = page.waitForEvent('load', { timeout: 20_000 });
     await page.getByRole('button', { name: 'تسجيل خروج' }).click();
+    await reloaded;
     await page.getByRole('button', { name: /أنا كابتن/ }).waitFor({ timeout: 20_000 });
     expect((await page.evaluate(() => localStorage.getItem('deliverymarsovane-auth'))) ?? '').not.toContain(ownerAdmin);
     await context.close();
