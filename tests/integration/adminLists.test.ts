@@ -116,6 +116,7 @@ describe('promo codes', () => {
       restaurantId: 'R-1',
       customerPhone,
       deviceId: 'dev-c',
+      items: [{ menuItemId: 'M-1', name: 'فول', price: 25, qty: 4 }],
       foodTotal: 100,
       deliveryFee: 20,
       commissionModel: 'courier-deduct',

@@ -213,6 +213,7 @@ const newOrder = (extra: DocumentData = {}) => ({
   restaurantId: 'R-1',
   customerPhone: phones.passenger,
   deviceId: 'dev-a',
+  items: [{ menuItemId: 'M-1', name: 'طعمية', price: 50, qty: 4 }],
   foodTotal: 200,
   deliveryFee: 20,
   commission: 0,
@@ -224,6 +225,25 @@ const newOrder = (extra: DocumentData = {}) => ({
   createdAt: 1,
   ...extra,
 });
+/**
+ * A placement as checkout commits it: the order, the phone's first-order mark
+ * and, with a code, its redemptions for the device and the phone and one more use.
+ */
+const placeOrder =
+  (order: DocumentData, phone: string = phones.passenger): Action =>
+  (target) =>
+    runTransaction(target, async (tx) => {
+      const marked = (await tx.get(doc(target, `passengers/${phone}`))).data()?.firstOrderAt != null;
+      tx.set(doc(target, `restaurantOrders/${String(order.id)}`), order);
+      if (!marked) tx.set(doc(target, `passengers/${phone}`), { firstOrderAt: 5 }, { merge: true });
+      const code = order.promoCode as string | null | undefined;
+      if (code) {
+        const redemption = { code, phone, deviceId: order.deviceId, orderId: order.id, discountEgp: order.discountEgp, createdAt: 5 };
+        tx.set(doc(target, `promoRedemptions/${String(order.deviceId)}_${code}`), { ...redemption, id: `${String(order.deviceId)}_${code}` });
+        tx.set(doc(target, `promoRedemptions/${phone}_${code}`), { ...redemption, id: `${phone}_${code}` });
+        tx.update(doc(target, `promoCodes/${code}`), { usesCount: increment(1) });
+      }
+    });
 
 const completedRide = (id: string, passenger: string, captain: string, extra: DocumentData = {}) => ({
   [`rides/${id}`]: { orderNo: id, passengerPhone: passenger, status: 'completed', driverCode: codeOf(captain), fare: 30, ...extra },
@@ -523,28 +543,44 @@ const threats: Threat[] = [
   {
     threat: 'a customer orders from a restaurant that closed for now',
     seed: { ...openRestaurant, 'restaurants/R-2': { ...openRestaurant['restaurants/R-1'], id: 'R-2', acceptingOrders: false } },
-    wrong: ['passenger', merge('restaurantOrders/RO-502', newOrder({ id: 'RO-502', restaurantId: 'R-2' }))],
-    right: ['passenger', merge('restaurantOrders/RO-502', newOrder({ id: 'RO-502' }))],
+    wrong: ['passenger', placeOrder(newOrder({ id: 'RO-502', restaurantId: 'R-2' }))],
+    right: ['passenger', placeOrder(newOrder({ id: 'RO-502' }))],
   },
   {
     threat: 'a customer places an order at a commission of his own',
     seed: openRestaurant,
-    wrong: ['passenger', merge('restaurantOrders/RO-500', newOrder({ commissionRate: 0 }))],
-    right: ['passenger', merge('restaurantOrders/RO-500', newOrder())],
+    wrong: ['passenger', placeOrder(newOrder({ commissionRate: 0 }))],
+    right: ['passenger', placeOrder(newOrder())],
   },
   {
     threat: 'a customer gives himself a discount without redeeming a code',
     seed: { ...openRestaurant, 'promoCodes/WELCOME': { discountPct: 10, usesCount: 0 } },
     wrong: ['passenger', merge('restaurantOrders/RO-501', newOrder({ id: 'RO-501', promoCode: 'WELCOME', discountEgp: 20 }))],
-    right: [
-      'passenger',
-      (target) =>
-        runTransaction(target, async (tx) => {
-          tx.set(doc(target, 'restaurantOrders/RO-501'), newOrder({ id: 'RO-501', promoCode: 'WELCOME', discountEgp: 20 }));
-          tx.set(doc(target, 'promoRedemptions/dev-a_WELCOME'), { id: 'dev-a_WELCOME', code: 'WELCOME', phone: phones.passenger, deviceId: 'dev-a', orderId: 'RO-501', discountEgp: 20, createdAt: 5 });
-          tx.update(doc(target, 'promoCodes/WELCOME'), { usesCount: increment(1) });
-        }),
-    ],
+    right: ['passenger', placeOrder(newOrder({ id: 'RO-501', promoCode: 'WELCOME', discountEgp: 20 }))],
+  },
+  {
+    threat: 'a first-order code used again by the same phone under a made-up device id',
+    seed: { 'promoCodes/FIRSTONLY': { discountPct: 10, usesCount: 0, firstOrderOnly: true }, [`passengers/${phones.otherPassenger}`]: { phone: phones.otherPassenger, firstOrderAt: 3 } },
+    wrong: ['otherPassenger', placeOrder(newOrder({ id: 'RO-520', customerPhone: phones.otherPassenger, deviceId: 'dev-made-up', promoCode: 'FIRSTONLY', discountEgp: 20 }), phones.otherPassenger)],
+    // a phone that never ordered
+    right: ['stranger', placeOrder(newOrder({ id: 'RO-521', customerPhone: phones.stranger, deviceId: 'dev-s', promoCode: 'FIRSTONLY', discountEgp: 20 }), phones.stranger)],
+  },
+  {
+    threat: 'a code redeemed a second time by one phone from another device',
+    seed: {
+      'promoCodes/ONCE': { discountPct: 10, usesCount: 1 },
+      // his first use, from his own device
+      'promoRedemptions/dev-a_ONCE': { code: 'ONCE', phone: phones.passenger, deviceId: 'dev-a', orderId: 'RO-522', discountEgp: 20 },
+      [`promoRedemptions/${phones.passenger}_ONCE`]: { code: 'ONCE', phone: phones.passenger, deviceId: 'dev-a', orderId: 'RO-522', discountEgp: 20 },
+    },
+    wrong: ['passenger', placeOrder(newOrder({ id: 'RO-523', deviceId: 'dev-b', promoCode: 'ONCE', discountEgp: 20 }))],
+    right: ['otherPassenger', placeOrder(newOrder({ id: 'RO-524', customerPhone: phones.otherPassenger, deviceId: 'dev-c', promoCode: 'ONCE', discountEgp: 20 }), phones.otherPassenger)],
+  },
+  {
+    threat: 'a customer clears his first-order mark',
+    seed: { [`passengers/${phones.otherPassenger}`]: { phone: phones.otherPassenger, firstOrderAt: 3 } },
+    wrong: ['otherPassenger', merge(`passengers/${phones.otherPassenger}`, { firstOrderAt: null })],
+    right: ['otherPassenger', merge(`passengers/${phones.otherPassenger}`, { name: 'سيد علي' })],
   },
   {
     threat: 'a courier writes the report of his own shift',
@@ -685,6 +721,48 @@ describe('a staff number taken off its list loses access at once, claim or not',
     } finally {
       await setDoc(doc(db('admin'), 'settings/support'), { phones: [phones.support] }, { merge: true });
     }
+  });
+});
+
+describe("a new order's amounts agree with its lines and the delivery tiers", () => {
+  const lines = [{ menuItemId: 'M-1', name: 'طعمية', price: 50, qty: 4 }];
+  it.each([
+    ['a food total of 1 for 4 × 50', { foodTotal: 1 }],
+    ['no lines at all', { items: [], foodTotal: 0 }],
+    ['a line of −50', { items: [{ ...lines[0], price: -50, qty: 4 }], foodTotal: -200 }],
+    ['half a dish', { items: [{ ...lines[0], qty: 0.5 }], foodTotal: 25 }],
+    ['a price in text', { items: [{ ...lines[0], price: 'خمسين' }], foodTotal: 200 }],
+    ['a delivery fee of −20', { deliveryFee: -20 }],
+    ['a delivery fee no tier has', { deliveryFee: 21 }],
+    ['a delivery fee past the farthest tier', { deliveryFee: 46 }],
+    ['a delivery fee in text', { deliveryFee: 'عشرين' }],
+  ])('%s is refused', async (_case, amounts) => {
+    await denied(placeOrder(newOrder({ id: 'RO-530', ...amounts }))(db('passenger')));
+  });
+
+  it.each([
+    ['the near tier', { deliveryFee: 20 }],
+    ['the middle tier', { deliveryFee: 25 }],
+    ['the far tier with its extra kilometres', { deliveryFee: 45 }],
+    ['the flat fee of a restaurant without a position', { deliveryFee: 8 }],
+    ['two lines, one of them a single dish', { items: [...lines, { menuItemId: 'M-2', name: 'فول', price: 12.5, qty: 1 }], foodTotal: 212.5 }],
+  ])('%s passes', async (name, amounts) => {
+    await expect(placeOrder(newOrder({ id: `RO-531-${name.length}`, ...amounts }))(db('passenger'))).resolves.toBeUndefined();
+  });
+
+  it('a full cart of 8 lines with a first-order code passes, and a 9th line is refused', async () => {
+    await seed({ 'promoCodes/FULL': { discountPct: 10, maxDiscountEgp: 15, usesCount: 0, firstOrderOnly: true } });
+    const full = Array.from({ length: 8 }, (_, i) => ({ menuItemId: `M-${i}`, name: 'صنف', price: 10 + i, qty: 2 }));
+    const order = (items: typeof full, id: string) =>
+      // the far tier too: the costliest order the rules must still take
+      newOrder({ id, customerPhone: phones.courier, deviceId: `dev-${id}`, items, foodTotal: items.reduce((sum, line) => sum + line.price * line.qty, 0), deliveryFee: 45, promoCode: 'FULL', discountEgp: 15 });
+    await denied(placeOrder(order([...full, { menuItemId: 'M-8', name: 'صنف', price: 5, qty: 1 }], 'RO-540'), phones.courier)(db('courier')));
+    await expect(placeOrder(order(full, 'RO-541'), phones.courier)(db('courier'))).resolves.toBeUndefined();
+  });
+
+  it('a discount sized against a food total the lines do not make is refused', async () => {
+    await seed({ 'promoCodes/BIG': { discountPct: 50, usesCount: 0 } });
+    await denied(placeOrder(newOrder({ id: 'RO-532', deviceId: 'dev-big', foodTotal: 2000, promoCode: 'BIG', discountEgp: 1000 }))(db('passenger')));
   });
 });
 

@@ -228,6 +228,7 @@ function newOrder(customer: number, overrides: Partial<RestaurantOrderRecord> = 
       restaurantId: 'R-1',
       customerPhone: customerPhones[customer],
       deviceId: customerDevice(customer),
+      items: [{ menuItemId: 'M-1', name: 'كشري', price: 50, qty: 4 }],
       foodTotal: 200,
       deliveryFee: 20,
       commissionModel: 'courier-deduct',

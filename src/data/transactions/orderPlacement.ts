@@ -51,6 +51,23 @@ export async function readOrderRestaurant(tx: Transaction, db: Firestore, restau
   return { open: true, commissionRate: typeof adminRate === 'number' ? adminRate : defaultCommissionRate };
 }
 
+/** The passenger record marks the phone's first order; first-order codes are judged by it. */
+export const firstOrderField = 'firstOrderAt';
+
+/**
+ * Reads the customer's first-order mark (before any write of the transaction)
+ * and gives the write that sets it when missing: the access rules take a new
+ * order only with the mark in the same commit.
+ */
+export async function readFirstOrderMark(tx: Transaction, db: Firestore, phone: string): Promise<(now: number) => void> {
+  const ref = docRef(db, collections.passengers, phone);
+  const marked = (await tx.get(ref)).data()?.[firstOrderField] != null;
+  return (now) => {
+    if (!marked) tx.set(ref, { [firstOrderField]: now }, { merge: true });
+  };
+}
+
+
 /**
  * Writes the order at its id, or at the next free millisecond when another
  * order holds it ("RO-1718000000000" → "RO-1718000000001"); the answer names
@@ -60,11 +77,13 @@ export async function readOrderRestaurant(tx: Transaction, db: Firestore, restau
  */
 export async function createRestaurantOrderAtFreeId(order: RestaurantOrderRecord): Promise<CreateRestaurantOrderResult> {
   const outcome = await runDataTransaction(createRestaurantOrderLabel, async (tx, db) => {
+    const markFirstOrder = await readFirstOrderMark(tx, db, order.customerPhone);
     const free = await findFreeTimeId(tx, db, collections.restaurantOrders, order.id, (stored) => isSamePlacement(stored, order));
     if (free.existing) return { ok: true, orderId: free.id, commissionRate: Number(free.existing.commissionRate ?? order.commissionRate), alreadyPlaced: true as const } as const;
     const restaurant = await readOrderRestaurant(tx, db, order.restaurantId);
     if (!restaurant.open) return { ok: false, reason: 'restaurant_closed' } as const;
     tx.set(docRef(db, collections.restaurantOrders, free.id), { ...order, id: free.id, commissionRate: restaurant.commissionRate });
+    markFirstOrder(order.createdAt);
     return { ok: true, orderId: free.id, commissionRate: restaurant.commissionRate } as const;
   });
   if (!outcome.ok) return transactionFailed(outcome.failure);

@@ -17,7 +17,7 @@ import { fieldContains, fieldEquals, limitCount } from '../firestore/queryConstr
 import { notifyServer } from '../firestore/serverNotify.ts';
 import { runDataTransaction } from './transactionRunner.ts';
 import { findFreeTimeId } from './freeIds.ts';
-import { isSamePlacement, readOrderRestaurant, type RestaurantClosed } from './orderPlacement.ts';
+import { isSamePlacement, readFirstOrderMark, readOrderRestaurant, type RestaurantClosed } from './orderPlacement.ts';
 import { findPromoCodeRefusal, isPossiblePromoCode, type PromoOrderFailureReason } from './promoRules.ts';
 
 const { hasCustomerOrdered } = orderWriters(firestoreStore, notifyServer);
@@ -68,6 +68,10 @@ export async function checkPromoCode(codeText: string, deviceId: string, phone: 
   // An unreadable redemption lets the check pass; the order's transaction reads it again.
   const redemption = await readDocLabelled(collections.promoRedemptions, buildPromoRedemptionId(deviceId, codeId), redemptionCheckLabel);
   if (redemption.ok && redemption.doc) return { ok: false, reason: 'already_used_device' };
+  if (phone) {
+    const byPhone = await readDocLabelled(collections.promoRedemptions, buildPromoRedemptionId(phone, codeId), redemptionCheckLabel);
+    if (byPhone.ok && byPhone.doc) return { ok: false, reason: 'already_used_phone' };
+  }
   if (code.firstOrderOnly && (await hasOrderedBefore(phone, deviceId))) return { ok: false, reason: 'not_first_order' };
   return { ok: true, code, discountEgp: computePromoDiscount(foodTotal, code.discountPct, code.maxDiscountEgp) };
 }
@@ -116,11 +120,14 @@ export async function createRestaurantOrderWithPromo(
     const refusal = findPromoCodeRefusal(code, now);
     if (refusal) return { ok: false, reason: refusal } as const;
 
+    // Once per device and once per phone: both redemptions are written with the order.
     const redemptionId = buildPromoRedemptionId(deviceId, codeId);
-    const redemptionRef = docRef(db, collections.promoRedemptions, redemptionId);
-    const redemptionSnap = await tx.get(redemptionRef);
-    if (redemptionSnap.exists()) {
-      const earlierId: unknown = redemptionSnap.data().orderId;
+    const phoneRedemptionId = buildPromoRedemptionId(phone, codeId);
+    const redemptionRefs = [docRef(db, collections.promoRedemptions, redemptionId), docRef(db, collections.promoRedemptions, phoneRedemptionId)] as const;
+    const redemptionSnaps = [await tx.get(redemptionRefs[0]), await tx.get(redemptionRefs[1])] as const;
+    for (const [index, snap] of redemptionSnaps.entries()) {
+      if (!snap.exists()) continue;
+      const earlierId: unknown = snap.data().orderId;
       if (isUsableId(earlierId)) {
         const earlier = await tx.get(docRef(db, collections.restaurantOrders, earlierId));
         if (earlier.exists() && isSamePlacement(earlier.data(), order)) {
@@ -128,8 +135,9 @@ export async function createRestaurantOrderWithPromo(
           return { ok: true, discountEgp: amountOrZero(earlier.data().discountEgp), orderId: earlierId, commissionRate: typeof rate === 'number' ? rate : order.commissionRate } as const;
         }
       }
-      return { ok: false, reason: 'already_used_device' } as const;
+      return { ok: false, reason: index === 0 ? 'already_used_device' : 'already_used_phone' } as const;
     }
+    const markFirstOrder = await readFirstOrderMark(tx, db, phone);
 
     const free = await findFreeTimeId(tx, db, collections.restaurantOrders, order.id, (stored) => isSamePlacement(stored, order));
     // Placed before without the code: never written over, never placed twice.
@@ -140,8 +148,10 @@ export async function createRestaurantOrderWithPromo(
     const discountEgp = computePromoDiscount(order.foodTotal, code.discountPct, code.maxDiscountEgp);
     tx.set(docRef(db, collections.restaurantOrders, free.id), { ...order, id: free.id, promoCode: codeId, discountEgp, commissionRate });
     const redemption: PromoRedemptionRecord = { id: redemptionId, code: codeId, phone, deviceId, orderId: free.id, discountEgp, createdAt: now };
-    tx.set(redemptionRef, redemption);
+    tx.set(redemptionRefs[0], redemption);
+    tx.set(redemptionRefs[1], { ...redemption, id: phoneRedemptionId });
     tx.update(codeRef, { usesCount: increment(1) });
+    markFirstOrder(order.createdAt);
     return { ok: true, discountEgp, orderId: free.id, commissionRate } as const;
   });
 

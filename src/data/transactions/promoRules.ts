@@ -1,7 +1,7 @@
 /** Whether a promo code still applies, and the words a customer reads when it does not. */
 import type { PromoCodeRecord } from '../records/index.ts';
 
-export const promoFailureReasons = ['not_found', 'inactive', 'expired', 'used_up', 'already_used_device', 'not_first_order'] as const;
+export const promoFailureReasons = ['not_found', 'inactive', 'expired', 'used_up', 'already_used_device', 'already_used_phone', 'not_first_order'] as const;
 /** Refusals: the code does not apply to this order. */
 export type PromoFailureReason = (typeof promoFailureReasons)[number];
 
@@ -14,6 +14,7 @@ const rejectionTexts: Readonly<Record<PromoOrderFailureReason, string>> = {
   expired: 'الكود ده انتهت صلاحيته.',
   used_up: 'الكود ده خلصت مرات استخدامه.',
   already_used_device: 'الكود ده اتستخدم قبل كده على الجهاز ده — العرض لأول مرة بس.',
+  already_used_phone: 'الكود ده اتستخدم قبل كده على رقمك — العرض لأول مرة بس.',
   not_first_order: 'الكود ده لأول طلب بس — انت طلبت قبل كده.',
   error: 'مقدرناش نتأكد من الكود دلوقتي — اتأكد من النت وحاول تاني.',
 };
