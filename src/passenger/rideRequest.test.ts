@@ -129,4 +129,13 @@ describe('the fare follow rule', () => {
     expect(h.field(rideFields.fields.fareInput)).toBe('33');
     stop();
   });
+
+  it('runs at its place of the start-up: a ride with both points starts at the suggestion', async () => {
+    const { h } = world();
+    const stop = h.startAt(['fare follow']);
+    await stop.loaded;
+    // 1.5 km shown at the default settings: 10 + 5 × 1.5 = 17.5, rounded up to 18
+    await vi.waitFor(() => expect(h.field(rideFields.fields.fareInput)).toBe('18'));
+    stop();
+  });
 });
