@@ -99,7 +99,7 @@ export function claimedNotice(order: RestaurantOrderRecord, secondOnTheWay: bool
     : `تم إسناد طلب مطعم ليك تلقائيًا 🍽️ — ${order.restaurantName} → ${order.address} — خدمة التوصيل ${fee}`;
 }
 
-async function claimAndAnnounce(services: AppServices, order: RestaurantOrderRecord, held: RestaurantOrderRecord | null): Promise<void> {
+async function claimAndAnnounce(services: AppServices, order: RestaurantOrderRecord, held: RestaurantOrderRecord | null): Promise<ClaimOutcome> {
   const book = services.part(assignmentPart);
   const outcome = await claimRestaurantOrder(services, order).catch((error: unknown) => {
     console.warn('the order claim failed:', error);
@@ -110,12 +110,13 @@ async function claimAndAnnounce(services: AppServices, order: RestaurantOrderRec
     services.showNotice(claimedNotice(order, held !== null));
     services.playAlertChime();
     services.setField(captainFields.fields.autoAssignBanner, { orderId: order.id, restaurantName: order.restaurantName, fee: order.deliveryFee });
-    return;
+    return outcome;
   }
   // Only a lost race keeps the order tried; a failure comes back at the next clock tick.
-  if (outcome === 'refused') return;
+  if (outcome === 'refused') return outcome;
   book.autoAssignTriedIdsRef.current.delete(order.id);
   if (outcome === 'failed') book.autoAssignFailedAtRef.current.set(order.id, services.store.getState().nowTick);
+  return outcome;
 }
 
 /**
@@ -181,9 +182,17 @@ export function runAutoAssignPass(services: AppServices): void {
   const { order, held } = pass.pick;
   book.autoAssignTriedIdsRef.current.add(order.id);
   book.autoAssignInFlightRef.current = true;
-  void claimAndAnnounce(services, order, held).finally(() => {
-    book.autoAssignInFlightRef.current = false;
-  });
+  void claimAndAnnounce(services, order, held)
+    .catch((error: unknown): ClaimOutcome => {
+      console.warn('the automatic assignment failed:', error);
+      return 'blocked';
+    })
+    .then((outcome) => {
+      book.autoAssignInFlightRef.current = false;
+      // The snapshot that showed the race lost came while the claim ran, and started no pass: the next order is looked for now.
+      // A claim of mine changed the state, which starts one by itself; a blocked one would only be blocked again.
+      if (outcome === 'refused' || outcome === 'failed') runAutoAssignPass(services);
+    });
 }
 
 export function autoAssignEffect(services: AppServices): Effect {

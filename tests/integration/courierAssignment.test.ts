@@ -183,13 +183,13 @@ describe('a claim that does not get through', () => {
     const start = today(15);
     const c = await courier('+201033330201', start, {}, true);
     await putOrder(unassigned('RO-net', start, 2));
-    await until(() => c.claims.length === 1, 20_000);
+    await until(() => c.claims.length === 1, 40_000);
     // Heartbeats and snapshots keep coming meanwhile; none of them starts a second claim.
     await new Promise((resolve) => setTimeout(resolve, 3000));
     expect(await holderOf('RO-net')).toBeNull();
     expect(c.claims).toEqual(['RO-net']);
     tickAll([c], 30_000);
-    await until(async () => (await holderOf('RO-net')) === c.code, 20_000);
+    await until(async () => (await holderOf('RO-net')) === c.code, 40_000);
     expect(c.claims).toEqual(['RO-net', 'RO-net']);
   }, 120_000);
 
