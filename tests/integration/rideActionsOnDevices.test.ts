@@ -97,6 +97,8 @@ describe('acceptance races, as each phone shows them', () => {
     expect(loser.notice()).toBe(rideTexts.offerGone);
     expect(loser.ride(lost.orderNo)).toMatchObject({ status: 'searching', driverCode: null });
     expect(await seed.get(`rides/${lost.orderNo}`)).toMatchObject({ status: 'searching', driverCode: null });
+    const won = lost === mine ? theirs : mine;
+    expect((await seed.get(`drivers/${C1}`))?.activeRideNo).toBe(won.orderNo);
   });
 
   it.each([
@@ -122,6 +124,8 @@ describe('acceptance races, as each phone shows them', () => {
     expect(stored?.status).toBe(kind === 'cancelled' ? 'cancelled' : 'searching');
     expect(a.ride(seen.orderNo)?.status).toBe(stored?.status);
     if (kind === 'replaced') expect(a.ride(seen.orderNo)?.offers.map((offer) => offer.price)).toEqual([45]);
+    // The captain stays held by his trip, or free.
+    expect((await seed.get(`drivers/${C1}`))?.activeRideNo ?? null).toEqual(kind === 'busy' ? expect.any(String) : null);
   });
 });
 
@@ -142,6 +146,7 @@ describe('cancel against a step, as each phone shows it', () => {
     expect(refused.ride(ride.orderNo)?.status).toBe(stored?.status);
     expect(refused.notice()).toBe(cancelled ? rideTexts.stepRefused : rideTexts.cancelRefused);
     expect(passenger.notice()).toBe(cancelled ? rideTexts.cancelled : rideTexts.cancelRefused);
+    expect((await seed.get(`drivers/${C1}`))?.activeRideNo ?? null).toBe(cancelled ? null : ride.orderNo);
   });
 
   it('a completion charges and marks the ride, and the profile takes the charged figures', async () => {
