@@ -82,8 +82,11 @@ describe('a courier’s shift in the browser', () => {
     expect((await stored(phone)).homeBase).toMatchObject({ lat: start.latitude, lng: start.longitude });
     await expect.poll(() => statusSwitch(page).textContent()).toContain('يعمل (متصل)');
 
-    // About 55 m north: the next heartbeat carries the kilometres.
-    await context.setGeolocation({ latitude: start.latitude + 0.0005, longitude: start.longitude });
+    // About 55 m north at a walking pace, 11 m a step: one sudden jump would read as a hard stop and open the crash prompt.
+    for (let step = 1; step <= 5; step += 1) {
+      await context.setGeolocation({ latitude: start.latitude + 0.0001 * step, longitude: start.longitude });
+      await new Promise((resolve) => setTimeout(resolve, 6000));
+    }
     await expect.poll(async () => (await stored(phone)).dayKm?.shiftKm ?? 0, { timeout: 60_000, interval: 1000 }).toBeGreaterThan(0.04);
 
     await page.getByTestId('ready-card').getByRole('button', { name: /طلب استراحة/ }).click();

@@ -105,7 +105,7 @@ async function applyAsTuktukCaptain(page: Page, name: string): Promise<void> {
 
 /** On the owner-admin's page: open the admin console and the applicant's application. */
 async function openApplicationAsAdmin(page: Page, applicant: string): Promise<void> {
-  await clickPastWelcome(page, page.getByRole('button', { name: /^الإدارة/ }));
+  await clickPastWelcome(page, page.getByTestId('route-footer').getByRole('button', { name: /^الإدارة/ }));
   // The console opens on its statistics; the applications are on the captains tab.
   await clickPastWelcome(page, page.getByRole('navigation', { name: 'تبويبات الإدارة' }).getByRole('button', { name: 'الكباتن' }));
   await clickPastWelcome(page, page.getByTestId(`captain-application-row-${applicant}`));
