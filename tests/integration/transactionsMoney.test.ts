@@ -288,7 +288,7 @@ describe('courier dues', () => {
       () => admin.tx.collectCourierDues(dayId, '+201000000001'),
       () => secondAdmin.tx.collectCourierDues(dayId, '+201000000002'),
     ]);
-    expect(results).toContainEqual({ ok: true, total: 68.3 });
+    expect(results).toContainEqual({ ok: true, total: 68.3, taken: 68.3 });
     expect(results).toContainEqual({ ok: false, reason: 'already-collected' });
     expect(await seed.get(`drivers/${code}`)).toEqual({ owedToAdmin: 31.7, totalPaid: 68.3 });
     expect(await seed.get(`courierDues/${dayId}`)).toMatchObject({ collected: true, collectedBy: expect.stringMatching(/^\+20100000000[12]$/) });
@@ -303,16 +303,16 @@ describe('courier dues', () => {
     expect(reopened).toMatchObject({ id: `${dayId}_2`, date: '2025-03-02', driverCode: code, total: 25, collected: false });
     expect(reopened?.lines).toHaveLength(1);
 
-    expect(await admin.tx.collectCourierDues(`${dayId}_2`, '+201000000001')).toEqual({ ok: true, total: 25 });
+    expect(await admin.tx.collectCourierDues(`${dayId}_2`, '+201000000001')).toEqual({ ok: true, total: 25, taken: 25 });
     expect(await seed.get(`drivers/${code}`)).toEqual({ owedToAdmin: 6.7, totalPaid: 93.3 });
     expect(await addLine(duesCourier, '1006', 1, 0)).toEqual({ ok: true });
     expect((await seed.get(`courierDues/${dayId}_3`))?.total).toBe(1);
   });
 
-  it('collecting more than the courier owes leaves owedToAdmin at 0', async () => {
+  it('collecting more than the courier still owes takes only what is owed and counts only that as paid', async () => {
     await seed.put(`drivers/${code}`, { owedToAdmin: 0.5, totalPaid: 0 });
-    expect(await admin.tx.collectCourierDues(`${dayId}_3`, '+201000000001')).toEqual({ ok: true, total: 1 });
-    expect(await seed.get(`drivers/${code}`)).toEqual({ owedToAdmin: 0, totalPaid: 1 });
+    expect(await admin.tx.collectCourierDues(`${dayId}_3`, '+201000000001')).toEqual({ ok: true, total: 1, taken: 0.5 });
+    expect(await seed.get(`drivers/${code}`)).toEqual({ owedToAdmin: 0, totalPaid: 0.5 });
   });
 
   it('a missing record is refused without being counted as collected, and without a report', async () => {

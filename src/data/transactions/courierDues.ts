@@ -78,9 +78,12 @@ export async function addCourierDuesLine(
 }
 
 /** "missing": no such record; "already-collected": collected before (by this device or another). */
-export type CollectCourierDuesResult = Result<{ total: number }, 'missing' | 'already-collected' | TransactionFailure>;
+export type CollectCourierDuesResult = Result<{ total: number; taken: number }, 'missing' | 'already-collected' | TransactionFailure>;
 
-/** Marks one dues record collected and takes its total off what the courier owes. */
+/**
+ * Marks one dues record collected and takes its total off what the courier
+ * owes, as far as it is still owed; `taken` is what counted as paid.
+ */
 export async function collectCourierDues(duesId: string, collectorPhone: string): Promise<CollectCourierDuesResult> {
   const outcome = await runDataTransaction(collectCourierDuesLabel, async (tx, db) => {
     const duesRef = docRef(db, collections.courierDues, duesId);
@@ -94,10 +97,9 @@ export async function collectCourierDues(duesId: string, collectorPhone: string)
     const driver = (await tx.get(driverRef)).data() ?? {};
     const now = Date.now();
     tx.set(duesRef, { collected: true, collectedAt: now, collectedBy: collectorPhone, updatedAt: now }, { merge: true });
-    tx.set(driverRef, applyDuesCollection({ owedToAdmin: amountOrZero(driver.owedToAdmin), totalPaid: amountOrZero(driver.totalPaid) }, total), {
-      merge: true,
-    });
-    return { ok: true, total } as const;
+    const { taken, ...account } = applyDuesCollection({ owedToAdmin: amountOrZero(driver.owedToAdmin), totalPaid: amountOrZero(driver.totalPaid) }, total);
+    tx.set(driverRef, account, { merge: true });
+    return { ok: true, total, taken } as const;
   });
   return outcome.ok ? outcome.value : transactionFailed(outcome.failure);
 }

@@ -36,11 +36,13 @@ describe('duesPartId', () => {
 });
 
 describe('applyDuesCollection', () => {
-  it('lowers what is owed by the total and counts the total as paid', () => {
-    expect(applyDuesCollection({ owedToAdmin: 50.3, totalPaid: 0.1 }, 20.2)).toEqual({ owedToAdmin: 30.1, totalPaid: 20.3 });
-  });
-
-  it('never leaves the owed amount below 0', () => {
-    expect(applyDuesCollection({ owedToAdmin: 10, totalPaid: 0 }, 25)).toEqual({ owedToAdmin: 0, totalPaid: 25 });
+  // owed, paid, day total → owed, paid, taken
+  it.each([
+    ['a day within what is owed', 50.3, 0.1, 20.2, 30.1, 20.3, 20.2],
+    ['a day above what is owed counts only the owed part', 40, 100, 57.5, 0, 140, 40],
+    ['nothing owed any more (settled before)', 0, 60, 25, 0, 60, 0],
+    ['a stored negative owed amount takes nothing', -5, 10, 25, 0, 10, 0],
+  ])('%s', (_case, owedToAdmin, totalPaid, total, owedAfter, paidAfter, taken) => {
+    expect(applyDuesCollection({ owedToAdmin, totalPaid }, total)).toEqual({ owedToAdmin: owedAfter, totalPaid: paidAfter, taken });
   });
 });

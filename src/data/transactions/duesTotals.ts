@@ -45,10 +45,22 @@ export interface OwedAndPaid {
   totalPaid: number;
 }
 
-/** Collecting a day: what is owed drops by its total (never below 0) and the total counts as paid. */
-export function applyDuesCollection(account: OwedAndPaid, total: number): OwedAndPaid {
+export interface DuesCollection extends OwedAndPaid {
+  /** what the collection took off the owed amount: the part of the day still owed */
+  taken: number;
+}
+
+/**
+ * Collecting a day takes off only what is still owed: money already settled
+ * in full or paid by a transfer was counted as paid then, and is not counted
+ * a second time.
+ */
+export function applyDuesCollection(account: OwedAndPaid, total: number): DuesCollection {
+  const owed = Math.max(0, amountOrZero(account.owedToAdmin));
+  const taken = roundToPiastres(Math.max(0, Math.min(owed, amountOrZero(total))));
   return {
-    owedToAdmin: Math.max(0, roundToPiastres(subtractExact(amountOrZero(account.owedToAdmin), total))),
-    totalPaid: roundToPiastres(sumExact([amountOrZero(account.totalPaid), total])),
+    owedToAdmin: roundToPiastres(subtractExact(owed, taken)),
+    totalPaid: roundToPiastres(sumExact([amountOrZero(account.totalPaid), taken])),
+    taken,
   };
 }

@@ -16,6 +16,7 @@ export * from './transferAllocation.ts';
 export * from './ratingAverage.ts';
 export * from './commissionSplit.ts';
 export * from './duesTotals.ts';
+export * from './salaries.ts';
 export * from './applicationDecisions.ts';
 export * from './monitoringFacts.ts';
 export * from './adminLists.ts';

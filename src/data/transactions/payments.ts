@@ -38,3 +38,22 @@ export async function approvePayment(paymentId: string): Promise<ApprovePaymentR
   });
   return outcome.ok ? outcome.value : transactionFailed(outcome.failure);
 }
+
+export const rejectPaymentLabel = 'رفض التحويل';
+
+/**
+ * Rejecting reads and writes in one step, so an approval committed on
+ * another device is never overwritten: only a transfer still pending turns
+ * "rejected", and nothing else of it or of the captain changes.
+ */
+export async function rejectPayment(paymentId: string): Promise<Result<object, 'already-reviewed' | 'missing' | TransactionFailure>> {
+  const outcome = await runDataTransaction(rejectPaymentLabel, async (tx, db) => {
+    const paymentRef = docRef(db, collections.payments, paymentId);
+    const paymentSnap = await tx.get(paymentRef);
+    if (!paymentSnap.exists()) return { ok: false, reason: 'missing' } as const;
+    if ((paymentSnap.data().status ?? 'pending') !== 'pending') return { ok: false, reason: 'already-reviewed' } as const;
+    tx.update(paymentRef, { status: 'rejected' });
+    return { ok: true } as const;
+  });
+  return outcome.ok ? outcome.value : transactionFailed(outcome.failure);
+}
