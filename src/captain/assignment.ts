@@ -30,8 +30,8 @@ export interface AssignmentBookkeeping {
   autoAssignInFlightRef: Ref<boolean>;
   /** Claims that failed (not lost), with the clock tick of the failure. */
   autoAssignFailedAtRef: Ref<Map<string, number>>;
-  /** Orders I just claimed that the live list still shows unassigned (a snapshot older than the claim). */
-  claimsAwaitingListRef: Ref<Set<string>>;
+  /** Orders I just claimed, with the time of the claim: a snapshot older than the claim may still show them free. */
+  claimsAwaitingListRef: Ref<Map<string, number>>;
   seenJobIdsRef: Ref<Set<string>>;
   inHandOrderIdsRef: Ref<Set<string>>;
   /** The latest food still to be returned, for a claim that starts after an await. */
@@ -42,7 +42,7 @@ export const assignmentPart = definePart<AssignmentBookkeeping, AppServices>('ca
   autoAssignTriedIdsRef: { current: new Set() },
   autoAssignInFlightRef: { current: false },
   autoAssignFailedAtRef: { current: new Map() },
-  claimsAwaitingListRef: { current: new Set() },
+  claimsAwaitingListRef: { current: new Map() },
   seenJobIdsRef: { current: new Set() },
   inHandOrderIdsRef: { current: new Set() },
   pendingFoodReturnRef: { current: null },
@@ -106,7 +106,7 @@ async function claimAndAnnounce(services: AppServices, order: RestaurantOrderRec
     return 'failed' as const;
   });
   if (outcome === 'claimed') {
-    book.claimsAwaitingListRef.current.add(order.id);
+    book.claimsAwaitingListRef.current.set(order.id, services.deps.now());
     services.showNotice(claimedNotice(order, held !== null));
     services.playAlertChime();
     services.setField(captainFields.fields.autoAssignBanner, { orderId: order.id, restaurantName: order.restaurantName, fee: order.deliveryFee });
@@ -119,25 +119,30 @@ async function claimAndAnnounce(services: AppServices, order: RestaurantOrderRec
   return outcome;
 }
 
+/** Longer than any snapshot taken before a claim takes to arrive after it. */
+const staleSnapshotMs = 15_000;
+
 /**
- * My orders in hand, with the ones I claimed that a snapshot taken before the
- * claim still shows free: without them a stale snapshot would let a second,
- * unpaired order in. Once the list shows a holder (or drops the order) it is
- * the list's word again.
+ * My orders in hand, with the ones I just claimed that a snapshot taken
+ * before the claim still shows free: without them a stale snapshot would let
+ * a second, unpaired order in. After a while, or once another courier holds
+ * the order or it left the statuses before pickup, the list has the word.
  */
 function withClaimsAwaitingList(
   book: AssignmentBookkeeping,
   orders: readonly RestaurantOrderRecord[],
   inHand: readonly RestaurantOrderRecord[],
   code: string,
+  now: number,
 ): readonly RestaurantOrderRecord[] {
   const awaiting = book.claimsAwaitingListRef.current;
   if (awaiting.size === 0) return inHand;
   const stale: RestaurantOrderRecord[] = [];
-  for (const id of [...awaiting]) {
+  for (const [id, claimedAt] of [...awaiting]) {
     const order = orders.find((entry) => entry.id === id);
-    if (!order || order.driverCode || !(prePickupOrderStatuses as readonly string[]).includes(order.status)) awaiting.delete(id);
-    else stale.push({ ...order, driverCode: code });
+    const settled = !order || now - claimedAt > staleSnapshotMs || (Boolean(order.driverCode) && order.driverCode !== code);
+    if (settled || !(prePickupOrderStatuses as readonly string[]).includes(order.status)) awaiting.delete(id);
+    else if (!order.driverCode) stale.push({ ...order, driverCode: code });
   }
   return stale.length === 0 ? inHand : [...inHand, ...stale];
 }
@@ -159,7 +164,7 @@ export function runAutoAssignPass(services: AppServices): void {
       hasActiveRide: derived.driverActiveRide !== null,
       inShiftNow: working.shift.inShiftNow,
       forceOpenActive: working.shift.forceOpenActive,
-      ordersInHand: withClaimsAwaitingList(book, state.appState.restaurantOrders, working.courierOrdersInHand, derived.myDriverCode),
+      ordersInHand: withClaimsAwaitingList(book, state.appState.restaurantOrders, working.courierOrdersInHand, derived.myDriverCode, now),
       pendingFoodReturn: working.pendingFoodReturnOrder !== null,
       locationOff: services.part(fieldWorkPart).locationOffRef.current,
       myDriverCode: derived.myDriverCode,
@@ -189,9 +194,9 @@ export function runAutoAssignPass(services: AppServices): void {
     })
     .then((outcome) => {
       book.autoAssignInFlightRef.current = false;
-      // The snapshot that showed the race lost came while the claim ran, and started no pass: the next order is looked for now.
-      // A claim of mine changed the state, which starts one by itself; a blocked one would only be blocked again.
-      if (outcome === 'refused' || outcome === 'failed') runAutoAssignPass(services);
+      // What changed while the claim ran started no pass (one was running): the next order is looked for now.
+      // A blocked claim would only be blocked again.
+      if (outcome !== 'blocked') runAutoAssignPass(services);
     });
 }
 
