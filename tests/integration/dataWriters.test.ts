@@ -60,6 +60,8 @@ beforeAll(async () => {
     setDoc(doc(other.db, 'rides', '#10001'), { passengerPhone: ownerAdminPhone }),
     setDoc(doc(other.db, 'rides', '#10002'), { passengerPhone: ownerAdminPhone }),
     setDoc(doc(other.db, 'restaurantOrders', 'RO-1'), { customerPhone: ownerAdminPhone, driverCode: ownerAdminCode }),
+    // An order is placed only with a restaurant that takes orders.
+    setDoc(doc(other.db, 'restaurants', 'R-7'), { id: 'R-7', name: 'فول الحاج', approved: true, acceptingOrders: true, commissionRate: 0.1 }),
   ]);
 });
 afterAll(async () => {
@@ -103,7 +105,7 @@ describe('server notices after writes', () => {
   });
 
   it('a created restaurant order notifies "created"', async () => {
-    await createRestaurantOrderAtFreeId(toRestaurantOrderRecord('RO-7', { customerPhone: me, status: 'new' }));
+    await createRestaurantOrderAtFreeId(toRestaurantOrderRecord('RO-7', { customerPhone: me, status: 'new', restaurantId: 'R-7' }));
     expect(await sentNotices()).toEqual([{ type: 'order', orderId: 'RO-7', event: 'created' }]);
   });
 
