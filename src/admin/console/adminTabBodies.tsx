@@ -10,6 +10,7 @@ import { CaptainsTab } from './CaptainsTab.tsx';
 
 const AdminStatsTab = lazy(() => import('../stats/AdminStatsTab.tsx').then((m) => ({ default: m.AdminStatsTab })));
 const AdminMoreTab = lazy(() => import('../more/AdminMoreTab.tsx').then((m) => ({ default: m.AdminMoreTab })));
+const AdminWalletTab = lazy(() => import('../wallet/AdminWalletTab.tsx').then((m) => ({ default: m.AdminWalletTab })));
 const AdminPricingTab = lazy(() => import('../pricing/AdminPricingTab.tsx').then((m) => ({ default: m.AdminPricingTab })));
 
 export const adminTabBodies: Readonly<Record<AdminTab, ComponentType>> = {
@@ -17,7 +18,7 @@ export const adminTabBodies: Readonly<Record<AdminTab, ComponentType>> = {
   stores: placeholderScreen('AdminStoresTab'),
   captains: CaptainsTab,
   users: placeholderScreen('AdminUsersTab'),
-  wallet: placeholderScreen('AdminWalletTab'),
+  wallet: AdminWalletTab,
   pricing: AdminPricingTab,
   'add-store': placeholderScreen('AddRestaurantWizard'),
   more: AdminMoreTab,
