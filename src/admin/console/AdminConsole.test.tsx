@@ -80,7 +80,7 @@ describe('the tab bar', () => {
     expect(dot()).not.toBeNull();
   });
 
-  it('opens the wallet on the table of all restaurants, also from an open statement', () => {
+  it('opens the wallet on the table of all restaurants, also from an open statement', async () => {
     const { services } = drawConsole();
     act(() => {
       services.setField(adminFields.fields.adminTab, 'wallet');
@@ -88,7 +88,8 @@ describe('the tab bar', () => {
     });
     fireEvent.click(tabButton('المحفظة'));
     expect(services.readField(adminFields.fields.accountsRestaurantId)).toBeNull();
-    expect(placeholder('AdminWalletTab')).not.toBeNull();
+    // The wallet tab is a chunk of its own.
+    expect(await screen.findByText('إجمالي مستحقات اليوم', {}, { timeout: 5000 })).toBeTruthy();
     expect(tabButton('المحفظة')).toHaveAttribute('aria-current', 'page');
   });
 
