@@ -201,6 +201,7 @@ const post =
       [stamp]: '2025-03-01T10:05:00.000Z',
     });
 // the app's own digest, so the rules and the app agree on the id
+const nested = (depth: number): DocumentData => (depth === 0 ? { leaf: 'x' } : { inner: nested(depth - 1) });
 const tokenId = (token: string) => sha256Hex(token);
 const chatLine = (sender: string) => ({ sender, text: 'أنا على الباب', createdAt: '2025-03-01T10:06:00.000Z' });
 // An earlier threat has the owner close R-1; an order needs it taking orders.
@@ -672,10 +673,65 @@ const threats: Threat[] = [
     ],
   },
   {
+    threat: 'a passenger stores half a megabyte as his name',
+    wrong: ['otherPassenger', merge(`passengers/${phones.otherPassenger}`, { name: 'س'.repeat(500_000) })],
+    right: ['otherPassenger', merge(`passengers/${phones.otherPassenger}`, { name: 'سيد محمود' })],
+  },
+  {
+    threat: 'a passenger stores a deeply nested map in his own record',
+    wrong: ['otherPassenger', merge(`passengers/${phones.otherPassenger}`, { junk: nested(15) })],
+    right: ['otherPassenger', merge(`passengers/${phones.otherPassenger}`, { savedAddress: { label: 'البيت', street: 'شارع المحطة', building: '3', apartment: null, floor: '2', landmark: null, lat: 30.1, lng: 31.2 } })],
+  },
+  {
+    threat: 'a saved address carrying a map of its own',
+    wrong: ['otherPassenger', merge(`passengers/${phones.otherPassenger}`, { savedAddress: { label: 'البيت', street: 'x', extra: nested(5) } })],
+    right: ['otherPassenger', merge(`passengers/${phones.otherPassenger}`, { savedAddress: { label: 'البيت', street: 'x', lat: 30.1, lng: 31.2 } })],
+  },
+  {
+    threat: 'a captain stores half a megabyte as his plate',
+    wrong: ['captain', merge(`drivers/${codeOf(phones.captain)}`, { plate: '1'.repeat(500_000) })],
+    right: ['captain', merge(`drivers/${codeOf(phones.captain)}`, { plate: 'أ ب ج 123' })],
+  },
+  {
+    threat: 'a customer sends a support message of half a megabyte, which every support device downloads',
+    wrong: [
+      'passenger',
+      (target) =>
+        updateDoc(doc(target, `supportChats/${phones.passenger}`), {
+          messages: arrayUnion({ sender: 'customer', text: 'ا'.repeat(500_000), createdAt: '2025-03-01T10:07:00.000Z' }),
+          lastCustomerAt: '2025-03-01T10:07:00.000Z',
+        }),
+    ],
+    right: ['passenger', post('customer', 'lastCustomerAt')],
+  },
+  {
+    threat: 'a support message carrying fields of its own',
+    wrong: [
+      'passenger',
+      (target) =>
+        updateDoc(doc(target, `supportChats/${phones.passenger}`), {
+          messages: arrayUnion({ sender: 'customer', text: 'تمام', createdAt: '2025-03-01T10:08:00.000Z', blob: nested(10) }),
+          lastCustomerAt: '2025-03-01T10:08:00.000Z',
+        }),
+    ],
+    right: ['passenger', post('customer', 'lastCustomerAt')],
+  },
+  {
+    threat: 'a ticket whose detail is half a megabyte',
+    wrong: ['passenger', merge('supportTickets/TK-900', { reporterPhone: phones.passenger, status: 'open', detail: 'ت'.repeat(500_000) })],
+    right: ['passenger', merge('supportTickets/TK-901', { reporterPhone: phones.passenger, status: 'open', detail: 'الكابتن اتأخر' })],
+  },
+  {
     threat: "an order chat opened with the other side's unread counter at 50",
     seed: { 'restaurantOrders/RO-710': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'picked_up', driverCode: codeOf(phones.courier) } },
     wrong: ['passenger', merge('orderChats/rest-RO-710', { id: 'rest-RO-710', messages: [chatLine('customer')], unreadDriver: 50, unreadCustomer: 0 })],
     right: ['passenger', merge('orderChats/rest-RO-710', { id: 'rest-RO-710', messages: [chatLine('customer')], unreadDriver: 1, unreadCustomer: 0 })],
+  },
+  {
+    threat: 'an order chat opened with a message of 3,000 characters',
+    seed: { 'restaurantOrders/RO-711': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'picked_up', driverCode: codeOf(phones.courier) } },
+    wrong: ['passenger', merge('orderChats/rest-RO-711', { id: 'rest-RO-711', messages: [{ ...chatLine('customer'), text: 'ب'.repeat(3000) }], unreadDriver: 1, unreadCustomer: 0 })],
+    right: ['passenger', merge('orderChats/rest-RO-711', { id: 'rest-RO-711', messages: [{ ...chatLine('customer'), text: 'ب'.repeat(2000) }], unreadDriver: 1, unreadCustomer: 0 })],
   },
   {
     threat: 'a captain adds a second offer of his own beside his first',
