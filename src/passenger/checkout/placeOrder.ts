@@ -21,7 +21,7 @@ import { catalogueFields } from '../catalogue/catalogueFields.ts';
 import { catalogueValuesPart } from '../catalogue/catalogueValues.ts';
 import { passengerFields } from '../passengerFields.ts';
 import { checkoutFields } from './checkoutFields.ts';
-import { buildRestaurantOrderRecord, checkOrderDelivery, describePlacedOrder, findOrderDeliveryPoint } from './orderRecord.ts';
+import { buildRestaurantOrderRecord, checkOrderDelivery, describePlacedOrder, findOrderDeliveryPoint, maxOrderLines, tooManyLinesNotice } from './orderRecord.ts';
 
 export const placeOrderFailedNotice = 'حصلت مشكلة أثناء إرسال الطلب — اتأكد من النت وحاول تاني.';
 
@@ -106,6 +106,10 @@ async function place(services: AppServices, runtime: PlacementRuntime, address: 
   }
   if (cart.cartLines.length === 0) {
     services.showNotice('اختار أصناف من المنيو الأول.');
+    return;
+  }
+  if (cart.cartLines.length > maxOrderLines) {
+    services.showNotice(tooManyLinesNotice);
     return;
   }
   const point = findOrderDeliveryPoint(address, services.readField(passengerFields.fields.destinationPoint));
