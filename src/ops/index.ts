@@ -1,3 +1,9 @@
 /** What other features may use of the support desk and the monitoring room. */
 export { opsFields, type OrderChatTarget, type SupportView } from './opsFields.ts';
 export { openSupportChatAbout } from './supportChat.ts';
+
+// The order chats' openers, badge, order references and the ride's vehicle picture, for the ride and order screens.
+export { openRestaurantOrderChat, openRideChat } from './orderChat/orderChatOpening.ts';
+export { countOrderChatUnread, renderOrderChatUnreadBadge, OrderChatUnreadBadge, type OrderChatSide } from './orderChat/OrderChatUnreadBadge.tsx';
+export { buildRestaurantOrderRef, buildRideOrderRef } from './orderChat/orderRefs.ts';
+export { getRideVehicleIcon, type VehicleIconContext } from './orderChat/rideVehicleIcon.ts';

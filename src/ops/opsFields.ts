@@ -31,6 +31,8 @@ export const opsFields = defineWorkingFields(
     keepSupportView: false,
     openMyTicketId: null as string | null,
     openOrderChat: null as OrderChatTarget | null,
+    /** What is typed in the open order chat; a newly opened chat starts empty. */
+    orderChatDraft: '',
     /** "tickets" first; push-open routing sets "chats". */
     supportConsoleTab: 'tickets' as 'tickets' | 'chats' | 'orders',
     ticketKindFilter: 'all' as 'all' | 'order' | 'personal',
@@ -57,6 +59,7 @@ export const opsFields = defineWorkingFields(
       'reassignOrderId',
       'openMyTicketId',
       'supportView',
+      'orderChatDraft',
     ],
   },
 );
