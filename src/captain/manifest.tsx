@@ -1,7 +1,7 @@
 /** Captain field work: the captain home, the field-work watchers, the crash prompt, the hot-zone card and its fields. */
 import { lazyComponent } from '../app/core/lazyComponent.ts';
 import { defineFeature } from '../app/core/manifest.ts';
-import { placeholderNav, placeholderScreen } from '../app/core/ui/ScreenPlaceholder.tsx';
+import { placeholderScreen } from '../app/core/ui/ScreenPlaceholder.tsx';
 import { captainFields } from './captainFields.ts';
 import { navFields } from './navigation/navFields.ts';
 
@@ -11,12 +11,13 @@ const CrashAlertOverlay = lazyComponent(() => import('./CrashAlertOverlay.tsx').
 const NavigationChooserSheet = lazyComponent(() => import('./navigation/NavigationChooserSheet.tsx').then((m) => m.NavigationChooserSheet));
 
 const CaptainHomeScreen = lazyComponent(() => import('./CaptainHomeScreen.tsx').then((m) => m.CaptainHomeScreen));
+const CaptainBottomNav = lazyComponent(() => import('./CaptainBottomNav.tsx').then((m) => m.CaptainBottomNav));
 
 export const captainManifest = defineFeature({
   name: 'captain',
   screens: {
     tabs: { CaptainHomeScreen, CaptainTripsScreen: placeholderScreen('CaptainTripsScreen'), CaptainDuesScreen: placeholderScreen('CaptainDuesScreen') },
-    bottomNavs: { CaptainBottomNav: placeholderNav('CaptainBottomNav') },
+    bottomNavs: { CaptainBottomNav },
   },
   overlays: [
     // Over every sheet: a hurt rider's prompt must not hide behind one.

@@ -6,7 +6,7 @@
  */
 import { lazyComponent } from '../app/core/lazyComponent.ts';
 import { defineFeature } from '../app/core/manifest.ts';
-import { placeholderNav, placeholderScreen } from '../app/core/ui/ScreenPlaceholder.tsx';
+import { placeholderScreen } from '../app/core/ui/ScreenPlaceholder.tsx';
 import { cartFields } from './cart/cartFields.ts';
 import { catalogueFields } from './catalogue/catalogueFields.ts';
 import { checkoutFields } from './checkout/checkoutFields.ts';
@@ -14,7 +14,8 @@ import { passengerFields } from './passengerFields.ts';
 import { placeSearchFields } from './placeSearch/placeSearchFields.ts';
 import { rideFields } from './rideFields.ts';
 
-const PassengerTopBarPlaceholder = lazyComponent(() => import('./PassengerTopBar.tsx').then((m) => m.PassengerTopBarPlaceholder));
+const PassengerTopBarSlot = lazyComponent(() => import('./PassengerTopBar.tsx').then((m) => m.PassengerTopBarSlot));
+const PassengerBottomNav = lazyComponent(() => import('./bars/PassengerBottomNav.tsx').then((m) => m.PassengerBottomNav));
 const RestaurantMenuSheetSlot = lazyComponent(() => import('./foodOverlays.tsx').then((m) => m.RestaurantMenuSheetSlot));
 const MenuItemOptionsSheetSlot = lazyComponent(() => import('./foodOverlays.tsx').then((m) => m.MenuItemOptionsSheetSlot));
 const CartSheetSlot = lazyComponent(() => import('./foodOverlays.tsx').then((m) => m.CartSheetSlot));
@@ -35,10 +36,10 @@ export const passengerManifest = defineFeature({
       RestaurantOwnerDashboard: placeholderScreen('RestaurantOwnerDashboard'),
       PassengerProfileScreen: placeholderScreen('PassengerProfileScreen'),
     },
-    bottomNavs: { PassengerBottomNav: placeholderNav('PassengerBottomNav') },
+    bottomNavs: { PassengerBottomNav },
   },
   overlays: [
-    { name: 'PassengerTopBar', layer: 'bar', Component: PassengerTopBarPlaceholder },
+    { name: 'PassengerTopBar', layer: 'bar', Component: PassengerTopBarSlot },
     { name: 'RestaurantMenuSheet', layer: 'sheet', Component: RestaurantMenuSheetSlot },
     { name: 'MenuItemOptionsSheet', layer: 'sheet', Component: MenuItemOptionsSheetSlot },
     { name: 'CartSheet', layer: 'sheet', Component: CartSheetSlot },

@@ -13,7 +13,7 @@ import {
 } from '../../data/records/index.ts';
 import type { AppState, AppStateListField } from '../../data/store/appStateStore.ts';
 import { fieldEquals, fieldIn, type DataConstraint } from '../../data/firestore/queryConstraints.ts';
-import { normalizePhone } from '../../data/phone.ts';
+import { ownedRestaurants, ownerLookupPhone } from '../../data/rules/restaurantOwners.ts';
 import { mergePayments, mergeRestaurantOrders, mergeRides, pruneSearchingRides, sameData } from '../../data/rules/liveMerge.ts';
 import type { DataDoor, Stop } from '../core/dataAccess.ts';
 import { driverCodeMatchesPhone, isValidDriverRecord } from '../core/derivedState.ts';
@@ -473,10 +473,7 @@ export function restaurantOrderEffects(services: AppServices): Effect[] {
   const { store, derive, configured, data } = createListenerHelpers(services);
 
   const ownedRestaurantIds = memoLast((restaurants: RestaurantRecord[], passengerPhone: string, driverPhone: string): string => {
-    const mine = normalizePhone(passengerPhone) ?? normalizePhone(driverPhone);
-    if (!mine) return '';
-    return restaurants
-      .filter((restaurant) => normalizePhone(restaurant.ownerPhone) === mine)
+    return ownedRestaurants(restaurants, ownerLookupPhone({ passenger: { phone: passengerPhone }, driver: { phone: driverPhone } }))
       .map((restaurant) => restaurant.id)
       .join('\n');
   });

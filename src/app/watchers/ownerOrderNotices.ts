@@ -1,25 +1,22 @@
 /** Restaurant owners on their own tab hear of each new order of their restaurants. */
 import type { RestaurantOrderRecord, RestaurantRecord } from '../../data/records/index.ts';
-import { normalizePhone } from '../../data/phone.ts';
 import { formatEgp } from '../../data/rules/money.ts';
-import type { AppState } from '../../data/store/appStateStore.ts';
+import { ownedRestaurants, ownerLookupPhone } from '../../data/rules/restaurantOwners.ts';
 import { defineEffect, type RootEffect } from '../core/effects.ts';
 import type { RootState } from '../core/rootState.ts';
 import type { AppServices } from '../core/services.ts';
 import { stepSeen } from './seenSets.ts';
 
 /** The passenger profile's phone, else the stored captain's, normalised; "" without one. */
-export function ownerPhoneOf(appState: Pick<AppState, 'passenger' | 'driver'>): string {
-  return normalizePhone(appState.passenger?.phone) ?? normalizePhone(appState.driver.phone) ?? '';
-}
+export const ownerPhoneOf = ownerLookupPhone;
 
 export function myRestaurantOrders(
   orders: readonly RestaurantOrderRecord[],
   restaurants: readonly RestaurantRecord[],
   myPhone: string,
 ): RestaurantOrderRecord[] {
-  if (!myPhone) return [];
-  const mine = new Set(restaurants.filter((restaurant) => normalizePhone(restaurant.ownerPhone) === myPhone).map((restaurant) => restaurant.id));
+  const mine = new Set(ownedRestaurants(restaurants, myPhone).map((restaurant) => restaurant.id));
+  if (mine.size === 0) return [];
   return orders.filter((order) => mine.has(order.restaurantId));
 }
 
