@@ -13,6 +13,7 @@ import { checkoutFields } from './checkout/checkoutFields.ts';
 import { passengerFields } from './passengerFields.ts';
 import { placeSearchFields } from './placeSearch/placeSearchFields.ts';
 import { rideFields } from './rideFields.ts';
+import { homeFields } from './home/homeFields.ts';
 
 const PassengerTopBarSlot = lazyComponent(() => import('./PassengerTopBar.tsx').then((m) => m.PassengerTopBarSlot));
 const PassengerBottomNav = lazyComponent(() => import('./bars/PassengerBottomNav.tsx').then((m) => m.PassengerBottomNav));
@@ -25,14 +26,15 @@ const CheckoutAddressSheetSlot = lazyComponent(() => import('./foodOverlays.tsx'
 const LaunchWaitlistCard = lazyComponent(() => import('./LaunchWaitlistCard.tsx').then((m) => m.LaunchWaitlistCard));
 const pointMemory = () => import('./pointMemory.ts');
 
-const PassengerHomeScreen = lazyComponent(() => import('./PassengerHomePlaceholder.tsx').then((m) => m.PassengerHomePlaceholder));
+const MyOrdersScreen = lazyComponent(() => import('./myOrdersScreen.ts').then((m) => m.MyOrdersScreen));
+const PassengerHomeScreen = lazyComponent(() => import('./home/PassengerHomeScreen.tsx').then((m) => m.PassengerHomeScreen));
 
 export const passengerManifest = defineFeature({
   name: 'passenger',
   screens: {
     tabs: {
       PassengerHomeScreen,
-      MyOrdersScreen: placeholderScreen('MyOrdersScreen'),
+      MyOrdersScreen,
       RestaurantOwnerDashboard: placeholderScreen('RestaurantOwnerDashboard'),
       PassengerProfileScreen: placeholderScreen('PassengerProfileScreen'),
     },
@@ -54,5 +56,5 @@ export const passengerManifest = defineFeature({
     { place: 'first position fix', load: () => pointMemory().then((m) => (services) => [m.firstPositionFix(services)]) },
     { place: 'screens', load: () => import('./foodEffects.ts').then((m) => m.foodEffects) },
   ],
-  workingFields: [passengerFields, placeSearchFields, catalogueFields, cartFields, rideFields, checkoutFields],
+  workingFields: [passengerFields, placeSearchFields, catalogueFields, cartFields, rideFields, checkoutFields, homeFields],
 });

@@ -4,9 +4,13 @@ import { assign, type FieldAssignment } from '../app/core/workingFields.ts';
 import type { Place } from '../data/records/index.ts';
 import { passengerFields } from './passengerFields.ts';
 import { placeSearchFields } from './placeSearch/placeSearchFields.ts';
-import { destinationTextPatch, mapPickPatch, swapTripEndsPatch, type TripPlanFields } from './tripPlanPatches.ts';
+import { destinationTextPatch, mapPickPatch, pickupTextPatch, swapTripEndsPatch, type TripPlanFields } from './tripPlanPatches.ts';
+import { definePart } from '../app/core/parts.ts';
 
-type TripServices = Pick<AppServices, 'readField' | 'setFields'>;
+type TripServices = Pick<AppServices, 'readField' | 'setFields' | 'part'>;
+
+/** The points that came from a tap on the map, by identity: a swap or a section's memory carries the same objects. */
+export const mapPointsPart = definePart('map-tapped points', () => new WeakSet<Place>());
 
 /** Opens the address editor on a new destination point; the address sheets bring it. */
 export type OpenAddressEditor = (point: Place) => void;
@@ -54,17 +58,41 @@ function tripAssignments(patch: Partial<TripPlanFields>): FieldAssignment[] {
   return [...(Object.keys(setters) as PassengerTripField[]).flatMap((key) => setter(key, patch)), ...searching];
 }
 
+function tappedOnMap(services: TripServices, point: Place | null): boolean {
+  return point !== null && services.part(mapPointsPart).has(point);
+}
+
+/** Marks the points a patch carries over from a map point, so they keep counting as tapped. */
+function keepMapMarks(services: TripServices, patch: Partial<TripPlanFields>): void {
+  const marks = services.part(mapPointsPart);
+  for (const point of [patch.pickupPoint, patch.destinationPoint]) if (point) marks.add(point);
+}
+
 /** The tap handler of the request maps. */
 export function pickPointOnMap(services: TripServices, lat: number, lng: number, openAddressEditor: OpenAddressEditor): void {
   const result = mapPickPatch(tripFields(services), lat, lng);
   if (!result) return;
+  keepMapMarks(services, result.patch);
   services.setFields(...tripAssignments(result.patch));
   if (result.openAddressEditorAt) openAddressEditor(result.openAddressEditorAt);
 }
 
+/** Typing in the pickup input; the suggestions follow the text by themselves. */
+export function changePickupText(services: TripServices, text: string): void {
+  const point = services.readField(f.pickupPoint);
+  const fromMap = tappedOnMap(services, point);
+  const patch = pickupTextPatch({ pickupPoint: point }, text, fromMap);
+  if (fromMap) keepMapMarks(services, patch);
+  services.setFields(...tripAssignments(patch));
+}
+
 /** Typing in the destination input; the suggestions follow the text by themselves. */
 export function changeDestinationText(services: TripServices, text: string): void {
-  services.setFields(...tripAssignments(destinationTextPatch(tripFields(services), text)));
+  const point = services.readField(f.destinationPoint);
+  const fromMap = tappedOnMap(services, point);
+  const patch = destinationTextPatch({ destinationPoint: point }, text, fromMap);
+  if (fromMap) keepMapMarks(services, patch);
+  services.setFields(...tripAssignments(patch));
 }
 
 export function swapPickupAndDestination(services: TripServices): void {

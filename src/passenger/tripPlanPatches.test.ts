@@ -36,11 +36,14 @@ describe('typing the destination', () => {
   const here = { lat: 1, lng: 2, label: 'موقعي الحالي' };
 
   it.each([
-    ['ab', chosen, false, chosen],
-    [' abc ', chosen, true, chosen],
-    ['abc', here, true, null],
-  ])('%j over %j searches: %s, keeps point %j', (text, destinationPoint, searching, kept) => {
-    const patch = destinationTextPatch({ destinationPoint }, text);
+    ['ab', chosen, false, false, null],
+    [' abc ', chosen, true, false, null],
+    [' مطعم الشيخ ', chosen, true, false, chosen],
+    ['abc', here, true, false, null],
+    ['عند الكوبري', chosen, true, true, { lat: 1, lng: 2, label: 'عند الكوبري' }],
+    ['', chosen, false, true, { lat: 1, lng: 2, label: 'نقطة محددة على الخريطة' }],
+  ])('%j over %j searches: %s; tapped on the map: %s; leaves point %j', (text, destinationPoint, searching, tappedOnMap, kept) => {
+    const patch = destinationTextPatch({ destinationPoint }, text, tappedOnMap);
     expect(patch).toMatchObject({ destinationText: text, destinationSearching: searching, ...noDetails });
     expect({ destinationPoint, ...patch }.destinationPoint).toEqual(kept);
   });

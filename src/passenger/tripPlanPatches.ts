@@ -57,14 +57,34 @@ export function mapPickPatch(fields: Pick<TripPlanFields, 'mapPickMode' | 'picku
   return null;
 }
 
+/**
+ * A chosen point stands only while its input's text is its label: text typed
+ * over a point from the suggestions, the position or the saved address drops
+ * it, so the request never goes to a place the input no longer names. A point
+ * tapped on the map keeps its position and takes the typed text as its label.
+ */
+export function pointUnderText(point: Place | null, text: string, tappedOnMap: boolean): Place | null {
+  if (!point) return null;
+  const typed = text.trim();
+  if (typed === point.label) return point;
+  return tappedOnMap ? { ...point, label: typed || mapPointLabel } : null;
+}
+
+/** Typing in the pickup input. */
+export function pickupTextPatch(fields: Pick<TripPlanFields, 'pickupPoint'>, text: string, tappedOnMap: boolean): Partial<TripPlanFields> {
+  const point = pointUnderText(fields.pickupPoint, text, tappedOnMap);
+  return point === fields.pickupPoint ? { pickupText: text } : { pickupText: text, pickupPoint: point };
+}
+
 /** Typing in the destination input. */
-export function destinationTextPatch(fields: Pick<TripPlanFields, 'destinationPoint'>, text: string): Partial<TripPlanFields> {
+export function destinationTextPatch(fields: Pick<TripPlanFields, 'destinationPoint'>, text: string, tappedOnMap: boolean): Partial<TripPlanFields> {
   const patch: Partial<TripPlanFields> = {
     destinationText: text,
     destinationSearching: text.trim().length >= 3,
     ...emptyDestinationDetails,
   };
-  if (fields.destinationPoint?.label === currentLocationLabel) patch.destinationPoint = null;
+  const point = pointUnderText(fields.destinationPoint, text, tappedOnMap);
+  if (point !== fields.destinationPoint) patch.destinationPoint = point;
   return patch;
 }
 

@@ -6,7 +6,6 @@ import { toPassengerRecord } from '../../data/records/index.ts';
 import { makeDish, makeRestaurant } from '../foodTestKit.ts';
 import { PassengerTopBar } from '../PassengerTopBar.tsx';
 import { PassengerBottomNav } from './PassengerBottomNav.tsx';
-import { CaptainBottomNav } from '../../captain/CaptainBottomNav.tsx';
 
 function show(ui: React.ReactNode, fields: Record<string, unknown> = {}) {
   const h = createRootHarness();
@@ -38,18 +37,6 @@ describe('the passenger bottom bar', () => {
     const h = show(<PassengerBottomNav />, { passengerHomeTab: 'food' });
     act(() => h.services.setMainTab('support'));
     expect(highlighted()).toEqual([]);
-  });
-});
-
-describe('the captain bottom bar', () => {
-  it('sets the main tab of each button and highlights it', () => {
-    const h = show(<CaptainBottomNav />);
-    expect(screen.getByRole('navigation', { name: 'تنقّل المندوب' })).toBeInTheDocument();
-    for (const [label, tab] of [['رحلاتي', 'trips'], ['مستحقاتي', 'wallet'], ['الملف الشخصي', 'profile'], ['لوحة العمل', 'driver']] as const) {
-      fireEvent.click(screen.getByRole('button', { name: new RegExp(label) }));
-      expect(h.view().mainTab).toBe(tab);
-      expect(highlighted()).toEqual([expect.stringContaining(label)]);
-    }
   });
 });
 

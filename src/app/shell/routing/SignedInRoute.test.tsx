@@ -37,6 +37,7 @@ function drawSignedIn(role: AppRole, phone: string, root: Partial<RootState> = {
 
 const placeholder = (name: string) => screen.findByText('زمروفا', { selector: `[data-placeholder="${name}"] h1` });
 const captainHome = () => screen.findByTestId('captain-home');
+const passengerHome = () => screen.findByTestId('passenger-home', {}, { timeout: 5000 });
 
 describe('the signed-in route', () => {
   it('a support agent gets the console, browses as a customer under the banner, and goes back', async () => {
@@ -44,7 +45,7 @@ describe('the signed-in route', () => {
     await placeholder('SupportConsole');
     expect(screen.queryByTestId('route-footer')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'استخدم التطبيق كعميل' }));
-    await placeholder('PassengerHomeScreen');
+    await passengerHome();
     expect(screen.getByTestId('support-as-customer-banner')).toHaveTextContent('بتتصفح كعميل — رقمك مسجّل كموظف دعم');
     expect(screen.getByTestId('route-footer')).toHaveTextContent('زمروفا — الإصدار 118');
     fireEvent.click(screen.getByRole('button', { name: /ارجع للكونسول/ }));
@@ -63,7 +64,7 @@ describe('the signed-in route', () => {
     expect(await screen.findByRole('heading', { name: 'إحصائيات اليوم' }, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByRole('navigation', { name: 'تبويبات الإدارة' })).toBeInTheDocument();
     expect(screen.queryByTestId('route-footer')).toBeNull();
-    expect(document.querySelector('[data-placeholder="CaptainBottomNav"]')).toBeNull();
+    expect(screen.queryByRole('navigation', { name: 'تنقّل المندوب' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /رجوع للسواق/ }));
     expect(services.store.getState().mainTab).toBe('driver');
   });
@@ -85,13 +86,13 @@ describe('the signed-in route', () => {
     drawSignedIn('passenger', owner, { mainTab: 'support' });
     await screen.findByTestId('route-footer');
     expect(screen.queryByRole('button', { name: /الإدارة/ })).toBeNull();
-    expect(document.querySelector('[data-placeholder="PassengerBottomNav"]')).not.toBeNull();
+    expect(await screen.findByRole('navigation', { name: 'تنقّل الراكب' })).toBeInTheDocument();
   });
 
   it('a support agent switching to the passenger side from the footer lands on the passenger screens, not the console', async () => {
     const services = drawSignedIn('driver', agent, { mainTab: 'trips' });
     fireEvent.click(await screen.findByRole('button', { name: /تبديل — أنا راكب/ }));
-    await placeholder('PassengerHomeScreen');
+    await passengerHome();
     expect(services.store.getState()).toMatchObject({ appRole: 'passenger', supportAsCustomer: true, authPhones: { driver: agent, passenger: agent } });
   });
 
