@@ -37,6 +37,14 @@ export const captainFields = defineWorkingFields('captain', {
   hotZoneInfoOpen: false,
   /** The order whose delivery is being confirmed. */
   deliveryBusyId: null as string | null,
+  /** The order whose pickup is being written. */
+  pickupBusyId: null as string | null,
+  /** The order whose food return is being written. */
+  returnBusyId: null as string | null,
+  /** The food return card whose item list is open. */
+  expandedReturnOrderId: null as string | null,
+  /** The order sheet stands in place of the order card; kept across deliveries while an order is held. */
+  courierOrderSheetOpen: false,
   /** The work map keeps the captain in view; on while he is online, until he pans away. */
   followDriver: false,
   /** Bumped to make the map jump back to the captain. */

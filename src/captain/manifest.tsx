@@ -10,6 +10,8 @@ const HotZoneInfoCard = lazyComponent(() => import('./HotZoneInfoCard.tsx').then
 const CrashAlertOverlay = lazyComponent(() => import('./CrashAlertOverlay.tsx').then((m) => m.CrashAlertOverlay));
 const NavigationChooserSheet = lazyComponent(() => import('./navigation/NavigationChooserSheet.tsx').then((m) => m.NavigationChooserSheet));
 
+const DeliveredPromptOverlay = lazyComponent(() => import('./DeliveredPromptOverlay.tsx').then((m) => m.DeliveredPromptOverlay));
+
 const CaptainHomeScreen = lazyComponent(() => import('./CaptainHomeScreen.tsx').then((m) => m.CaptainHomeScreen));
 const CaptainBottomNav = lazyComponent(() => import('./CaptainBottomNav.tsx').then((m) => m.CaptainBottomNav));
 
@@ -24,6 +26,7 @@ export const captainManifest = defineFeature({
     { name: 'CrashAlertOverlay', layer: 'card', Component: CrashAlertOverlay },
     { name: 'NavigationChooserSheet', layer: 'navigation', Component: NavigationChooserSheet },
     { name: 'HotZoneInfoCard', layer: 'card', Component: HotZoneInfoCard },
+    { name: 'DeliveredPromptSheet', layer: 'sheet', Component: DeliveredPromptOverlay },
   ],
   effects: [
     { place: 'navigation route bookkeeping', load: () => import('./navigation/navEffects.ts').then((m) => m.navigationEffects) },

@@ -71,6 +71,8 @@ export type CourierDuesLine = {
   food: number;
   commission: number;
   deliveryFee: number;
+  /** The promo discount the administration bore; the courier owes that much less. */
+  discount: number;
   deliveredAt: number;
 };
 
@@ -173,6 +175,7 @@ function readDuesLines(value: unknown): CourierDuesLine[] {
       food: readFiniteNumber(entry.food, 0),
       commission: readFiniteNumber(entry.commission, 0),
       deliveryFee: readFiniteNumber(entry.deliveryFee, 0),
+      discount: readFiniteNumber(entry.discount, 0),
       deliveredAt: readNumber(entry.deliveredAt, 0),
     }));
 }
@@ -183,6 +186,7 @@ export function toCourierDuesRecord(id: string, data: unknown): CourierDuesRecor
   const lines = readDuesLines(d.lines);
   const commissionSum = lines.reduce((sum, line) => sum + line.commission, 0);
   const feesSum = lines.reduce((sum, line) => sum + line.deliveryFee, 0);
+  const owedSum = lines.reduce((sum, line) => sum + Math.max(0, line.commission + line.deliveryFee - line.discount), 0);
   return {
     id: readText(d.id, id),
     driverCode: readText(d.driverCode, ''),
@@ -191,7 +195,7 @@ export function toCourierDuesRecord(id: string, data: unknown): CourierDuesRecor
     lines,
     totalCommission: readNumber(d.totalCommission, commissionSum),
     totalDeliveryFees: readNumber(d.totalDeliveryFees, feesSum),
-    total: readNumber(d.total, commissionSum + feesSum),
+    total: readNumber(d.total, owedSum),
     collected: readBoolean(d.collected, false),
     collectedAt: readNumber(d.collectedAt, null),
     collectedBy: readText(d.collectedBy, null),

@@ -1,5 +1,5 @@
 /** A courier's daily dues: one line per delivered order, collected by the admin. */
-import type { DocumentData } from 'firebase/firestore';
+import type { DocumentData, Firestore, Transaction } from 'firebase/firestore';
 import { buildCourierDuesId, collections, toCourierDuesRecord } from '../records/index.ts';
 import { amountOrZero, roundToPiastres } from '../rules/money.ts';
 import { itemAt } from '../rules/listItems.ts';
@@ -24,11 +24,64 @@ function isCollected(data: DocumentData | null): boolean {
   return data?.collected === true;
 }
 
+export interface DuesLineInput {
+  orderNo: string;
+  food: number;
+  commission: number;
+  deliveryFee: number;
+  discount: number;
+  driverCode: string;
+  driverName: string;
+  deliveredAt: number;
+}
+
+/**
+ * Inside a transaction: reads the Cairo day's records of the courier and
+ * returns the write that adds the line, or null when the order number is
+ * already in one of them. Once a day's record is collected it stays closed:
+ * later lines go to the day's next record ("…_2"), which shows them as owed
+ * until it is collected. All reads happen here, before the caller writes.
+ */
+export async function planDuesLine(tx: Transaction, db: Firestore, input: DuesLineInput): Promise<(() => void) | null> {
+  const dayId = buildCourierDuesId(input.driverCode, input.deliveredAt);
+  const parts: DuesPart[] = [];
+  for (let part = 1; ; part += 1) {
+    if (part > maxDuesParts) throw new Error(`too-many-dues-parts ${dayId}`);
+    const id = duesPartId(dayId, part);
+    const snapshot = await tx.get(docRef(db, collections.courierDues, id));
+    parts.push({ id, data: snapshot.exists() ? snapshot.data() : null });
+    if (!snapshot.exists() || !isCollected(snapshot.data())) break;
+  }
+  if (parts.some((part) => hasDuesLine(part.data?.lines, input.orderNo))) return null;
+  // The loop above always reads at least the first part.
+  const target = itemAt(parts, parts.length - 1);
+  const stored = target.data ?? {};
+  const line = buildDuesLine(input.orderNo, input.food, input.commission, input.deliveryFee, input.deliveredAt, input.discount);
+  const lines = [...(Array.isArray(stored.lines) ? stored.lines : []), line];
+  return () => {
+    tx.set(
+      docRef(db, collections.courierDues, target.id),
+      {
+        id: target.id,
+        driverCode: input.driverCode,
+        driverName: input.driverName,
+        date: toEgyptDayKey(input.deliveredAt),
+        lines,
+        ...sumDuesLines(lines),
+        collected: false,
+        collectedAt: stored.collectedAt ?? null,
+        collectedBy: stored.collectedBy ?? null,
+        createdAt: stored.createdAt ?? input.deliveredAt,
+        updatedAt: Date.now(),
+      },
+      { merge: true },
+    );
+  };
+}
+
 /**
  * Adds the order's line to the courier's record of the Cairo day of the
  * delivery. An order number already in any record of that day adds nothing.
- * Once a day's record is collected it stays closed: later lines go to the
- * day's next record ("…_2"), which shows them as owed until it is collected.
  */
 export async function addCourierDuesLine(
   orderNo: string,
@@ -38,41 +91,13 @@ export async function addCourierDuesLine(
   driverCode: string,
   driverName: string,
   deliveredAt: number,
+  discount: number = 0,
 ): Promise<Result<object, 'invalid' | TransactionFailure>> {
   // A line without its order or its courier could never be matched or collected.
   if (!orderNo || !driverCode) return { ok: false, reason: 'invalid' };
   const outcome = await runDataTransaction(addCourierDuesLineLabel, async (tx, db) => {
-    const dayId = buildCourierDuesId(driverCode, deliveredAt);
-    const parts: DuesPart[] = [];
-    for (let part = 1; ; part += 1) {
-      if (part > maxDuesParts) throw new Error(`too-many-dues-parts ${dayId}`);
-      const id = duesPartId(dayId, part);
-      const snapshot = await tx.get(docRef(db, collections.courierDues, id));
-      parts.push({ id, data: snapshot.exists() ? snapshot.data() : null });
-      if (!snapshot.exists() || !isCollected(snapshot.data())) break;
-    }
-    if (parts.some((part) => hasDuesLine(part.data?.lines, orderNo))) return;
-    // The loop above always reads at least the first part.
-    const target = itemAt(parts, parts.length - 1);
-    const stored = target.data ?? {};
-    const lines = [...(Array.isArray(stored.lines) ? stored.lines : []), buildDuesLine(orderNo, food, commission, deliveryFee, deliveredAt)];
-    tx.set(
-      docRef(db, collections.courierDues, target.id),
-      {
-        id: target.id,
-        driverCode,
-        driverName,
-        date: toEgyptDayKey(deliveredAt),
-        lines,
-        ...sumDuesLines(lines),
-        collected: false,
-        collectedAt: stored.collectedAt ?? null,
-        collectedBy: stored.collectedBy ?? null,
-        createdAt: stored.createdAt ?? deliveredAt,
-        updatedAt: Date.now(),
-      },
-      { merge: true },
-    );
+    const write = await planDuesLine(tx, db, { orderNo, food, commission, deliveryFee, discount, driverCode, driverName, deliveredAt });
+    write?.();
   });
   return outcome.ok ? { ok: true } : transactionFailed(outcome.failure);
 }

@@ -12,6 +12,15 @@ describe('sumDuesLines', () => {
     expect(sumDuesLines(lines)).toEqual({ totalCommission: 0.3, totalDeliveryFees: 20, total: 20.3 });
   });
 
+  it('totals what each line owes: the discount comes off its own line only, never below 0', () => {
+    const lines = [
+      { orderNo: '1001', commission: 10, deliveryFee: 15, discount: 20 },
+      { orderNo: '1002', commission: 0, deliveryFee: 5, discount: 8 },
+      { orderNo: '1003', commission: 9, deliveryFee: 20 },
+    ];
+    expect(sumDuesLines(lines)).toEqual({ totalCommission: 19, totalDeliveryFees: 40, total: 34 });
+  });
+
   it('gives zeros for a stored value that is not a list', () => {
     expect(sumDuesLines({ orderNo: '1001' })).toEqual({ totalCommission: 0, totalDeliveryFees: 0, total: 0 });
   });

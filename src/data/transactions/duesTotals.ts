@@ -12,12 +12,17 @@ export interface DuesTotals {
   total: number;
 }
 
+/** What one line owes: its commission and fee less the discount the administration bore, never below 0. */
+function lineOwed(line: Record<string, unknown>): number {
+  return Math.max(0, roundedSum([amountOrZero(line.commission), amountOrZero(line.deliveryFee), -amountOrZero(line.discount)], 2));
+}
+
 /** A stored line list (anything but a list is empty); money that is not a number counts 0. */
 export function sumDuesLines(lines: unknown): DuesTotals {
   const entries = Array.isArray(lines) ? lines.filter(isMap) : [];
   const totalCommission = roundedSum(entries.map((line) => amountOrZero(line.commission)), 2);
   const totalDeliveryFees = roundedSum(entries.map((line) => amountOrZero(line.deliveryFee)), 2);
-  return { totalCommission, totalDeliveryFees, total: roundedSum([totalCommission, totalDeliveryFees], 2) };
+  return { totalCommission, totalDeliveryFees, total: roundedSum(entries.map(lineOwed), 2) };
 }
 
 export function hasDuesLine(lines: unknown, orderNo: string): boolean {
@@ -30,12 +35,20 @@ export function duesPartId(dayId: string, part: number): string {
 }
 
 /** One line as stored; amounts that are not numbers count 0. */
-export function buildDuesLine(orderNo: string, food: number, commission: number, deliveryFee: number, deliveredAt: number): CourierDuesLine {
+export function buildDuesLine(
+  orderNo: string,
+  food: number,
+  commission: number,
+  deliveryFee: number,
+  deliveredAt: number,
+  discount: number = 0,
+): CourierDuesLine {
   return {
     orderNo,
     food: amountOrZero(food),
     commission: amountOrZero(commission),
     deliveryFee: amountOrZero(deliveryFee),
+    discount: amountOrZero(discount),
     deliveredAt: amountOrZero(deliveredAt),
   };
 }

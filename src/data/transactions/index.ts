@@ -21,3 +21,4 @@ export * from './applicationDecisions.ts';
 export * from './monitoringFacts.ts';
 export * from './adminLists.ts';
 export * from './rides.ts';
+export * from './courierOrderSteps.ts';
