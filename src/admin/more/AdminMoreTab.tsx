@@ -3,6 +3,7 @@
  * work on one scrolling page. Sections of later work go into their anchors
  * in the list order; their tiles stay hidden until they are there.
  */
+import { lazy, Suspense } from 'react';
 import { useAppServices, useAppState, useField, useRootState, useWorkingField } from '../../app/core/AppContext.tsx';
 import { Button } from '../../app/core/ui/Button.tsx';
 import type { StaffListName } from '../../data/transactions/adminLists.ts';
@@ -29,10 +30,16 @@ import {
 
 const f = moreFields.fields;
 
+// The money sections are chunks of their own.
+const TransferRequests = lazy(() => import('../money/TransferRequests.tsx').then((m) => ({ default: m.TransferRequests })));
+const SalariesSection = lazy(() => import('../money/SalariesSection.tsx').then((m) => ({ default: m.SalariesSection })));
+
 type Tile = { id: string; title: string; icon: string } & ({ opens: AdminTab } | { scrollsTo: string });
 
 const tiles: readonly Tile[] = [
+  { id: 'v79-more-transfers', title: 'طلبات تحويل', icon: '💸', scrollsTo: 'v79-more-transfers' },
   { id: 'v79-more-users', title: 'مستخدمين', icon: '👥', opens: 'users' },
+  { id: 'v79-more-salaries', title: 'رواتب مناديب', icon: '💰', scrollsTo: 'v79-more-salaries' },
   { id: 'v79-more-promos', title: 'أكواد خصم', icon: '🏷️', scrollsTo: 'v79-more-promos' },
   { id: 'v79-more-staff', title: 'موظفي دعم', icon: '🎧', scrollsTo: 'v79-more-staff' },
   { id: 'v79-more-captain-apps', title: 'طلبات الكباتن الجداد', icon: '🛺', opens: 'captains' },
@@ -273,9 +280,15 @@ export function AdminMoreTab() {
   return (
     <div className="admin-more">
       <MoreTiles />
+      <Suspense fallback={null}>
+        <TransferRequests />
+      </Suspense>
       <LegacyWaitlist />
       <StaffSection list="support" />
       <StaffSection list="monitoring" />
+      <Suspense fallback={null}>
+        <SalariesSection />
+      </Suspense>
       <PromoCodes />
       <AllRides />
       {devMode ? (
