@@ -89,7 +89,7 @@ describe('the tab bar', () => {
     fireEvent.click(tabButton('المحفظة'));
     expect(services.readField(adminFields.fields.accountsRestaurantId)).toBeNull();
     // The wallet tab is a chunk of its own.
-    expect(await screen.findByText('إجمالي مستحقات اليوم', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('إجمالي مستحقات اليوم')).toBeTruthy();
     expect(tabButton('المحفظة')).toHaveAttribute('aria-current', 'page');
   });
 
@@ -97,7 +97,7 @@ describe('the tab bar', () => {
     const { services } = drawConsole();
     act(() => services.patchAppState({ restaurantOrders: [toRestaurantOrderRecord('RO-1', { status: 'ready' })] }));
     // The statistics tab is a chunk of its own, so it may take a moment on a busy machine.
-    const strip = await screen.findByRole('button', { name: /أوردرات بلا مندوب/ }, { timeout: 5000 });
+    const strip = await screen.findByRole('button', { name: /أوردرات بلا مندوب/ });
     expect(strip).toHaveTextContent('1');
     fireEvent.click(strip);
     expect(placeholder('MonitoringRoom')).not.toBeNull();
@@ -105,6 +105,6 @@ describe('the tab bar', () => {
     fireEvent.click(tabButton('الكباتن'));
     expect(screen.getByTestId('captain-applications-panel')).toBeInTheDocument();
     fireEvent.click(tabButton('الرئيسية'));
-    expect(await screen.findByText('إحصائيات اليوم', undefined, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText('إحصائيات اليوم')).toBeInTheDocument();
   });
 });

@@ -37,7 +37,7 @@ function drawSignedIn(role: AppRole, phone: string, root: Partial<RootState> = {
 
 const placeholder = (name: string) => screen.findByText('زمروفا', { selector: `[data-placeholder="${name}"] h1` });
 const captainHome = () => screen.findByTestId('captain-home');
-const passengerHome = () => screen.findByTestId('passenger-home', {}, { timeout: 5000 });
+const passengerHome = () => screen.findByTestId('passenger-home');
 
 describe('the signed-in route', () => {
   it('a support agent gets the console, browses as a customer under the banner, and goes back', async () => {
@@ -60,8 +60,8 @@ describe('the signed-in route', () => {
     expect(screen.getByTestId('route-footer')).toHaveTextContent('زمروفا — com.delivery.marsovane — نسخة مستقلة — الإصدار 118');
     fireEvent.click(screen.getByRole('button', { name: /الإدارة \(2 \)/ }));
     // The console and its statistics tab are chunks of their own.
-    expect(await screen.findByRole('heading', { name: 'لوحة التحكم والمتابعة' }, { timeout: 5000 })).toBeInTheDocument();
-    expect(await screen.findByRole('heading', { name: 'إحصائيات اليوم' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'لوحة التحكم والمتابعة' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'إحصائيات اليوم' })).toBeInTheDocument();
     expect(screen.getByRole('navigation', { name: 'تبويبات الإدارة' })).toBeInTheDocument();
     expect(screen.queryByTestId('route-footer')).toBeNull();
     expect(screen.queryByRole('navigation', { name: 'تنقّل المندوب' })).toBeNull();
