@@ -1,6 +1,7 @@
 /** What other features may use of the passenger side. */
 export { passengerFields, passengerHomeTabs, type PassengerHomeTab, type SectionPoints } from './passengerFields.ts';
 export { pointMemoryPart } from './pointMemory.ts';
+export { myOrdersFields, type MyRequestsFilter } from './myOrders/myOrdersFields.ts';
 
 // Food ordering: its fields, the test-data wipe and the pure rules. Its screens, hooks and actions
 // stay in their own modules, so the first screen (which reads this entry) does not load them.

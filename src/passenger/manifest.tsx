@@ -10,10 +10,12 @@ import { placeholderScreen } from '../app/core/ui/ScreenPlaceholder.tsx';
 import { cartFields } from './cart/cartFields.ts';
 import { catalogueFields } from './catalogue/catalogueFields.ts';
 import { checkoutFields } from './checkout/checkoutFields.ts';
+import { myOrdersFields } from './myOrders/myOrdersFields.ts';
 import { passengerFields } from './passengerFields.ts';
 import { placeSearchFields } from './placeSearch/placeSearchFields.ts';
 import { rideFields } from './rideFields.ts';
 import { homeFields } from './home/homeFields.ts';
+import { MyOrdersScreen } from './myOrdersScreen.ts';
 
 const PassengerTopBarSlot = lazyComponent(() => import('./PassengerTopBar.tsx').then((m) => m.PassengerTopBarSlot));
 const PassengerBottomNav = lazyComponent(() => import('./bars/PassengerBottomNav.tsx').then((m) => m.PassengerBottomNav));
@@ -26,7 +28,7 @@ const CheckoutAddressSheetSlot = lazyComponent(() => import('./foodOverlays.tsx'
 const LaunchWaitlistCard = lazyComponent(() => import('./LaunchWaitlistCard.tsx').then((m) => m.LaunchWaitlistCard));
 const pointMemory = () => import('./pointMemory.ts');
 
-const MyOrdersScreen = lazyComponent(() => import('./myOrdersScreen.ts').then((m) => m.MyOrdersScreen));
+const PassengerProfileScreen = lazyComponent(() => import('./profile/PassengerProfileScreen.tsx').then((m) => m.PassengerProfileScreen));
 const PassengerHomeScreen = lazyComponent(() => import('./home/PassengerHomeScreen.tsx').then((m) => m.PassengerHomeScreen));
 
 export const passengerManifest = defineFeature({
@@ -36,7 +38,7 @@ export const passengerManifest = defineFeature({
       PassengerHomeScreen,
       MyOrdersScreen,
       RestaurantOwnerDashboard: placeholderScreen('RestaurantOwnerDashboard'),
-      PassengerProfileScreen: placeholderScreen('PassengerProfileScreen'),
+      PassengerProfileScreen,
     },
     bottomNavs: { PassengerBottomNav },
   },
@@ -56,5 +58,5 @@ export const passengerManifest = defineFeature({
     { place: 'first position fix', load: () => pointMemory().then((m) => (services) => [m.firstPositionFix(services)]) },
     { place: 'screens', load: () => import('./foodEffects.ts').then((m) => m.foodEffects) },
   ],
-  workingFields: [passengerFields, placeSearchFields, catalogueFields, cartFields, rideFields, checkoutFields, homeFields],
+  workingFields: [passengerFields, placeSearchFields, catalogueFields, cartFields, rideFields, checkoutFields, homeFields, myOrdersFields],
 });

@@ -1,4 +1,4 @@
-/** The passenger's orders list: the orders tab and the home's orders section show this one screen. */
-import { placeholderScreen } from '../app/core/ui/ScreenPlaceholder.tsx';
+/** The passenger's orders list: the orders tab and the home's orders section show this one screen, in a chunk of its own. */
+import { lazyComponent } from '../app/core/lazyComponent.ts';
 
-export const MyOrdersScreen = placeholderScreen('MyOrdersScreen');
+export const MyOrdersScreen = lazyComponent(() => import('./myOrders/MyOrdersScreen.tsx').then((m) => m.MyOrdersScreen));
