@@ -8,6 +8,7 @@ import { collection, getDocs, query, where } from 'firebase/firestore';
 import { toMenuItemRecord, toRestaurantRecord } from '../../src/data/records/index.ts';
 import { uniqueProjectId, openDevice, type TestDevice } from '../support/emulator.ts';
 import { itemAt } from '../../src/data/rules/listItems.ts';
+import { myOrdersFields } from '../../src/passenger/index.ts';
 import { openPassengerDevice, type PassengerDevice } from './passengerDeviceSupport.ts';
 import { openAppDevice, openSeeder, type AppDevice, type Seeder } from './transactionsSupport.ts';
 
@@ -143,6 +144,8 @@ describe('the rate and the fee the order is stored with', () => {
     });
     expect(customer.notices.at(-1)).toBe('طلبك من فول الحاج اتبعت — الإجمالي 104 ج.م (الأكل 79 ج.م + التوصيل 25 ج.م) — الدفع كاش عند الاستلام 💵');
     expect(customer.h.view().mainTab).toBe('myRequests');
+    // The new order is the one shown open.
+    expect(customer.h.field(myOrdersFields.fields.expandedMyOrderId)).toBe(order?.id);
     expect(cartOf(customer)).toEqual([]);
   });
 

@@ -19,6 +19,7 @@ import { cartValuesPart } from '../cart/cartValues.ts';
 import { closedRestaurantNotice } from '../catalogue/catalogueActions.ts';
 import { catalogueFields } from '../catalogue/catalogueFields.ts';
 import { catalogueValuesPart } from '../catalogue/catalogueValues.ts';
+import { myOrdersFields } from '../myOrders/myOrdersFields.ts';
 import { passengerFields } from '../passengerFields.ts';
 import { checkoutFields } from './checkoutFields.ts';
 import { buildRestaurantOrderRecord, checkOrderDelivery, describePlacedOrder, findOrderDeliveryPoint, maxOrderLines, tooManyLinesNotice } from './orderRecord.ts';
@@ -210,6 +211,7 @@ function announcePlacedOrder(services: AppServices, order: RestaurantOrderRecord
     assign(cartFields.fields.appliedPromo, null),
     assign(catalogueFields.fields.selectedRestaurantId, null),
     assign(catalogueFields.fields.restaurantMenuOpen, false),
+    assign(myOrdersFields.fields.expandedMyOrderId, order.id),
   );
   services.setRootState({ cartSheetOpen: false, mainTab: 'myRequests' });
   services.showNotice(describePlacedOrder(order));
