@@ -15,7 +15,6 @@ import { passengerFields } from './passengerFields.ts';
 import { placeSearchFields } from './placeSearch/placeSearchFields.ts';
 import { rideFields } from './rideFields.ts';
 import { homeFields } from './home/homeFields.ts';
-import { MyOrdersScreen } from './myOrdersScreen.ts';
 
 const PassengerTopBarSlot = lazyComponent(() => import('./PassengerTopBar.tsx').then((m) => m.PassengerTopBarSlot));
 const PassengerBottomNav = lazyComponent(() => import('./bars/PassengerBottomNav.tsx').then((m) => m.PassengerBottomNav));
@@ -28,6 +27,7 @@ const CheckoutAddressSheetSlot = lazyComponent(() => import('./foodOverlays.tsx'
 const LaunchWaitlistCard = lazyComponent(() => import('./LaunchWaitlistCard.tsx').then((m) => m.LaunchWaitlistCard));
 const pointMemory = () => import('./pointMemory.ts');
 
+const MyOrdersScreen = lazyComponent(() => import('./myOrders/MyOrdersScreen.tsx').then((m) => m.MyOrdersScreen));
 const PassengerProfileScreen = lazyComponent(() => import('./profile/PassengerProfileScreen.tsx').then((m) => m.PassengerProfileScreen));
 const PassengerHomeScreen = lazyComponent(() => import('./home/PassengerHomeScreen.tsx').then((m) => m.PassengerHomeScreen));
 
