@@ -673,6 +673,35 @@ const threats: Threat[] = [
     ],
   },
   {
+    threat: "a captain reads a passenger's record (saved address, devices) by number, with no ride of hers",
+    seed: {
+      'rides/#10301': { orderNo: '#10301', passengerPhone: phones.otherPassenger, status: 'matched', driverCode: codeOf(phones.courier), fare: 30 },
+      [`drivers/${codeOf(phones.courier)}`]: captainRecord(phones.courier, { role: 'courier', vehicleType: 'motorcycle', activeRideNo: '#10301' }),
+    },
+    wrong: ['otherCaptain', read(`passengers/${phones.otherPassenger}`)],
+    // the captain of her current ride
+    right: ['courier', read(`passengers/${phones.otherPassenger}`)],
+  },
+  {
+    threat: "a captain names another captain's finished ride to read its passenger",
+    seed: { ...completedRide('#10302', phones.otherPassenger, phones.captain), [`drivers/${codeOf(phones.otherCaptain)}`]: captainRecord(phones.otherCaptain) },
+    wrong: [
+      'otherCaptain',
+      async (target) => {
+        await setDoc(doc(target, `drivers/${codeOf(phones.otherCaptain)}`), { ratingRide: '#10302' }, { merge: true });
+        await getDoc(doc(target, `passengers/${phones.otherPassenger}`));
+      },
+    ],
+    // the ride's own captain, about to rate her
+    right: [
+      'captain',
+      async (target) => {
+        await setDoc(doc(target, `drivers/${codeOf(phones.captain)}`), { ratingRide: '#10302' }, { merge: true });
+        await getDoc(doc(target, `passengers/${phones.otherPassenger}`));
+      },
+    ],
+  },
+  {
     threat: 'a passenger stores half a megabyte as his name',
     wrong: ['otherPassenger', merge(`passengers/${phones.otherPassenger}`, { name: 'س'.repeat(500_000) })],
     right: ['otherPassenger', merge(`passengers/${phones.otherPassenger}`, { name: 'سيد محمود' })],

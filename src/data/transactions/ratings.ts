@@ -1,7 +1,7 @@
 /** One rating per side of a ride, folded into the rated party's average. */
 import { collections } from '../records/index.ts';
 import { amountOrZero } from '../rules/money.ts';
-import { docRef } from '../firestore/documents.ts';
+import { docRef, readDocLabelled, writeDoc } from '../firestore/documents.ts';
 import { runDataTransaction } from './transactionRunner.ts';
 import { transactionFailed, type Result, type TransactionFailure } from '../writeResult.ts';
 import { addRating, isValidStars } from './ratingAverage.ts';
@@ -24,6 +24,12 @@ export async function recordRideRating(rideNo: string, side: string, stars: numb
   // Screens offer five stars; anything else is refused before it can skew an average.
   if (!isValidStars(stars)) return { ok: false, reason: 'invalid' };
   const ratesCaptain = side === 'passenger';
+  if (!ratesCaptain) {
+    // The access rules show a captain only the passengers of his own rides: he names the ride on his record first.
+    const ride = await readDocLabelled(collections.rides, rideNo, recordRideRatingLabel);
+    const code = nonEmptyText(ride.doc?.driverCode);
+    if (code) await writeDoc(collections.drivers, code, { ratingRide: rideNo }, { merge: true, label: recordRideRatingLabel });
+  }
   const outcome = await runDataTransaction(recordRideRatingLabel, async (tx, db) => {
     const rideRef = docRef(db, collections.rides, rideNo);
     const rideSnap = await tx.get(rideRef);
