@@ -1,13 +1,8 @@
 /**
  * Stand-ins for the parts of the captain's pages that the rest of field work
- * builds: the work board with the incoming ride requests (also shown by the
- * captain profile), the order cards, and the incoming job card of the
+ * builds: the order cards, and the incoming job card of the
  * captain home.
  */
-export function RideRequestsBoard() {
-  return <div className="cap-profile__slot" data-testid="ride-requests-board-slot" />;
-}
-
 /** The food returns and the current order (or the batch, or the order sheet) of the work card. */
 export function CourierOrderCards() {
   return <div className="cap-profile__slot" data-testid="courier-order-cards-slot" />;

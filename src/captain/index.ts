@@ -2,7 +2,8 @@
 export { captainFields, type AutoAssignBanner, type CrashAlert, type JobQueueItem } from './captainFields.ts';
 export { claimRestaurantOrder, dismissJob, type ClaimOutcome } from './assignment.ts';
 export { fieldWorkPart, type FieldWorkBookkeeping, type HardStop, type LastFix, type Ref } from './fieldWorkBookkeeping.ts';
-export { RideRequestsBoard } from './CaptainPagePlaceholders.tsx';
+export { RideRequestsBoard } from './rideWork/lazyRideWork.ts';
+export { rideWorkFields } from './rideWork/rideWorkFields.ts';
 export { DeliveredPromptSheet, findPromptedOrder, type DeliveredPromptSheetProps } from './DeliveredPromptSheet.tsx';
 export { RestaurantOrderCard, type RestaurantOrderCardProps } from './orderCard/RestaurantOrderCard.tsx';
 export { RestaurantOrderTimeline } from './orderCard/RestaurantOrderTimeline.tsx';

@@ -4,6 +4,7 @@ import { defineFeature } from '../app/core/manifest.ts';
 import { placeholderScreen } from '../app/core/ui/ScreenPlaceholder.tsx';
 import { captainFields } from './captainFields.ts';
 import { navFields } from './navigation/navFields.ts';
+import { rideWorkFields } from './rideWork/rideWorkFields.ts';
 
 const HotZoneInfoCard = lazyComponent(() => import('./HotZoneInfoCard.tsx').then((m) => m.HotZoneInfoCard));
 
@@ -14,11 +15,12 @@ const DeliveredPromptOverlay = lazyComponent(() => import('./DeliveredPromptOver
 
 const CaptainHomeScreen = lazyComponent(() => import('./CaptainHomeScreen.tsx').then((m) => m.CaptainHomeScreen));
 const CaptainBottomNav = lazyComponent(() => import('./CaptainBottomNav.tsx').then((m) => m.CaptainBottomNav));
+const CaptainTripsScreen = lazyComponent(() => import('./rideWork/CaptainTripsScreen.tsx').then((m) => m.CaptainTripsScreen));
 
 export const captainManifest = defineFeature({
   name: 'captain',
   screens: {
-    tabs: { CaptainHomeScreen, CaptainTripsScreen: placeholderScreen('CaptainTripsScreen'), CaptainDuesScreen: placeholderScreen('CaptainDuesScreen') },
+    tabs: { CaptainHomeScreen, CaptainTripsScreen, CaptainDuesScreen: placeholderScreen('CaptainDuesScreen') },
     bottomNavs: { CaptainBottomNav },
   },
   overlays: [
@@ -32,5 +34,5 @@ export const captainManifest = defineFeature({
     { place: 'navigation route bookkeeping', load: () => import('./navigation/navEffects.ts').then((m) => m.navigationEffects) },
     { place: 'field work', load: () => import('./fieldWorkEffects.ts').then((m) => m.captainFieldWorkEffects) },
   ],
-  workingFields: [captainFields, navFields],
+  workingFields: [captainFields, navFields, rideWorkFields],
 });

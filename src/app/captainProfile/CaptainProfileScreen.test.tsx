@@ -70,12 +70,12 @@ describe('CaptainProfileScreen', () => {
     expect(screen.queryByRole('button', { name: 'انضم كمندوب مطاعم' })).toBeNull();
   });
 
-  it('keeps the work board closed until its section is opened', () => {
+  it('keeps the work board closed until its section is opened', async () => {
     drawProfile({ name: 'سيد' });
-    expect(screen.queryByTestId('ride-requests-board-slot')).toBeNull();
+    expect(screen.queryByTestId('ride-requests-board')).toBeNull();
     const details = screen.getByText('لوحة عمل السائقين وطلبات المشاوير').closest('details')!;
     details.open = true;
     fireEvent(details, new Event('toggle'));
-    expect(screen.getByTestId('ride-requests-board-slot')).toBeInTheDocument();
+    expect(await screen.findByTestId('ride-requests-board')).toBeInTheDocument();
   });
 });

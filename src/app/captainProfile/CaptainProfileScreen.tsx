@@ -3,7 +3,7 @@
  * rating and today's dues, the edit form or the summary actions, the work
  * board and sign-out.
  */
-import { useLayoutEffect, useState } from 'react';
+import { Suspense, useLayoutEffect, useState } from 'react';
 import { serviceAreaName } from '../../buildSettings.ts';
 import { formatDriverCode } from '../../data/rules/displayNames.ts';
 import { getIdCardStatusLabel } from '../../data/rules/labels.ts';
@@ -130,7 +130,11 @@ export function CaptainProfileScreen() {
       {editing ? <DriverProfileEditForm /> : <SummaryActions />}
       <details className="cap-profile__section" open={boardOpen} onToggle={(event) => setBoardOpen(event.currentTarget.open)}>
         <summary>لوحة عمل السائقين وطلبات المشاوير</summary>
-        {boardOpen && <RideRequestsBoard />}
+        {boardOpen && (
+          <Suspense fallback={null}>
+            <RideRequestsBoard />
+          </Suspense>
+        )}
       </details>
       <Button look="soft" onClick={() => void logout()}>
         تسجيل خروج
