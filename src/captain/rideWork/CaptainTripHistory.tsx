@@ -120,7 +120,9 @@ export function CaptainTripHistory() {
   }
   return (
     <section className="rw-history" data-testid="trip-history">
-      {entries.map((entry) => (entry.kind === 'ride' ? <RideEntry key={`r-${entry.id}`} ride={entry.ride} /> : <OrderEntry key={`o-${entry.id}`} order={entry.order} />))}
+      {entries.map((entry) =>
+        entry.kind === 'ride' ? <RideEntry key={`r-${entry.id}`} ride={entry.ride} /> : <OrderEntry key={`o-${entry.id}`} order={entry.order} />,
+      )}
     </section>
   );
 }

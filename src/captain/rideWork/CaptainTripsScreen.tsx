@@ -111,7 +111,11 @@ function CancelBox({ ride }: { ride: RideRecord }) {
   const other = choice === otherReason;
   const reason = other ? typed.trim() : choice;
   const close = () =>
-    services.setFields(assign(rideFields.fields.cancelDialogRideNo, null), assign(rideFields.fields.cancelReasonChoice, ''), assign(rideFields.fields.cancelReasonText, ''));
+    services.setFields(
+      assign(rideFields.fields.cancelDialogRideNo, null),
+      assign(rideFields.fields.cancelReasonChoice, ''),
+      assign(rideFields.fields.cancelReasonText, ''),
+    );
   return (
     <div className="rw-cancel" data-testid="ride-cancel-box">
       <h4>→ إلغاء المشوار</h4>
@@ -123,11 +127,18 @@ function CancelBox({ ride }: { ride: RideRecord }) {
       </p>
       {captainCancelReasons.map((entry) => (
         <label key={entry}>
-          <input type="radio" name={`cancel-${ride.orderNo}`} checked={choice === entry} onChange={() => services.setField(rideFields.fields.cancelReasonChoice, entry)} />
+          <input
+            type="radio"
+            name={`cancel-${ride.orderNo}`}
+            checked={choice === entry}
+            onChange={() => services.setField(rideFields.fields.cancelReasonChoice, entry)}
+          />
           {entry}
         </label>
       ))}
-      {other && <input placeholder="اكتب السبب" value={typed} onChange={(event) => services.setField(rideFields.fields.cancelReasonText, event.target.value)} />}
+      {other && (
+        <input placeholder="اكتب السبب" value={typed} onChange={(event) => services.setField(rideFields.fields.cancelReasonText, event.target.value)} />
+      )}
       <Button look="danger" disabled={!reason} onClick={() => void cancelRide(services, ride.orderNo, reason, 'driver')}>
         تأكيد إلغاء المشوار
       </Button>

@@ -222,11 +222,20 @@ function Requests() {
       <h3 className="rw-title">
         طلبات المشاوير الواردة حالياً <span className="rw-badge">{requests.length}</span>
       </h3>
-      {online && noFix && <p className="rw-warning">
-          <span className="rw-art" aria-hidden="true">⚠</span> موقعك مش واصل — شغّل الـ GPS عشان المسافات والطلبات تظهر صح.</p>}
+      {online && noFix && (
+        <p className="rw-warning">
+          <span className="rw-art" aria-hidden="true">
+            ⚠
+          </span>{' '}
+          موقعك مش واصل — شغّل الـ GPS عشان المسافات والطلبات تظهر صح.
+        </p>
+      )}
       {!isCourier && atLimit && (
         <p className="rw-warning" data-testid="board-debt-limit">
-          <span className="rw-art" aria-hidden="true">⚠</span> وصلت لحد المديونية ({formatEgp(rideDebtLimitEgp)}) — مش هتستقبل رحلات جديدة لحد ما تسدد.
+          <span className="rw-art" aria-hidden="true">
+            ⚠
+          </span>{' '}
+          وصلت لحد المديونية ({formatEgp(rideDebtLimitEgp)}) — مش هتستقبل رحلات جديدة لحد ما تسدد.
         </p>
       )}
       {requests.length === 0 && <p className="rw-empty">مفيش طلبات مشاوير دلوقتي.</p>}
@@ -244,7 +253,9 @@ function CourierOrderLine() {
   return (
     <section className="rw-requests">
       <h3 className="rw-title">أوردرك الحالي</h3>
-      <p className="rw-empty"><IconImage name="order-box" /> مفيش أوردر معاك دلوقتي — الأوردرات بتتسند لك أوتوماتيك.</p>
+      <p className="rw-empty">
+        <IconImage name="order-box" /> مفيش أوردر معاك دلوقتي — الأوردرات بتتسند لك أوتوماتيك.
+      </p>
     </section>
   );
 }

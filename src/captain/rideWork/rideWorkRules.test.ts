@@ -117,8 +117,11 @@ describe('the ride icon', () => {
   });
 
   it('takes my own vehicle when the ride names my phone and the list does not hold me', () => {
-    expect(getRideVehicleIcon({ vehicleType: null, driverPhone: '+201003333333', serviceKind: 'ride_tuktuk' }, [], { phone: '+201003333333', vehicleType: 'motorcycle' })).toBe(
-      'delivery-motorcycle',
-    );
+    expect(
+      getRideVehicleIcon({ vehicleType: null, driverPhone: '+201003333333', serviceKind: 'ride_tuktuk' }, [], {
+        phone: '+201003333333',
+        vehicleType: 'motorcycle',
+      }),
+    ).toBe('delivery-motorcycle');
   });
 });

@@ -52,7 +52,8 @@ export function countTodayTrips(pastRides: readonly RideRecord[], deliveredOrder
   return { rides: rides.length, orders: orders.length, count: rides.length + orders.length, money };
 }
 
-export type TripHistoryEntry = { kind: 'ride'; id: string; at: number; ride: RideRecord } | { kind: 'order'; id: string; at: number; order: RestaurantOrderRecord };
+export type TripHistoryEntry =
+  { kind: 'ride'; id: string; at: number; ride: RideRecord } | { kind: 'order'; id: string; at: number; order: RestaurantOrderRecord };
 
 /** Timed by `completedAt`, else `createdAt`: a cancelled ride sits at its request time. */
 const rideHistoryTime = (ride: RideRecord) => (ride.status === 'completed' ? getRideEventTime(ride) : getRideEventTime({ createdAt: ride.createdAt }));
