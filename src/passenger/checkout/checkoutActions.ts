@@ -108,11 +108,9 @@ export async function confirmCheckoutAddress(services: AppServices): Promise<voi
   const address = buildSavedAddress(draft, pin);
   setDestination(services, address, draft);
   services.setFields(assign(r.addressDraft, null), assign(c.checkoutAddressOpen, false));
-  if (passenger) {
-    // The order does not wait for the address: it carries the typed address whatever the save answers.
-    void storeSavedAddress(services, address).then((saved) => {
-      if (!saved) services.showNotice(checkoutAddressNotSavedNotice);
-    });
-  }
+  // The order does not wait for the address: it carries the typed address whatever the save answers.
+  // A failed save is told after the order's own notice, which would otherwise replace the warning.
+  const saving = passenger ? storeSavedAddress(services, address) : Promise.resolve(true);
   await placeRestaurantOrder(services, address);
+  if (!(await saving)) services.showNotice(checkoutAddressNotSavedNotice);
 }
