@@ -89,6 +89,9 @@ export async function confirmOrderDelivered(services: AppServices, order: Restau
     }
     const owedToAdmin = result.value.owedToAdmin;
     services.updateAppState((previous) => ({ ...previous, driver: { ...previous.driver, owedToAdmin } }));
+    // The sheet moves on to the next order in hand; with none left, the next assignment starts on its card.
+    const stillHeld = readCaptainDerived(services).courierOrdersInHand.some((held) => held.id !== order.id);
+    if (!stillHeld) services.setField(fields.courierOrderSheetOpen, false);
     return true;
   } finally {
     services.setField(fields.deliveryBusyId, null);
