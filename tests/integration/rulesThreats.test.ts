@@ -235,8 +235,10 @@ const placeOrder =
   (target) =>
     runTransaction(target, async (tx) => {
       const marked = (await tx.get(doc(target, `passengers/${phone}`))).data()?.firstOrderAt != null;
+      const deviceMarked = (await tx.get(doc(target, `deviceOrders/${String(order.deviceId)}`))).exists();
       tx.set(doc(target, `restaurantOrders/${String(order.id)}`), order);
       if (!marked) tx.set(doc(target, `passengers/${phone}`), { firstOrderAt: 5 }, { merge: true });
+      if (!deviceMarked) tx.set(doc(target, `deviceOrders/${String(order.deviceId)}`), { orderId: order.id, createdAt: 5 });
       const code = order.promoCode as string | null | undefined;
       if (code) {
         const redemption = { code, phone, deviceId: order.deviceId, orderId: order.id, discountEgp: order.discountEgp, createdAt: 5 };
@@ -702,6 +704,25 @@ const threats: Threat[] = [
     ],
   },
   {
+    threat: "a customer writes a stranger's device id into his own record to read the stranger's record",
+    seed: { [`passengers/${phones.otherPassenger}`]: { phone: phones.otherPassenger, name: 'سيد', deviceIds: ['dev-victim'] } },
+    wrong: [
+      'stranger',
+      async (target) => {
+        await setDoc(doc(target, `passengers/${phones.stranger}`), { phone: phones.stranger, deviceIds: ['dev-victim'] }, { merge: true });
+        await getDoc(doc(target, `passengers/${phones.otherPassenger}`));
+      },
+    ],
+    // what the promo codes' device test may know: that the device ordered, and nothing of whom
+    right: ['stranger', read('deviceOrders/dev-victim')],
+  },
+  {
+    threat: 'a device order mark that names an order of someone else',
+    seed: { 'restaurantOrders/RO-800': { restaurantId: 'R-1', customerPhone: phones.otherPassenger, deviceId: 'dev-800', status: 'preparing' } },
+    wrong: ['stranger', merge('deviceOrders/dev-800', { orderId: 'RO-800', createdAt: 5 })],
+    right: ['otherPassenger', read('deviceOrders/dev-800')],
+  },
+  {
     threat: 'a passenger stores half a megabyte as his name',
     wrong: ['otherPassenger', merge(`passengers/${phones.otherPassenger}`, { name: 'س'.repeat(500_000) })],
     right: ['otherPassenger', merge(`passengers/${phones.otherPassenger}`, { name: 'سيد محمود' })],
@@ -920,11 +941,11 @@ describe('lists: each party gets its own slice, never the whole collection', () 
     ['a captain, all payments', 'captain', (target) => collection(target, 'payments'), false],
     ['a customer, his own support threads', 'passenger', (target) => query(collection(target, 'supportChats'), where('phone', '==', phones.passenger)), true],
     ['a customer, all support threads', 'passenger', (target) => collection(target, 'supportChats'), false],
-    // The first-order test of a promo code looks at what was ordered from the customer's device, under any account.
-    ['a customer, the orders made on a device he signed in on', 'passenger', (target) => query(collection(target, 'restaurantOrders'), where('deviceId', '==', 'dev-a'), limit(1)), true],
+    // A device id in one's own record (anyone can write any there) opens no other account's orders or record;
+    // the first-order test of a promo code reads the device's order mark instead.
+    ['a customer, the orders made on a device he signed in on', 'passenger', (target) => query(collection(target, 'restaurantOrders'), where('deviceId', '==', 'dev-a'), limit(1)), false],
     ['a customer, the orders made on a device not his', 'passenger', (target) => query(collection(target, 'restaurantOrders'), where('deviceId', '==', 'dev-z'), limit(1)), false],
-    ['a customer, the accounts that signed in on his device', 'passenger', (target) => query(collection(target, 'passengers'), where('deviceIds', 'array-contains', 'dev-a'), limit(10)), true],
-    ['a customer, the accounts of a device not his', 'passenger', (target) => query(collection(target, 'passengers'), where('deviceIds', 'array-contains', 'dev-z'), limit(10)), false],
+    ['a customer, the accounts that signed in on his device', 'passenger', (target) => query(collection(target, 'passengers'), where('deviceIds', 'array-contains', 'dev-a'), limit(10)), false],
     ['a monitor, all alerts', 'monitor', (target) => collection(target, 'monitoringAlerts'), true],
     ['a captain, all alerts', 'captain', (target) => collection(target, 'monitoringAlerts'), false],
   ];

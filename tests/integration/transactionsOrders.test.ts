@@ -162,6 +162,9 @@ describe('checking a promo code', () => {
       seed.put('restaurantOrders/RO-earlier', { customerPhone: orderedPhone, status: 'delivered' }),
       seed.put(`passengers/${orderedPhone}`, { deviceIds: ['dev-other', sharedDevice] }),
       seed.put('restaurantOrders/RO-by-device', { customerPhone: '+201099990000', deviceId: 'dev-ordered' }),
+      // Each order marks the device it was placed from; the test reads the mark, never another account's orders.
+      seed.put('deviceOrders/dev-ordered', { orderId: 'RO-by-device', createdAt: 1 }),
+      seed.put(`deviceOrders/${sharedDevice}`, { orderId: 'RO-earlier-shared', createdAt: 1 }),
       // Signing in records the device on the account: each checking customer signed in on the devices it checks from.
       seed.put('passengers/+201000001111', { deviceIds: ['dev-new', 'dev-used', sharedDevice, 'dev-ordered', 'dev-never'] }),
       seed.put('passengers/+201077777777', { deviceIds: ['dev-new'] }),
@@ -177,7 +180,7 @@ describe('checking a promo code', () => {
     ['a used-up code', 'FULL', 'dev-new', '+201000001111', 200, { ok: false, reason: 'used_up' }],
     ['a code this device redeemed', 'ANY', 'dev-used', '+201000001111', 200, { ok: false, reason: 'already_used_device' }],
     ['a first-order code for a phone that ordered', 'WELCOME', 'dev-other', orderedPhone, 200, { ok: false, reason: 'not_first_order' }],
-    ['a first-order code for a new phone on a device of an account that ordered', 'WELCOME', sharedDevice, '+201000001111', 200, { ok: false, reason: 'not_first_order' }],
+    ['a first-order code for a new phone on a device another account ordered from', 'WELCOME', sharedDevice, '+201000001111', 200, { ok: false, reason: 'not_first_order' }],
     ['a first-order code on a device that ordered under another phone', 'WELCOME', 'dev-ordered', '+201000001111', 200, { ok: false, reason: 'not_first_order' }],
   ])('refuses %s', async (_case, code, deviceId, phone, food, expected) => {
     expect(await checker(phone).tx.checkPromoCode(code, deviceId, phone, food)).toEqual(expected);
@@ -258,6 +261,10 @@ describe('placing an order with a promo code', () => {
       createdAt: expect.any(Number),
     });
     expect(await usesOf('FIRST')).toBe(3);
+    // once per phone too, the phone's first order marked, and the device marked as having ordered
+    expect(await seed.get(`promoRedemptions/${order.customerPhone}_FIRST`)).toMatchObject({ orderId: order.id, deviceId: order.deviceId });
+    expect(await seed.get(`passengers/${order.customerPhone}`)).toMatchObject({ firstOrderAt: order.createdAt });
+    expect(await seed.get(`deviceOrders/${order.deviceId ?? ''}`)).toEqual({ orderId: order.id, createdAt: order.createdAt });
     expect(await settledNotices()).toEqual([{ type: 'order', orderId: order.id, event: 'created' }]);
   });
 

@@ -19,6 +19,8 @@ export const collections = {
   calls: 'calls',
   promoCodes: 'promoCodes',
   promoRedemptions: 'promoRedemptions',
+  /** "This device placed an order": the promo codes' device test, with nothing personal in it. */
+  deviceOrders: 'deviceOrders',
   captainApplications: 'captainApplications',
   courierApplications: 'courierApplications',
   launchWaitlist: 'launchWaitlist',

@@ -30,6 +30,20 @@ export function isSamePlacement(stored: DocumentData, order: RestaurantOrderReco
 /** The restaurant stopped taking orders (closed for now, or no longer approved). */
 export type RestaurantClosed = 'restaurant_closed';
 
+/**
+ * Reads the device's order mark (before any write) and gives the write that
+ * sets it when missing: the promo codes' device test reads the mark, never
+ * another account's orders.
+ */
+export async function readDeviceOrderMark(tx: Transaction, db: Firestore, deviceId: string | null): Promise<(orderId: string, now: number) => void> {
+  if (!deviceId || deviceId.includes('/')) return () => undefined;
+  const ref = docRef(db, collections.deviceOrders, deviceId);
+  const marked = (await tx.get(ref)).exists();
+  return (orderId, now) => {
+    if (!marked) tx.set(ref, { orderId, createdAt: now });
+  };
+}
+
 export type CreateRestaurantOrderResult = Result<{ orderId: string; commissionRate: number; alreadyPlaced?: true }, TransactionFailure | RestaurantClosed>;
 
 const defaultCommissionRate = 0.1;
@@ -78,12 +92,14 @@ export async function readFirstOrderMark(tx: Transaction, db: Firestore, phone: 
 export async function createRestaurantOrderAtFreeId(order: RestaurantOrderRecord): Promise<CreateRestaurantOrderResult> {
   const outcome = await runDataTransaction(createRestaurantOrderLabel, async (tx, db) => {
     const markFirstOrder = await readFirstOrderMark(tx, db, order.customerPhone);
+    const markDevice = await readDeviceOrderMark(tx, db, order.deviceId);
     const free = await findFreeTimeId(tx, db, collections.restaurantOrders, order.id, (stored) => isSamePlacement(stored, order));
     if (free.existing) return { ok: true, orderId: free.id, commissionRate: Number(free.existing.commissionRate ?? order.commissionRate), alreadyPlaced: true as const } as const;
     const restaurant = await readOrderRestaurant(tx, db, order.restaurantId);
     if (!restaurant.open) return { ok: false, reason: 'restaurant_closed' } as const;
     tx.set(docRef(db, collections.restaurantOrders, free.id), { ...order, id: free.id, commissionRate: restaurant.commissionRate });
     markFirstOrder(order.createdAt);
+    markDevice(free.id, order.createdAt);
     return { ok: true, orderId: free.id, commissionRate: restaurant.commissionRate } as const;
   });
   if (!outcome.ok) return transactionFailed(outcome.failure);

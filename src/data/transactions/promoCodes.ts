@@ -10,14 +10,13 @@ import {
 } from '../records/index.ts';
 import { computePromoDiscount } from '../rules/fees.ts';
 import { amountOrZero } from '../rules/money.ts';
-import { docRef, firestoreStore, readDocLabelled, readQuery } from '../firestore/documents.ts';
+import { docRef, firestoreStore, readDocLabelled } from '../firestore/documents.ts';
 import { getDatabase } from '../firestore/firebaseApp.ts';
 import { orderWriters } from '../firestore/orderWriters.ts';
-import { fieldContains, fieldEquals, limitCount } from '../firestore/queryConstraints.ts';
 import { notifyServer } from '../firestore/serverNotify.ts';
 import { runDataTransaction } from './transactionRunner.ts';
 import { findFreeTimeId } from './freeIds.ts';
-import { isSamePlacement, readFirstOrderMark, readOrderRestaurant, type RestaurantClosed } from './orderPlacement.ts';
+import { isSamePlacement, readDeviceOrderMark, readFirstOrderMark, readOrderRestaurant, type RestaurantClosed } from './orderPlacement.ts';
 import { findPromoCodeRefusal, isPossiblePromoCode, type PromoOrderFailureReason } from './promoRules.ts';
 
 const { hasCustomerOrdered } = orderWriters(firestoreStore, notifyServer);
@@ -27,20 +26,14 @@ export const redemptionCheckLabel = 'فحص استرداد الكود';
 export const createRestaurantOrderWithPromoLabel = 'إنشاء طلب مطعم بكود خصم';
 
 /**
- * Whether this device placed an order before: an order carrying its id, or an
- * order of any passenger account that signed in from it. False without a
- * device id, without a database or when a query fails.
+ * Whether an order was placed from this device before, under any account:
+ * the device's order mark, written with each order. False without a device
+ * id, without a database or when the read fails.
  */
 export async function hasDeviceOrdered(deviceId: string): Promise<boolean> {
-  if (!deviceId) return false;
-  const orders = await readQuery(collections.restaurantOrders, hasDeviceOrderedLabel, [fieldEquals('deviceId', deviceId), limitCount(1)]);
-  if (!orders.ok) return false;
-  if (orders.docs.length > 0) return true;
-  const accounts = await readQuery(collections.passengers, hasDeviceOrderedLabel, [fieldContains('deviceIds', deviceId), limitCount(10)]);
-  for (const account of accounts.docs) {
-    if (await hasCustomerOrdered(account.id)) return true;
-  }
-  return false;
+  if (!deviceId || deviceId.includes('/')) return false;
+  const mark = await readDocLabelled(collections.deviceOrders, deviceId, hasDeviceOrderedLabel);
+  return mark.ok && mark.doc !== null;
 }
 
 async function hasOrderedBefore(phone: string, deviceId: string): Promise<boolean> {
@@ -138,6 +131,7 @@ export async function createRestaurantOrderWithPromo(
       return { ok: false, reason: index === 0 ? 'already_used_device' : 'already_used_phone' } as const;
     }
     const markFirstOrder = await readFirstOrderMark(tx, db, phone);
+    const markDevice = await readDeviceOrderMark(tx, db, deviceId);
 
     const free = await findFreeTimeId(tx, db, collections.restaurantOrders, order.id, (stored) => isSamePlacement(stored, order));
     // Placed before without the code: never written over, never placed twice.
@@ -152,6 +146,7 @@ export async function createRestaurantOrderWithPromo(
     tx.set(redemptionRefs[1], { ...redemption, id: phoneRedemptionId });
     tx.update(codeRef, { usesCount: increment(1) });
     markFirstOrder(order.createdAt);
+    markDevice(free.id, order.createdAt);
     return { ok: true, discountEgp, orderId: free.id, commissionRate } as const;
   });
 
