@@ -1,5 +1,5 @@
 /** "طلباتي": the passenger's restaurant orders and rides, filtered as all, current or cancelled. */
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { useAppContext, useAppState, useWorkingField } from '../../app/core/AppContext.tsx';
 import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { CustomerOrderCard } from './CustomerOrderCard.tsx';
@@ -29,7 +29,8 @@ export function MyOrdersScreen(): ReactElement {
   const [filter, setFilter] = useWorkingField(myOrdersFields.fields.myRequestsFilter);
   const rides = useAppContext((c) => c.passengerRides);
   const phone = useAppState((s) => s.passenger?.phone ?? null);
-  const orders = useAppState((s) => selectMyRestaurantOrders(s.restaurantOrders, phone));
+  const allOrders = useAppState((s) => s.restaurantOrders);
+  const orders = useMemo(() => selectMyRestaurantOrders(allOrders, phone), [allOrders, phone]);
   const shownOrders = filterByStatus(orders, filter);
   const shownRides = filterByStatus(rides, filter);
   const everything = filter === 'all';
