@@ -29,14 +29,14 @@ export const passengerProfileTexts = {
 
 function Row({ icon, title, subtitle, end, onClick }: { icon: ReactNode; title: string; subtitle?: string; end?: ReactNode; onClick: () => void }): ReactElement {
   return (
-    <button type="button" className="pp-row" onClick={onClick}>
-      <span className="pp-row__icon">{icon}</span>
-      <span className="pp-row__text">
-        <span className="pp-row__title">{title}</span>
-        {subtitle && <span className="pp-row__subtitle">{subtitle}</span>}
+    <button type="button" className="pf-row" onClick={onClick}>
+      <span className="pf-row__icon">{icon}</span>
+      <span className="pf-row__text">
+        <span className="pf-row__title">{title}</span>
+        {subtitle && <span className="pf-row__subtitle">{subtitle}</span>}
       </span>
       {end}
-      <span className="pp-row__chevron" aria-hidden="true">
+      <span className="pf-row__chevron" aria-hidden="true">
         ‹
       </span>
     </button>
@@ -50,7 +50,7 @@ export function PassengerProfileScreen(): ReactElement {
   const [photoFile, setPhotoFile] = useWorkingField(captainProfileFields.fields.profilePhotoFile);
   const photoBusy = useField(captainProfileFields.fields.profilePhotoBusy);
 
-  if (!passenger) return <div className="pp-screen pp-preparing">{passengerProfileTexts.preparing}</div>;
+  if (!passenger) return <div className="pf-screen pf-preparing">{passengerProfileTexts.preparing}</div>;
 
   const signOut = () => void services.logout();
   // The field shows what was typed; only the save trims it.
@@ -58,27 +58,27 @@ export function PassengerProfileScreen(): ReactElement {
     services.updateAppState((previous) => (previous.passenger ? { ...previous, passenger: { ...previous.passenger, name } } : previous));
 
   return (
-    <div className="pp-screen" dir="rtl">
-      <section className="pp-identity">
+    <div className="pf-screen" dir="rtl">
+      <section className="pf-identity">
         {renderAvatar(passenger.photoUrl, passenger.name)}
-        <h2 className="pp-name">{passenger.name}</h2>
-        <div className="pp-phone" dir="ltr">
+        <h2 className="pf-name">{passenger.name}</h2>
+        <div className="pf-phone" dir="ltr">
           {passenger.phone}
         </div>
-        <div className="pp-line">
+        <div className="pf-line">
           تقييمك: {passenger.ratingAvg} ★ ({passenger.ratingCount})
         </div>
-        <div className="pp-line">كودك: {passenger.code}</div>
+        <div className="pf-line">كودك: {passenger.code}</div>
       </section>
 
-      <section className="pp-rows">
+      <section className="pf-rows">
         <Row icon={<IconImage name="location" />} title={passengerProfileTexts.locate} onClick={() => void locateDestination(services)} />
         <Row
           icon={<IconImage name="phone" />}
           title={passengerProfileTexts.phone}
           subtitle={passengerProfileTexts.changePhone}
           end={
-            <span className="pp-row__end" dir="ltr">
+            <span className="pf-row__end" dir="ltr">
               {passenger.phone}
             </span>
           }
@@ -87,19 +87,19 @@ export function PassengerProfileScreen(): ReactElement {
         <Row icon={<IconImage name="support-headset" />} title={passengerProfileTexts.support} onClick={() => services.setMainTab('support')} />
       </section>
 
-      <section className="pp-edit">
+      <section className="pf-edit">
         {renderAvatar(passenger.photoUrl, passenger.name)}
         <b>{passengerProfileTexts.photoNote}</b>
-        <p className="pp-note">{passengerProfileTexts.editNote}</p>
+        <p className="pf-note">{passengerProfileTexts.editNote}</p>
         <input
-          className="pp-input"
+          className="pf-input"
           placeholder={passengerProfileTexts.namePlaceholder}
           aria-label={passengerProfileTexts.namePlaceholder}
           value={passenger.name}
           onChange={(event) => typeName(event.target.value)}
         />
         <PhotoPicker label={passengerProfileTexts.pickPhoto} onPick={setPhotoFile} onFail={services.showNotice} />
-        <div className="pp-buttons">
+        <div className="pf-buttons">
           <Button disabled={saving || !passenger.name.trim()} onClick={() => void savePassengerName(services)}>
             {saving ? passengerProfileTexts.savingName : passengerProfileTexts.saveName}
           </Button>
@@ -109,7 +109,7 @@ export function PassengerProfileScreen(): ReactElement {
         </div>
       </section>
 
-      <Button look="danger" className="pp-signout" onClick={signOut}>
+      <Button look="danger" className="pf-signout" onClick={signOut}>
         {passengerProfileTexts.signOut}
       </Button>
     </div>
