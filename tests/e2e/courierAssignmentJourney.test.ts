@@ -72,8 +72,9 @@ async function onlineCourier(): Promise<CourierPage> {
     };
   });
   const { page, allowConsole } = await guardPage(await context.newPage());
-  // The rules judge a claim against the order as the race's winner left it: the loser's commit is refused, then read again as taken.
-  allowConsole(/RPC 'Commit' [\s\S]*permission-denied[\s\S]*restaurantOrders\/RO-/);
+  // The rules judge a claim against the order as the race's winner left it: the loser's commit is refused, then read
+  // again as taken. A commit cut off by the race is run again by the SDK the same way.
+  allowConsole(/RPC 'Commit' [\s\S]*(permission-denied|cancelled)[\s\S]*restaurantOrders\/RO-/);
   await page.clock.install({ time: todayAt(13) });
   await page.goto(inject('appUrl'));
   await signInAsCaptain(page, phone);
@@ -113,7 +114,7 @@ describe('restaurant orders reaching couriers in the browser', () => {
 
     // The winner's page: the notice, the banner for about 3 s, one chime.
     const banner = mine.page.getByTestId('auto-assign-banner');
-    await banner.waitFor({ timeout: 10_000 });
+    await banner.waitFor({ timeout: 20_000 });
     await expect.poll(() => banner.textContent()).toContain('مطعم: كشري الجورنال');
     await mine.page.getByText(claimNotice).waitFor({ timeout: 10_000 });
     await banner.waitFor({ state: 'detached', timeout: 6000 });

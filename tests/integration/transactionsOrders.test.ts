@@ -87,6 +87,8 @@ describe('claiming a restaurant order', () => {
     ['picked up, with the default statuses', { status: 'picked_up' }, undefined, false, () => monitor],
     ['picked up, when the caller allows it', { status: 'picked_up' }, ['picked_up'], true, () => monitor],
     ['already held by another courier', { status: 'ready', driverCode: 'D-other' }, undefined, false, () => itemAt(couriers, 0)],
+    // The SDK runs a transaction again when a commit's answer is lost; the commit may have landed.
+    ['already his', { status: 'ready', driverCode: courierCode(0) }, undefined, true, () => itemAt(couriers, 0)],
   ])('%s', async (_case, stored, allowed, ok, caller) => {
     await seed.put('restaurantOrders/RO-claim-2', stored);
     expect(await caller().tx.tryClaimRestaurantOrder('RO-claim-2', courierCode(0), 'أنا', courierPhone(0), allowed)).toMatchObject({ ok });

@@ -36,7 +36,11 @@ export async function tryClaimRestaurantOrder(
     const snapshot = await tx.get(ref);
     if (!snapshot.exists()) return 'missing' as const;
     const order = snapshot.data();
-    if (heldBy(order.driverCode) !== '' || !allowedStatuses.includes(storedStatus(order.status))) return 'taken' as const;
+    const holder = heldBy(order.driverCode);
+    if (!allowedStatuses.includes(storedStatus(order.status))) return 'taken' as const;
+    // A commit that landed while its answer was lost is run again by the SDK: it finds the order already his.
+    if (holder === driverCode) return 'claimed' as const;
+    if (holder !== '') return 'taken' as const;
     tx.set(ref, { driverCode, driverName, driverPhone, claimedAt: Date.now() }, { merge: true });
     return 'claimed' as const;
   });
