@@ -4,6 +4,14 @@ export { claimRestaurantOrder, dismissJob, type ClaimOutcome } from './assignmen
 export { fieldWorkPart, type FieldWorkBookkeeping, type HardStop, type LastFix, type Ref } from './fieldWorkBookkeeping.ts';
 export { RideRequestsBoard } from './rideWork/lazyRideWork.ts';
 export { rideWorkFields } from './rideWork/rideWorkFields.ts';
+export {
+  confirmFoodReturned,
+  confirmHandoverReceived,
+  confirmOrderDelivered,
+  confirmOrderPickedUp,
+  orderActionTexts,
+  reportBreakdown,
+} from './orderActions.ts';
 export { DeliveredPromptSheet, findPromptedOrder, type DeliveredPromptSheetProps } from './DeliveredPromptSheet.tsx';
 export { RestaurantOrderCard, type RestaurantOrderCardProps } from './orderCard/RestaurantOrderCard.tsx';
 export { RestaurantOrderTimeline } from './orderCard/RestaurantOrderTimeline.tsx';

@@ -13,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { doc, getDoc, setDoc, type DocumentData } from 'firebase/firestore';
 import { localProjectId, repoRoot } from '../../scripts/services.ts';
+import { buildCourierDuesId } from '../../src/data/records/index.ts';
 import { routingBaseUrl, streetStyleUrl, webMapBaseUrl } from '../../src/buildSettings.ts';
 import { launchChromium } from '../support/chromium.ts';
 import { openDevice, type TestDevice } from '../support/emulator.ts';
@@ -108,7 +109,7 @@ describe('a courier guided to his customer', () => {
     await setDoc(doc(database.db, 'restaurantOrders', `RO-nav-${phone.slice(-6)}`), {
       orderNo: `RO-nav-${phone.slice(-6)}`, restaurantId: 'R-nav-journey', restaurantName: 'كشري التحرير', customerName: 'منى', customerPhone: '+201011112222',
       status: 'picked_up', driverCode: code, driverName: 'حسن التجربة', driverPhone: phone, address: 'شارع النيل', addressLat: customer.lat, addressLng: customer.lng,
-      items: [], foodTotal: 100, deliveryFee: 15, createdAt: Date.now(),
+      items: [], foodTotal: 100, deliveryFee: 15, commissionModel: 'courier-deduct', commissionRate: 0.1, createdAt: Date.now(),
     });
     const orderPath = `restaurantOrders/RO-nav-${phone.slice(-6)}`;
 
@@ -142,6 +143,33 @@ describe('a courier guided to his customer', () => {
     await context.setGeolocation({ latitude: customer.lat, longitude: customer.lng });
     await page.clock.runFor(6000);
     await expect.poll(async () => (await read(orderPath)).arrivedAt, { timeout: 20_000 }).toEqual(expect.any(Number));
+
+    // The jump to the door reads as a jolt at speed: he answers the crash prompt first.
+    const crash = page.getByTestId('crash-alert');
+    if (await crash.isVisible()) await crash.getByRole('button', { name: /أنا بخير/ }).click();
+    await crash.waitFor({ state: 'detached' });
+    // The order sheet's way to the customer opens the chooser; the app's own map takes the route up again.
+    await page.getByTestId('current-order-card').getByRole('button', { name: /تم التوصيل وتحصيل/ }).click();
+    const sheet = page.getByTestId('courier-order-sheet');
+    await sheet.waitFor();
+    await expect.poll(() => sheet.textContent()).toContain('أنت عند عنوان التوصيل');
+    await sheet.getByRole('button', { name: 'اتجه للعميل' }).click();
+    await expect.poll(() => page.locator('#nav-chooser-title').textContent()).toContain('اتجه للعميل');
+    await page.getByTestId('nav-choice-in-app').click();
+    await page.locator('#nav-chooser-title').waitFor({ state: 'detached' });
+
+    // Three minutes at the door bring the delivered prompt; its answer books the delivery with its money.
+    await page.clock.runFor(181_000);
+    await page.getByRole('heading', { name: 'هل سلمت الطلب؟' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'أه تم التسليم' }).click();
+    await expect.poll(async () => (await read(orderPath)).status, { timeout: 20_000 }).toBe('delivered');
+    await page.getByRole('heading', { name: 'هل سلمت الطلب؟' }).waitFor({ state: 'detached' });
+    // Fee 15 and a commission of 10 on food 100; the day's line keeps both.
+    expect((await read(`drivers/${code}`)).owedToAdmin).toBe(25);
+    const dues = await read(`courierDues/${buildCourierDuesId(code, (await read(orderPath)).deliveredAt as number)}`);
+    expect(dues.lines).toEqual([expect.objectContaining({ food: 100, commission: 10, deliveryFee: 15, discount: 0 })]);
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('current-order-card').waitFor({ state: 'detached' });
     await context.close();
-  }, 240_000);
+  }, 300_000);
 });
