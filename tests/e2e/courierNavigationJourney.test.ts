@@ -5,7 +5,9 @@
  * directions page too. The first route request fails: the panel offers the
  * external map and a retry; the banner then shows the turn and the distance
  * left, a detour asks for one new route, and reaching the customer stamps
- * the arrival.
+ * the arrival. At the door the order sheet's way to the customer opens the
+ * chooser, and three minutes later the delivered prompt books the delivery
+ * with its money.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -69,7 +71,7 @@ function routingFixture() {
 const banner = (page: Page) => page.getByTestId('nav-banner');
 
 describe('a courier guided to his customer', () => {
-  it('offers the external map when the route fails, then guides, re-routes once after a detour, and stamps the arrival', async () => {
+  it('offers the external map when the route fails, then guides, re-routes once after a detour, stamps the arrival, and books the delivery from the prompt', async () => {
     const phone = freshNumber();
     const code = codeOf(phone);
     await setDoc(doc(database.db, 'drivers', code), {
@@ -146,7 +148,8 @@ describe('a courier guided to his customer', () => {
 
     // The jump to the door reads as a jolt at speed: he answers the crash prompt first.
     const crash = page.getByTestId('crash-alert');
-    if (await crash.isVisible()) await crash.getByRole('button', { name: /أنا بخير/ }).click();
+    await crash.waitFor({ timeout: 20_000 });
+    await crash.getByRole('button', { name: /أنا بخير/ }).click();
     await crash.waitFor({ state: 'detached' });
     // The order sheet's way to the customer opens the chooser; the app's own map takes the route up again.
     await page.getByTestId('current-order-card').getByRole('button', { name: /تم التوصيل وتحصيل/ }).click();

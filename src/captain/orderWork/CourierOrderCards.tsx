@@ -192,14 +192,29 @@ export function BatchedOrdersCard({ orders, current }: { orders: readonly Restau
   );
 }
 
+/**
+ * The last list while it holds the very same orders: a snapshot that changes
+ * none of mine must not redraw my cards.
+ */
+function keepSameOrders(): (next: readonly RestaurantOrderRecord[]) => readonly RestaurantOrderRecord[] {
+  let last: readonly RestaurantOrderRecord[] = [];
+  return (next) => {
+    if (next.length === last.length && next.every((order, i) => order === last[i])) return last;
+    last = next;
+    return next;
+  };
+}
+
+const sameReturns = keepSameOrders();
+const sameSequence = keepSameOrders();
 const selectReturns = memoLast((orders: readonly RestaurantOrderRecord[], code: string) =>
-  code ? orders.filter((order) => order.driverCode === code && order.returnRequired === true && order.returnedAt == null) : [],
+  sameReturns(code ? orders.filter((order) => order.driverCode === code && order.returnRequired === true && order.returnedAt == null) : []),
 );
 
 export function CourierOrderCards(): ReactElement {
   const returns = useAppContext((context) => selectReturns(context.appState.restaurantOrders, context.myDriverCode));
   const current = useCaptainDerived((derived) => derived.courierCurrentOrder);
-  const sequence = useCaptainDerived((derived) => derived.courierDeliverySequence);
+  const sequence = useCaptainDerived((derived) => sameSequence(derived.courierDeliverySequence));
   const sheetOpen = useField(fields.courierOrderSheetOpen);
   return (
     <div className="ow-work" data-testid="courier-order-cards">
