@@ -1,8 +1,8 @@
 /**
  * The passenger's "طلباتي" and profile in Chromium against the built app and
  * the emulators: an order stored for the passenger's phone arrives in the
- * list and follows its status live; the profile's name is written trimmed and
- * called saved once the database took it.
+ * list, opens to its tracking map and follows its status live; the
+ * profile's name is written trimmed and called saved once the database took it.
  */
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
@@ -31,6 +31,7 @@ describe("the passenger's orders and profile", () => {
     const phone = freshNumber();
     const orderId = `RO-${Date.now()}`;
     const orderNo = String(Date.now()).slice(-6);
+    await setDoc(doc(owner.db, 'restaurants', 'R-journey'), { id: 'R-journey', name: 'مطعم الرحلة', approved: true, isOpen: true, lat: 30.04, lng: 31.19, ownerPhone: '+201000000009', createdAt: Date.now() });
     await setDoc(doc(owner.db, 'restaurantOrders', orderId), {
       id: orderId,
       orderNo,
@@ -64,6 +65,9 @@ describe("the passenger's orders and profile", () => {
     await card.getByText('مطعم الرحلة').click();
     await card.getByText('مراحل الطلب').waitFor();
     expect(await card.locator('.co-stage.is-current').textContent()).toBe('قيد التجهيز');
+    // Opening the card mounts its one tracking map.
+    await card.locator('.tc-card').waitFor();
+    expect(await page.locator('.tc-card').count()).toBe(1);
 
     await updateDoc(doc(owner.db, 'restaurantOrders', orderId), { status: 'delivered' });
     await expect.poll(() => card.locator('.oc-status').textContent(), { timeout: 15_000 }).toBe('اتوصل ✅');
