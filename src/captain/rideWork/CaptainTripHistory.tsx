@@ -1,5 +1,5 @@
 /** The captain's finished rides and delivered restaurant orders, newest first, with their details and the passenger's rating. */
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { useAppContext, useAppServices, useAppState, useField } from '../../app/core/AppContext.tsx';
 import { Button } from '../../app/core/ui/Button.tsx';
 import type { RestaurantOrderRecord, RideRecord } from '../../data/records/index.ts';
@@ -9,6 +9,7 @@ import { formatEgp } from '../../data/rules/money.ts';
 import { getRestaurantOrderShortNo } from '../../data/rules/orderDisplay.ts';
 import { formatShortDate, formatTime, getOrderEventTime } from '../../data/rules/time.ts';
 import { getRideVehicleIcon } from '../../data/rules/vehicleIcons.ts';
+import type { IconName } from '../../data/pictures/icons.ts';
 import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { renderStarRating } from '../../data/ui/ratingAndAvatar.tsx';
 import { renderRideTimes } from '../../map/widgets/rideTimes.tsx';
@@ -16,9 +17,8 @@ import { rideFields, rateRide } from '../../passenger/index.ts';
 import { rideWorkFields } from './rideWorkFields.ts';
 import { buildTripHistory, rideTitleNo } from './rideWorkRules.ts';
 
-function DetailsButton({ id }: { id: string }) {
+function DetailsButton({ id, open }: { id: string; open: boolean }) {
   const services = useAppServices();
-  const open = useField(rideWorkFields.fields.expandedTripId) === id;
   return (
     <Button look="outline" small aria-expanded={open} onClick={() => services.setField(rideWorkFields.fields.expandedTripId, open ? null : id)}>
       تفاصيل المشوار {open ? '⌃' : '←'}
@@ -41,10 +41,8 @@ function PassengerStars({ ride }: { ride: RideRecord }) {
   );
 }
 
-function RideEntry({ ride }: { ride: RideRecord }) {
-  const open = useField(rideWorkFields.fields.expandedTripId) === ride.orderNo;
-  const drivers = useAppState((appState) => appState.drivers);
-  const me = useAppContext((context) => context.effectiveDriver);
+// Entries take plain props, so a list of hundreds holds no store subscription per entry.
+const RideEntry = memo(function RideEntry({ ride, open, icon }: { ride: RideRecord; open: boolean; icon: IconName }) {
   const completed = ride.status === 'completed';
   const extras = formatRideDestinationExtras(ride);
   const at = completed ? (ride.completedAt ?? ride.createdAt) : ride.createdAt;
@@ -52,7 +50,7 @@ function RideEntry({ ride }: { ride: RideRecord }) {
     <article className="rw-entry" data-testid="trip-entry" data-kind="ride" data-id={ride.orderNo}>
       <div className="rw-entry__head">
         <strong>رحلة {rideTitleNo(ride.orderNo)}</strong>
-        <IconImage name={getRideVehicleIcon(ride, drivers, me)} />
+        <IconImage name={icon} />
         <span className={completed ? 'rw-chip rw-chip--green' : 'rw-chip rw-chip--red'}>{completed ? '✓ وصل للعميل' : 'ملغاة'}</span>
         <span className="rw-note">{formatTime(at)}</span>
       </div>
@@ -62,7 +60,7 @@ function RideEntry({ ride }: { ride: RideRecord }) {
         التوصيل: {ride.destination.label}
         {extras}
       </p>
-      <DetailsButton id={ride.orderNo} />
+      <DetailsButton id={ride.orderNo} open={open} />
       <p className="rw-row">الأجرة: {formatEgp(ride.fare)}</p>
       {open && (
         <div className="rw-entry__details">
@@ -73,11 +71,9 @@ function RideEntry({ ride }: { ride: RideRecord }) {
       )}
     </article>
   );
-}
+});
 
-function OrderEntry({ order }: { order: RestaurantOrderRecord }) {
-  const open = useField(rideWorkFields.fields.expandedTripId) === order.id;
-  const restaurantAddress = useAppState((appState) => appState.restaurants.find((restaurant) => restaurant.id === order.restaurantId)?.address ?? '');
+const OrderEntry = memo(function OrderEntry({ order, open, restaurantAddress }: { order: RestaurantOrderRecord; open: boolean; restaurantAddress: string }) {
   const at = getOrderEventTime(order);
   return (
     <article className="rw-entry" data-testid="trip-entry" data-kind="order" data-id={order.id}>
@@ -92,7 +88,7 @@ function OrderEntry({ order }: { order: RestaurantOrderRecord }) {
         {restaurantAddress ? ` — ${restaurantAddress}` : ''}
       </p>
       <p className="rw-row"> التوصيل: {collapseFloorWord(order.address)}</p>
-      <DetailsButton id={order.id} />
+      <DetailsButton id={order.id} open={open} />
       <p className="rw-row">خدمة التوصيل: {formatEgp(order.deliveryFee)}</p>
       {open && (
         <p className="rw-entry__details">
@@ -103,12 +99,20 @@ function OrderEntry({ order }: { order: RestaurantOrderRecord }) {
       )}
     </article>
   );
-}
+});
 
 export function CaptainTripHistory() {
   const pastRides = useAppContext((context) => context.driverPastRides);
   const delivered = useAppContext((context) => context.driverDeliveredOrders);
   const entries = useMemo(() => buildTripHistory(pastRides, delivered), [pastRides, delivered]);
+  const expanded = useField(rideWorkFields.fields.expandedTripId);
+  const drivers = useAppState((appState) => appState.drivers);
+  const me = useAppContext((context) => context.effectiveDriver);
+  const restaurants = useAppState((appState) => appState.restaurants);
+  const addressOf = useMemo(() => {
+    const addresses = new Map(restaurants.map((restaurant) => [restaurant.id, restaurant.address] as const));
+    return (id: string) => addresses.get(id) ?? '';
+  }, [restaurants]);
   if (entries.length === 0) {
     return (
       <section className="rw-history" data-testid="trip-history">
@@ -121,7 +125,11 @@ export function CaptainTripHistory() {
   return (
     <section className="rw-history" data-testid="trip-history">
       {entries.map((entry) =>
-        entry.kind === 'ride' ? <RideEntry key={`r-${entry.id}`} ride={entry.ride} /> : <OrderEntry key={`o-${entry.id}`} order={entry.order} />,
+        entry.kind === 'ride' ? (
+          <RideEntry key={`r-${entry.id}`} ride={entry.ride} open={expanded === entry.id} icon={getRideVehicleIcon(entry.ride, drivers, me)} />
+        ) : (
+          <OrderEntry key={`o-${entry.id}`} order={entry.order} open={expanded === entry.id} restaurantAddress={addressOf(entry.order.restaurantId)} />
+        ),
       )}
     </section>
   );

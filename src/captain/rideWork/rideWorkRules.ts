@@ -43,11 +43,15 @@ export interface TodayTripFigures {
   money: number;
 }
 
+const nearNowMs = 36 * 3_600_000;
+
 /** Today's finished rides and delivered orders on the Cairo calendar day of `now`. */
 export function countTodayTrips(pastRides: readonly RideRecord[], deliveredOrders: readonly RestaurantOrderRecord[], now: number): TodayTripFigures {
   const today = toEgyptDayKey(now);
-  const rides = pastRides.filter((ride) => ride.status === 'completed' && toEgyptDayKey(getRideEventTime(ride)) === today);
-  const orders = deliveredOrders.filter((order) => toEgyptDayKey(getOrderEventTime(order)) === today);
+  // Only times within a day and a half of now can share its Cairo day; the calendar lookup is the costly part.
+  const isToday = (at: number) => Math.abs(at - now) <= nearNowMs && toEgyptDayKey(at) === today;
+  const rides = pastRides.filter((ride) => ride.status === 'completed' && isToday(getRideEventTime(ride)));
+  const orders = deliveredOrders.filter((order) => isToday(getOrderEventTime(order)));
   const money = roundedSum([...rides.map((ride) => ride.fare || 0), ...orders.map((order) => order.deliveryFee || 0)], 2);
   return { rides: rides.length, orders: orders.length, count: rides.length + orders.length, money };
 }
