@@ -23,6 +23,8 @@ function rig(options: { signedIn?: string; monitors?: string[]; configured?: boo
   h.services.setMonitoringPhonesLoaded(true);
   if (options.signedIn) h.services.store.setState({ appRole: 'driver', authPhones: { driver: options.signedIn } });
   h.services.patchAppState({ drivers: [courier('D-1')] });
+  // The first pass runs at start: give it a morning before the shift, not the wall clock's time.
+  h.services.store.setState({ nowTick: day(8) });
   h.startAt(['screens']);
   const tick = async (time: number) => {
     h.services.store.setState({ nowTick: time });
