@@ -8,11 +8,11 @@ import { collapseFloorWord } from '../../data/rules/floorWords.ts';
 import { formatEgp } from '../../data/rules/money.ts';
 import { getRestaurantOrderShortNo } from '../../data/rules/orderDisplay.ts';
 import { formatShortDate, formatTime, getOrderEventTime } from '../../data/rules/time.ts';
-import { getRideVehicleIcon } from '../../data/rules/vehicleIcons.ts';
 import type { IconName } from '../../data/pictures/icons.ts';
 import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { renderStarRating } from '../../data/ui/ratingAndAvatar.tsx';
 import { renderRideTimes } from '../../map/widgets/rideTimes.tsx';
+import { getRideVehicleIcon } from '../../ops/index.ts';
 import { rideFields, rateRide } from '../../passenger/index.ts';
 import { rideWorkFields } from './rideWorkFields.ts';
 import { buildTripHistory, rideTitleNo } from './rideWorkRules.ts';
@@ -108,6 +108,7 @@ export function CaptainTripHistory() {
   const expanded = useField(rideWorkFields.fields.expandedTripId);
   const drivers = useAppState((appState) => appState.drivers);
   const me = useAppContext((context) => context.effectiveDriver);
+  const iconContext = useMemo(() => ({ drivers, myDriverPhone: me.phone || null, myVehicleType: me.vehicleType || null }), [drivers, me]);
   const restaurants = useAppState((appState) => appState.restaurants);
   const addressOf = useMemo(() => {
     const addresses = new Map(restaurants.map((restaurant) => [restaurant.id, restaurant.address] as const));
@@ -126,7 +127,7 @@ export function CaptainTripHistory() {
     <section className="rw-history" data-testid="trip-history">
       {entries.map((entry) =>
         entry.kind === 'ride' ? (
-          <RideEntry key={`r-${entry.id}`} ride={entry.ride} open={expanded === entry.id} icon={getRideVehicleIcon(entry.ride, drivers, me)} />
+          <RideEntry key={`r-${entry.id}`} ride={entry.ride} open={expanded === entry.id} icon={getRideVehicleIcon(entry.ride, iconContext)} />
         ) : (
           <OrderEntry key={`o-${entry.id}`} order={entry.order} open={expanded === entry.id} restaurantAddress={addressOf(entry.order.restaurantId)} />
         ),

@@ -15,6 +15,7 @@ import { captainCancelReasons } from '../../data/rules/problemLists.ts';
 import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { renderAvatar } from '../../data/ui/ratingAndAvatar.tsx';
 import { renderRideTimes } from '../../map/widgets/rideTimes.tsx';
+import { openRideChat, renderOrderChatUnreadBadge } from '../../ops/index.ts';
 import { advanceRide, cancelRide, rideFields } from '../../passenger/index.ts';
 import { renderCaptainHeader } from '../CaptainHeader.tsx';
 import { navFields } from '../navigation/navFields.ts';
@@ -23,7 +24,7 @@ import { openRideNavigation } from '../navigation/navigationChooser.ts';
 import { formatDayMonthYear } from '../shiftState.ts';
 import { CaptainTripHistory } from './CaptainTripHistory.tsx';
 import { OnScreenMap } from './OnScreenMap.tsx';
-import { openRideChat, renderOrderChatUnreadBadge, reportCustomerNotAnswering } from './rideChatEntries.tsx';
+import { reportCustomerNotAnswering } from './customerNotAnswering.ts';
 import { countTodayTrips } from './rideWorkRules.ts';
 import './rideWork.css';
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { toRestaurantOrderRecord, toRideRecord, type RideRecord } from '../../data/records/index.ts';
-import { getRideVehicleIcon } from '../../data/rules/vehicleIcons.ts';
 import { selectCaptainRideRequests } from '../workingSet.ts';
 import { buildTripHistory, countTodayTrips, formatRatePercent, readOfferPrice, rideTitleNo } from './rideWorkRules.ts';
 
@@ -100,28 +99,5 @@ describe('the trip history', () => {
   it('titles a ride number with one "#"', () => {
     expect(rideTitleNo('#10042')).toBe('#10042');
     expect(rideTitleNo('10042')).toBe('#10042');
-  });
-});
-
-describe('the ride icon', () => {
-  const drivers = [{ phone: '+201001111111', vehicleType: 'motorcycle' as const }];
-  it.each([
-    [{ vehicleType: 'motorcycle', driverPhone: null, serviceKind: 'ride_tuktuk' }, 'delivery-motorcycle'],
-    [{ vehicleType: 'tuk-tuk', driverPhone: '+201001111111', serviceKind: 'ride_tuktuk' }, 'qute'],
-    [{ vehicleType: null, driverPhone: '01001111111', serviceKind: 'ride_tuktuk' }, 'delivery-motorcycle'],
-    [{ vehicleType: null, driverPhone: null, serviceKind: 'ride_motorcycle' }, 'delivery-motorcycle'],
-    [{ vehicleType: null, driverPhone: null, serviceKind: 'delivery' }, 'order-box'],
-    [{ vehicleType: null, driverPhone: '+201002222222', serviceKind: 'restaurant' }, 'qute'],
-  ] as const)('%j → %s', (iconRide, icon) => {
-    expect(getRideVehicleIcon(iconRide, drivers)).toBe(icon);
-  });
-
-  it('takes my own vehicle when the ride names my phone and the list does not hold me', () => {
-    expect(
-      getRideVehicleIcon({ vehicleType: null, driverPhone: '+201003333333', serviceKind: 'ride_tuktuk' }, [], {
-        phone: '+201003333333',
-        vehicleType: 'motorcycle',
-      }),
-    ).toBe('delivery-motorcycle');
   });
 });

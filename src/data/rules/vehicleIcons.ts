@@ -1,5 +1,5 @@
 /** The vehicle picture shown beside a captain reached by phone. */
-import type { DriverRecord, RideRecord } from '../records/index.ts';
+import type { DriverRecord } from '../records/index.ts';
 import { normalizePhone } from '../phone.ts';
 import type { IconName } from '../pictures/icons.ts';
 
@@ -24,24 +24,5 @@ export function getVehicleIconByPhone(
   const captain = drivers.find((driver) => phoneKey(driver.phone) === key);
   if (captain) return iconOf(captain);
   if (myDriver && phoneKey(myDriver.phone) === key) return iconOf(myDriver);
-  return 'qute';
-}
-
-type IconRide = Pick<RideRecord, 'driverPhone' | 'serviceKind'> & { vehicleType?: string | null };
-
-/**
- * A ride's icon: its own vehicle type, else the captain found by its phone
- * (or my own vehicle when that phone is mine), else its service kind.
- */
-export function getRideVehicleIcon(ride: IconRide, drivers: readonly VehicleOwner[], myDriver: VehicleOwner | null = null): IconName {
-  if (ride.vehicleType === 'motorcycle') return 'delivery-motorcycle';
-  if (ride.vehicleType === 'tuk-tuk') return 'qute';
-  const key = phoneKey(ride.driverPhone);
-  if (key) {
-    const captain = drivers.find((driver) => phoneKey(driver.phone) === key) ?? (myDriver && phoneKey(myDriver.phone) === key ? myDriver : null);
-    if (captain) return iconOf(captain);
-  }
-  if (ride.serviceKind === 'ride_motorcycle') return 'delivery-motorcycle';
-  if (ride.serviceKind === 'delivery') return 'order-box';
   return 'qute';
 }
