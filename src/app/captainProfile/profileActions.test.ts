@@ -210,6 +210,19 @@ describe('photo uploads', () => {
     expect(world.harness.view().working).toMatchObject({ profilePhotoFile: file, profilePhotoBusy: false });
   });
 
+  it('a passenger photo with no stored record to hold it is not shown as saved and stays picked', async () => {
+    const world = createOnboardingWorld();
+    world.services.patchAppState({
+      passenger: { name: 'منى', phone: '', code: '', phoneVerified: false, photoUrl: null, ratingAvg: 0, ratingCount: 0, createdAt: 1, deviceIds: [], lastRegisterIp: null, savedAddress: null },
+    });
+    const file = photoFile('me.jpg');
+    world.harness.set({ profilePhotoFile: file });
+    await uploadProfilePhoto(world.services, 'passenger');
+    expect(world.door.saveDoc).not.toHaveBeenCalled();
+    expect(world.notices).not.toContain('صورتك اتحفظت وهتظهر للكابتن.');
+    expect(world.harness.view().working).toMatchObject({ profilePhotoFile: file, profilePhotoBusy: false });
+  });
+
   it('an ID card that cannot be prepared shows the fallback and writes nothing', async () => {
     const world = approvedCaptain();
     world.compressImage.mockRejectedValueOnce(new Error(''));

@@ -136,13 +136,22 @@ export async function uploadProfilePhoto(services: AppServices, side: ProfilePho
     if (side === 'passenger') {
       const passenger = services.appStateRef.current.passenger;
       if (!passenger) return;
-      if (passenger.phone && !(await (await services.data.load()).saveDoc('passengers', passenger.phone, { photoUrl })).ok) return;
+      // Without a stored record there is nowhere to keep the photo: saying it was saved would be false.
+      if (!passenger.phone) {
+        services.showNotice(generalFailureText);
+        return;
+      }
+      if (!(await (await services.data.load()).saveDoc('passengers', passenger.phone, { photoUrl })).ok) return;
       services.updateAppState((previous) => (previous.passenger ? { ...previous, passenger: { ...previous.passenger, photoUrl } } : previous));
       services.showNotice(passengerPhotoSavedText);
     } else {
       if (!(await ensureApprovedDriver(services))) return;
       const driver = services.appStateRef.current.driver;
-      if (isValidDriverRecord(driver) && !(await (await services.data.load()).saveDoc('drivers', driver.code, { photoUrl })).ok) return;
+      if (!isValidDriverRecord(driver)) {
+        services.showNotice(generalFailureText);
+        return;
+      }
+      if (!(await (await services.data.load()).saveDoc('drivers', driver.code, { photoUrl })).ok) return;
       patchDriver(services, { photoUrl });
       services.showNotice(driverPhotoSavedText);
     }
