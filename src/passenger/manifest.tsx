@@ -6,7 +6,6 @@
  */
 import { lazyComponent } from '../app/core/lazyComponent.ts';
 import { defineFeature } from '../app/core/manifest.ts';
-import { placeholderScreen } from '../app/core/ui/ScreenPlaceholder.tsx';
 import { cartFields } from './cart/cartFields.ts';
 import { catalogueFields } from './catalogue/catalogueFields.ts';
 import { checkoutFields } from './checkout/checkoutFields.ts';
@@ -15,6 +14,7 @@ import { passengerFields } from './passengerFields.ts';
 import { placeSearchFields } from './placeSearch/placeSearchFields.ts';
 import { rideFields } from './rideFields.ts';
 import { homeFields } from './home/homeFields.ts';
+import { ownerFields } from './owner/ownerFields.ts';
 
 const PassengerTopBarSlot = lazyComponent(() => import('./PassengerTopBar.tsx').then((m) => m.PassengerTopBarSlot));
 const PassengerBottomNav = lazyComponent(() => import('./bars/PassengerBottomNav.tsx').then((m) => m.PassengerBottomNav));
@@ -29,6 +29,7 @@ const pointMemory = () => import('./pointMemory.ts');
 
 const MyOrdersScreen = lazyComponent(() => import('./myOrders/MyOrdersScreen.tsx').then((m) => m.MyOrdersScreen));
 const PassengerProfileScreen = lazyComponent(() => import('./profile/PassengerProfileScreen.tsx').then((m) => m.PassengerProfileScreen));
+const RestaurantOwnerDashboard = lazyComponent(() => import('./owner/RestaurantOwnerDashboard.tsx').then((m) => m.RestaurantOwnerDashboard));
 const PassengerHomeScreen = lazyComponent(() => import('./home/PassengerHomeScreen.tsx').then((m) => m.PassengerHomeScreen));
 
 export const passengerManifest = defineFeature({
@@ -37,7 +38,7 @@ export const passengerManifest = defineFeature({
     tabs: {
       PassengerHomeScreen,
       MyOrdersScreen,
-      RestaurantOwnerDashboard: placeholderScreen('RestaurantOwnerDashboard'),
+      RestaurantOwnerDashboard,
       PassengerProfileScreen,
     },
     bottomNavs: { PassengerBottomNav },
@@ -58,5 +59,5 @@ export const passengerManifest = defineFeature({
     { place: 'first position fix', load: () => pointMemory().then((m) => (services) => [m.firstPositionFix(services)]) },
     { place: 'screens', load: () => import('./foodEffects.ts').then((m) => m.foodEffects) },
   ],
-  workingFields: [passengerFields, placeSearchFields, catalogueFields, cartFields, rideFields, checkoutFields, homeFields, myOrdersFields],
+  workingFields: [passengerFields, placeSearchFields, catalogueFields, cartFields, rideFields, checkoutFields, homeFields, myOrdersFields, ownerFields],
 });

@@ -377,6 +377,16 @@ const threats: Threat[] = [
     right: ['owner', merge('menuItems/M-1', { available: false })],
   },
   {
+    threat: 'a restaurant owner reprices or renames a dish',
+    wrong: ['owner', merge('menuItems/M-1', { price: 1, name: 'فول' })],
+    right: ['owner', merge('menuItems/M-1', { photoUrl: 'data:image/jpeg;base64,M', available: true })],
+  },
+  {
+    threat: 'a restaurant owner adds a dish carrying fields of his own choosing',
+    wrong: ['owner', merge('menuItems/M-9', { id: 'M-9', restaurantId: 'R-1', name: 'فول', price: 10, available: true, featured: true })],
+    right: ['owner', merge('menuItems/M-9', { id: 'M-9', restaurantId: 'R-1', name: 'فول', price: 0, description: '', photoUrl: null, available: true })],
+  },
+  {
     threat: "a captain replaces another captain's offer",
     seed: ridePending('#10010', [offerBy('#10010', phones.captain, 25)]),
     wrong: ['otherCaptain', merge('rides/#10010', { offers: [offerBy('#10010', phones.otherCaptain, 20)] })],
@@ -542,6 +552,15 @@ const threats: Threat[] = [
     seed: { 'restaurantOrders/RO-2': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'preparing', driverCode: null } },
     wrong: ['owner', merge('restaurantOrders/RO-2', { status: 'delivered' })],
     right: ['owner', merge('restaurantOrders/RO-2', { status: 'ready' })],
+  },
+  {
+    threat: 'a restaurant owner cancels an order the courier has picked up and paid for',
+    seed: {
+      'restaurantOrders/RO-31': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'picked_up', driverCode: 'D-1' },
+      'restaurantOrders/RO-32': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'ready', driverCode: 'D-1' },
+    },
+    wrong: ['owner', merge('restaurantOrders/RO-31', { status: 'cancelled' })],
+    right: ['owner', merge('restaurantOrders/RO-32', { status: 'cancelled' })],
   },
   {
     threat: 'a customer orders from a restaurant that closed for now',

@@ -21,7 +21,8 @@ export function orderWriters(store: DocumentStore, notifyServer: (event: ServerN
   return {
     async updateRestaurantOrder(orderId: string, patch: RecordPatch<'restaurantOrders'>): Promise<WriteResult> {
       const result = await records.saveDoc('restaurantOrders', orderId, patch);
-      const event = orderNoticeEvent(patch);
+      // A refused or lost write changed nothing the customer should hear of.
+      const event = result.ok ? orderNoticeEvent(patch) : null;
       if (event) notifyServer({ type: 'order', orderId, event });
       return result;
     },

@@ -22,3 +22,4 @@ export * from './monitoringFacts.ts';
 export * from './adminLists.ts';
 export * from './rides.ts';
 export * from './courierOrderSteps.ts';
+export * from './ownerOrderSteps.ts';
