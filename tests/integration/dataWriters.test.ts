@@ -121,11 +121,11 @@ describe('server notices after writes', () => {
     expect(await sentNotices()).toEqual(events.map((event) => ({ type: 'order', orderId: 'RO-7', event })));
   });
 
-  it('a write reported as failed still sends its notice', async () => {
+  it('a write that failed sends no notice: the customer hears of no change that did not happen', async () => {
     const reports = collectReports();
-    await updateRestaurantOrder('RO/7', { status: 'ready' });
+    expect((await updateRestaurantOrder('RO/7', { status: 'ready' })).ok).toBe(false);
     expect(reports).toEqual([expect.stringMatching(/^حفظ: /)]);
-    expect(await sentNotices()).toEqual([{ type: 'order', orderId: 'RO/7', event: 'ready' }]);
+    expect(await sentNotices()).toEqual([]);
   });
 
   it('an unreachable server or no server address is ignored: the write lands, nothing is reported', async () => {
