@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppContext } from '../../app/core/AppContext.tsx';
 import { createRootHarness, type RootHarness } from '../../app/shell/testing/rootHarness.ts';
-import { recordNotices } from '../../captain/recordedNotices.ts';
 import { toPassengerRecord, toRestaurantOrderRecord, toRestaurantRecord } from '../../data/records/index.ts';
 import { addDishTexts } from './AddDishForm.tsx';
 import { addMenuItem, clearRestaurantLocation, keepPriceDigits, ownerTexts, saveRestaurantLocation, toggleRestaurantOpen } from './ownerActions.ts';
@@ -26,7 +25,12 @@ beforeEach(() => {
 function draw(restaurants: ReturnType<typeof restaurant>[], extra: Record<string, unknown> = {}) {
   const h = createRootHarness();
   h.services.patchAppState({ passenger: toPassengerRecord(me, { phone: me, name: 'منى' }), restaurants, menuItems: [], restaurantOrders: [], ...extra });
-  const notices = recordNotices(h.services);
+  const notices: string[] = [];
+  const show = h.services.showNotice;
+  h.services.showNotice = (text) => {
+    notices.push(text);
+    show(text);
+  };
   render(
     <AppContext.Provider value={h.services}>
       <RestaurantOwnerDashboard />
