@@ -135,4 +135,15 @@ describe("a ride on two captains' boards", () => {
     expect(await seed.get(`rides/${orderNo}`)).toMatchObject({ status: 'cancelled', cancelReason: 'العميل طلب الإلغاء', cancelledBy: 'driver' });
     expect(b.notices.at(-1)).toBe('الرحلة اتلغت.');
   });
+
+  it("files the captain's not-answering report as a ticket and a support line under the rules", async () => {
+    const orderNo = await putRide({ status: 'on_trip', driverCode: codeOf(phones.a), driverName: 'محمود', driverPhone: phones.a });
+    const { reportCustomerNotAnswering } = await import('../../src/captain/rideWork/customerNotAnswering.ts');
+    await reportCustomerNotAnswering(a.h.services, { kind: 'ride', orderId: orderNo, orderNo });
+    expect(a.notices.at(-1)).toBe('تم إبلاغ الدعم ✅');
+    expect(a.reports).toEqual([]);
+    const thread = await seed.get(`supportChats/${phones.a}__${orderNo.slice(1)}`);
+    expect(thread).toMatchObject({ phone: phones.a, role: 'driver', orderId: orderNo, orderKind: 'ride' });
+    expect(JSON.stringify(thread?.messages)).toContain(`بلاغ جديد: العميل مش بيرد — طلب ${orderNo}`);
+  });
 });

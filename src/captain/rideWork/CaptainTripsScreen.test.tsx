@@ -109,6 +109,56 @@ describe('the current ride', () => {
   });
 });
 
+describe('the customer-not-answering report', () => {
+  const report = () => fireEvent.click(screen.getByRole('button', { name: 'العميل مش بيرد' }));
+
+  it('opens a ticket for the ride, posts it to the support thread and says so', async () => {
+    const h = drawTrips([mine('#10042', { status: 'on_trip' })]);
+    const ticket = vi.fn(async () => ({ ok: true as const, ticketId: 'TK-1' }));
+    const message = vi.fn(async () => ({ ok: true as const }));
+    h.data.transactions.createSupportTicket = ticket as never;
+    h.data.transactions.sendSupportMessage = message as never;
+    await act(async () => report());
+    expect(ticket).toHaveBeenCalledWith(
+      expect.objectContaining({
+        reporterPhone: myPhone,
+        reporterRole: 'driver',
+        kind: 'order',
+        orderId: '#10042',
+        orderNo: '#10042',
+        orderKind: 'ride',
+        stage: 'afterPickup',
+        problemKey: 'العميل مش بيرد',
+      }),
+    );
+    expect(message).toHaveBeenCalledWith(
+      expect.objectContaining({
+        text: 'بلاغ جديد: العميل مش بيرد — طلب #10042',
+        sender: 'customer',
+        role: 'driver',
+        threadId: `${myPhone}__10042`,
+        order: { id: '#10042', no: '#10042', kind: 'ride' },
+      }),
+    );
+    expect(h.services.store.getState().noticeText).toBe('تم إبلاغ الدعم ✅');
+  });
+
+  it.each([
+    ['an open report of it is listed', 'open', 'تم الإبلاغ قبل كده ✅ — الدعم شايف البلاغ.', 0],
+    ['the ticket is refused', null, 'مقدرناش نبعت البلاغ — اتأكد من النت وحاول تاني.', 1],
+    ['an earlier report of it was resolved', 'resolved', 'تم إبلاغ الدعم ✅', 1],
+  ] as const)('when %s it says so', async (_case, listed, notice, tickets) => {
+    const h = drawTrips([mine('#10042', { status: 'on_trip' })]);
+    const ticket = vi.fn(async () => (listed === null ? { ok: false as const, reason: 'denied' } : { ok: true as const, ticketId: 'TK-2' }));
+    h.data.transactions.createSupportTicket = ticket as never;
+    h.data.transactions.sendSupportMessage = vi.fn(async () => ({ ok: true as const })) as never;
+    if (listed) act(() => h.set({ myTickets: [{ id: 'TK-1', orderId: '#10042', problemKey: 'العميل مش بيرد', status: listed }] }));
+    await act(async () => report());
+    expect(ticket).toHaveBeenCalledTimes(tickets);
+    expect(h.services.store.getState().noticeText).toBe(notice);
+  });
+});
+
 describe("today's figures and the history", () => {
   const done = (orderNo: string, fare: number, completedAt: number, fields: Record<string, unknown> = {}) =>
     mine(orderNo, { status: 'completed', fare, createdAt: completedAt - 600_000, completedAt, ...fields });
