@@ -60,6 +60,9 @@ export const defaultMapCentre: readonly [number, number] = mapCentre('VITE_DEFAU
 /** The service's work area as the captain profile names it. */
 export const serviceAreaName = setting('VITE_SERVICE_AREA_NAME', 'زمروفا');
 
+/** The telephone number the captain's alerts page dials for support; without it the first support agent's number. */
+export const supportTelephone = setting('VITE_SUPPORT_PHONE');
+
 /** Update manifest address (version.json). */
 export const updateManifestUrl = setting('VITE_UPDATE_MANIFEST_URL');
 

@@ -22,4 +22,5 @@ interface ImportMetaEnv {
   readonly VITE_TURN_CREDENTIAL?: string;
   readonly VITE_UPDATE_MANIFEST_URL?: string;
   readonly VITE_SERVICE_AREA_NAME?: string;
+  readonly VITE_SUPPORT_PHONE?: string;
 }

@@ -7,3 +7,4 @@ export { openRestaurantOrderChat, openRideChat } from './orderChat/orderChatOpen
 export { countOrderChatUnread, renderOrderChatUnreadBadge, OrderChatUnreadBadge, type OrderChatSide } from './orderChat/OrderChatUnreadBadge.tsx';
 export { buildRestaurantOrderRef, buildRideOrderRef } from './orderChat/orderRefs.ts';
 export { getRideVehicleIcon, type VehicleIconContext } from './orderChat/rideVehicleIcon.ts';
+export { formatDurationWords } from './durationWords.ts';
