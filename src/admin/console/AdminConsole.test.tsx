@@ -103,7 +103,7 @@ describe('the tab bar', () => {
     expect(placeholder('MonitoringRoom')).not.toBeNull();
     expect(within(tabBar()).queryByRole('button', { current: 'page' })).toBeNull();
     fireEvent.click(tabButton('الكباتن'));
-    expect(screen.getByTestId('captain-applications-panel')).toBeInTheDocument();
+    expect(await screen.findByTestId('captain-applications-panel')).toBeInTheDocument();
     fireEvent.click(tabButton('الرئيسية'));
     expect(await screen.findByText('إحصائيات اليوم')).toBeInTheDocument();
   });

@@ -1,8 +1,6 @@
 /** The captains tab: the captain applications, then the courier applications. */
-import { placeholderScreen } from '../../app/core/ui/ScreenPlaceholder.tsx';
 import { CaptainApplicationsPanel } from '../captainApplications/CaptainApplicationsPanel.tsx';
-
-const CourierApplicationsPanel = placeholderScreen('CourierApplicationsPanel');
+import { CourierApplicationsPanel } from '../captainApplications/CourierApplicationsPanel.tsx';
 
 export function CaptainsTab() {
   return (

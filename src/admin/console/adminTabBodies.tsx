@@ -6,18 +6,19 @@
 import { lazy, type ComponentType } from 'react';
 import { placeholderScreen } from '../../app/core/ui/ScreenPlaceholder.tsx';
 import type { AdminTab } from '../adminTabs.ts';
-import { CaptainsTab } from './CaptainsTab.tsx';
 
 const AdminStatsTab = lazy(() => import('../stats/AdminStatsTab.tsx').then((m) => ({ default: m.AdminStatsTab })));
 const AdminMoreTab = lazy(() => import('../more/AdminMoreTab.tsx').then((m) => ({ default: m.AdminMoreTab })));
 const AdminWalletTab = lazy(() => import('../wallet/AdminWalletTab.tsx').then((m) => ({ default: m.AdminWalletTab })));
+const CaptainsTab = lazy(() => import('./CaptainsTab.tsx').then((m) => ({ default: m.CaptainsTab })));
+const AdminUsersTab = lazy(() => import('../users/AdminUsersTab.tsx').then((m) => ({ default: m.AdminUsersTab })));
 const AdminPricingTab = lazy(() => import('../pricing/AdminPricingTab.tsx').then((m) => ({ default: m.AdminPricingTab })));
 
 export const adminTabBodies: Readonly<Record<AdminTab, ComponentType>> = {
   stats: AdminStatsTab,
   stores: placeholderScreen('AdminStoresTab'),
   captains: CaptainsTab,
-  users: placeholderScreen('AdminUsersTab'),
+  users: AdminUsersTab,
   wallet: AdminWalletTab,
   pricing: AdminPricingTab,
   'add-store': placeholderScreen('AddRestaurantWizard'),

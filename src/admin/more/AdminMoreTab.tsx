@@ -33,15 +33,25 @@ const f = moreFields.fields;
 // The money sections are chunks of their own.
 const TransferRequests = lazy(() => import('../money/TransferRequests.tsx').then((m) => ({ default: m.TransferRequests })));
 const SalariesSection = lazy(() => import('../money/SalariesSection.tsx').then((m) => ({ default: m.SalariesSection })));
+// So are the reviews.
+const IdCardsSection = lazy(() => import('../idCards/IdCardsSection.tsx').then((m) => ({ default: m.IdCardsSection })));
+const CourierApplicationsPanel = lazy(() =>
+  import('../captainApplications/CourierApplicationsPanel.tsx').then((m) => ({ default: m.CourierApplicationsPanel })),
+);
+const CaptainApplicationsPanel = lazy(() =>
+  import('../captainApplications/CaptainApplicationsPanel.tsx').then((m) => ({ default: m.CaptainApplicationsPanel })),
+);
 
 type Tile = { id: string; title: string; icon: string } & ({ opens: AdminTab } | { scrollsTo: string });
 
 const tiles: readonly Tile[] = [
   { id: 'v79-more-transfers', title: 'طلبات تحويل', icon: '💸', scrollsTo: 'v79-more-transfers' },
+  { id: 'v79-more-cards', title: 'مراجعة بطاقات', icon: '🪪', scrollsTo: 'v79-more-cards' },
   { id: 'v79-more-users', title: 'مستخدمين', icon: '👥', opens: 'users' },
   { id: 'v79-more-salaries', title: 'رواتب مناديب', icon: '💰', scrollsTo: 'v79-more-salaries' },
   { id: 'v79-more-promos', title: 'أكواد خصم', icon: '🏷️', scrollsTo: 'v79-more-promos' },
   { id: 'v79-more-staff', title: 'موظفي دعم', icon: '🎧', scrollsTo: 'v79-more-staff' },
+  { id: 'v79-more-applications', title: 'طلبات انضمام كمندوب', icon: '📦', scrollsTo: 'v79-more-applications' },
   { id: 'v79-more-captain-apps', title: 'طلبات الكباتن الجداد', icon: '🛺', opens: 'captains' },
   { id: 'v79-more-waitlist', title: 'قايمة انتظار', icon: '📋', scrollsTo: 'v79-more-waitlist' },
 ];
@@ -283,6 +293,19 @@ export function AdminMoreTab() {
       <Suspense fallback={null}>
         <TransferRequests />
       </Suspense>
+      <Suspense fallback={null}>
+        <IdCardsSection />
+      </Suspense>
+      <div id="v79-more-applications">
+        <Suspense fallback={null}>
+          <CourierApplicationsPanel />
+        </Suspense>
+      </div>
+      <div id="v79-more-captain-apps">
+        <Suspense fallback={null}>
+          <CaptainApplicationsPanel />
+        </Suspense>
+      </div>
       <LegacyWaitlist />
       <StaffSection list="support" />
       <StaffSection list="monitoring" />

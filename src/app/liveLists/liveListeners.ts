@@ -18,7 +18,7 @@ import { mergePayments, mergeRestaurantOrders, mergeRides, pruneSearchingRides, 
 import type { DataDoor, Stop } from '../core/dataAccess.ts';
 import { driverCodeMatchesPhone, isValidDriverRecord } from '../core/derivedState.ts';
 import { defineEffect, defineListener, type RootEffect } from '../core/effects.ts';
-import { listen, readOnce } from '../core/listening.ts';
+import { listen, readOnce, type Guard } from '../core/listening.ts';
 import { memoLast } from '../core/memo.ts';
 import type { RootState } from '../core/rootState.ts';
 import type { AppServices } from '../core/services.ts';
@@ -286,6 +286,39 @@ export function supportThreadEffects(services: AppServices): Effect[] {
   return [thread, threads, staffChats, threadOrderReset];
 }
 
+/**
+ * The newest applications and every pending one, as one list: a pending
+ * application older than the newest 100 still reaches the queue. Where both
+ * hold one, the newest list's copy is the later word on it.
+ */
+export function mergeApplicationLists<A extends { id: string }>(newest: readonly A[], pending: readonly A[]): A[] {
+  const byId = new Map<string, A>();
+  for (const application of pending) byId.set(application.id, application);
+  for (const application of newest) byId.set(application.id, application);
+  return [...byId.values()];
+}
+
+function applicationLists(door: DataDoor, live: Guard, replaceList: ReturnType<typeof createListenerHelpers>['replaceList']): Stop[] {
+  const held = {
+    courierApplications: { newest: [] as AppState['courierApplications'], pending: [] as AppState['courierApplications'] },
+    captainApplications: { newest: [] as AppState['captainApplications'], pending: [] as AppState['captainApplications'] },
+  };
+  const courier = (which: 'newest' | 'pending') => (list: AppState['courierApplications']) => {
+    held.courierApplications[which] = list;
+    replaceList('courierApplications', mergeApplicationLists(held.courierApplications.newest, held.courierApplications.pending));
+  };
+  const captain = (which: 'newest' | 'pending') => (list: AppState['captainApplications']) => {
+    held.captainApplications[which] = list;
+    replaceList('captainApplications', mergeApplicationLists(held.captainApplications.newest, held.captainApplications.pending));
+  };
+  return [
+    door.subscribeCourierApplications(live(courier('newest'))),
+    door.subscribeCourierApplications(live(courier('pending')), 'pending'),
+    door.subscribeCaptainApplications(live(captain('newest'))),
+    door.subscribeCaptainApplications(live(captain('pending')), 'pending'),
+  ];
+}
+
 /** The monitoring lists on admin and monitor devices; a captain gets his own alerts. */
 export function monitoringListEffects(services: AppServices): Effect[] {
   const { store, derive, configured, replaceList, emptyLists, data } = createListenerHelpers(services);
@@ -308,8 +341,7 @@ export function monitoringListEffects(services: AppServices): Effect[] {
           door.subscribeMonitoringAlerts(live((list) => replaceList('monitoringAlerts', list))),
           door.subscribeShiftReports(live((list) => replaceList('shiftReports', list))),
           door.subscribeOfflineGaps(live((list) => replaceList('offlineGaps', list))),
-          door.subscribeCourierApplications(live((list) => replaceList('courierApplications', list))),
-          door.subscribeCaptainApplications(live((list) => replaceList('captainApplications', list))),
+          ...applicationLists(door, live, replaceList),
           door.subscribeCourierDues(live((list) => replaceList('courierDues', list))),
         ];
         if (isAdmin) stops.push(door.subscribeSalaryPayments(live((list) => replaceList('salaryPayments', list))));

@@ -9,11 +9,18 @@ import type {
 } from '../records/index.ts';
 import { recordConverters } from '../records/collectionRecords.ts';
 import type { DocMeta, DocumentStore, Unsubscribe } from './documentStore.ts';
-import { limitCount, newestFirst, type DataConstraint } from './queryConstraints.ts';
+import { fieldEquals, limitCount, newestFirst, type DataConstraint } from './queryConstraints.ts';
 import { recordDocuments } from './recordDocuments.ts';
 
-/** Applications grow without end: the staff see the newest 100. */
+/**
+ * Applications grow without end: the staff see the newest 100, and beside
+ * them every pending one, so an old request still waiting is not cut off.
+ */
 const newestApplications = [newestFirst('createdAt'), limitCount(100)];
+const pendingApplications = [fieldEquals('status', 'pending')];
+
+export type ApplicationList = 'newest' | 'pending';
+const applicationQuery = (which: ApplicationList) => (which === 'pending' ? pendingApplications : newestApplications);
 
 export function peopleSubscriptions(store: DocumentStore) {
   const records = recordDocuments(store);
@@ -38,11 +45,11 @@ export function peopleSubscriptions(store: DocumentStore) {
     subscribeWaitlist(callback: (entries: WaitlistRecord[]) => void): Unsubscribe {
       return records.subscribeRecords('waitlist', callback, 'مزامنة قايمة الانتظار');
     },
-    subscribeCourierApplications(callback: (applications: CourierApplicationRecord[]) => void): Unsubscribe {
-      return records.subscribeRecords('courierApplications', callback, 'مزامنة طلبات الانضمام', newestApplications);
+    subscribeCourierApplications(callback: (applications: CourierApplicationRecord[]) => void, which: ApplicationList = 'newest'): Unsubscribe {
+      return records.subscribeRecords('courierApplications', callback, 'مزامنة طلبات الانضمام', applicationQuery(which));
     },
-    subscribeCaptainApplications(callback: (applications: CaptainApplicationRecord[]) => void): Unsubscribe {
-      return records.subscribeRecords('captainApplications', callback, 'مزامنة طلبات تسجيل الكباتن', newestApplications);
+    subscribeCaptainApplications(callback: (applications: CaptainApplicationRecord[]) => void, which: ApplicationList = 'newest'): Unsubscribe {
+      return records.subscribeRecords('captainApplications', callback, 'مزامنة طلبات تسجيل الكباتن', applicationQuery(which));
     },
     subscribeCaptainApplication(phone: string, callback: (application: CaptainApplicationRecord | null) => void): Unsubscribe {
       return records.subscribeRecord('captainApplications', phone, callback, 'مزامنة طلب التسجيل');

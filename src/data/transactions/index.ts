@@ -18,6 +18,7 @@ export * from './commissionSplit.ts';
 export * from './duesTotals.ts';
 export * from './salaries.ts';
 export * from './applicationDecisions.ts';
+export * from './idCardDecisions.ts';
 export * from './monitoringFacts.ts';
 export * from './adminLists.ts';
 export * from './rides.ts';
