@@ -8,3 +8,13 @@ export { countOrderChatUnread, renderOrderChatUnreadBadge, OrderChatUnreadBadge,
 export { buildRestaurantOrderRef, buildRideOrderRef } from './orderChat/orderRefs.ts';
 export { getRideVehicleIcon, type VehicleIconContext } from './orderChat/rideVehicleIcon.ts';
 export { formatDurationWords } from './durationWords.ts';
+
+// The ticket texts and the staff unread test the console shares.
+export {
+  anyThreadUnseenBySupport,
+  buildTicketOrderRef,
+  formatTicketTitle,
+  getTicketOrderNo,
+  isThreadUnseenBySupport,
+  resolveTicketText,
+} from './helpCentre/helpCentreValues.ts';

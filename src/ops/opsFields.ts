@@ -33,6 +33,15 @@ export const opsFields = defineWorkingFields(
     openOrderChat: null as OrderChatTarget | null,
     /** What is typed in the open order chat; a newly opened chat starts empty. */
     orderChatDraft: '',
+    orderChatSending: false,
+    /** The personal problem chosen in the help centre, and what the user typed about it. */
+    personalProblem: null as string | null,
+    personalProblemDetail: '',
+    personalProblemSending: false,
+    /** One report on an order at a time: a second tap while one is written does nothing. */
+    orderReportSending: false,
+    supportMessageDraft: '',
+    supportMessageSending: false,
     /** "tickets" first; push-open routing sets "chats". */
     supportConsoleTab: 'tickets' as 'tickets' | 'chats' | 'orders',
     ticketKindFilter: 'all' as 'all' | 'order' | 'personal',
@@ -60,6 +69,9 @@ export const opsFields = defineWorkingFields(
       'openMyTicketId',
       'supportView',
       'orderChatDraft',
+      'personalProblem',
+      'personalProblemDetail',
+      'supportMessageDraft',
     ],
   },
 );

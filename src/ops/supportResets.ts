@@ -1,6 +1,7 @@
 /**
  * Small resets of the support desk that no screen owns: the support console's
- * map order, the read mark of the open order chat, and the help centre's view.
+ * map order, the read marks of the open order chat and the support chat, and
+ * the help centre's view.
  */
 import { defineEffect, type RootEffect } from '../app/core/effects.ts';
 import type { RootState } from '../app/core/rootState.ts';
@@ -37,7 +38,21 @@ export function supportMapResetEffect(services: AppServices): RootEffect<RootSta
   });
 }
 
-export function supportResetEffects(services: AppServices, markOrderChatRead: MarkOrderChatRead = markReadThroughDataLayer(services)): RootEffect<RootState>[] {
+/** Reading is stamped in a field of its own: the mark of the user's last message feeds the staff's unread test. */
+function markReplyReadThroughDataLayer(services: AppServices): (threadId: string) => void {
+  return (threadId) => {
+    services.data.load().then(
+      (door) => door.saveDoc('supportChats', threadId, { lastCustomerReadAt: new Date().toISOString() }),
+      (error: unknown) => console.warn('the support reply could not be marked read:', error),
+    );
+  };
+}
+
+export function supportResetEffects(
+  services: AppServices,
+  markOrderChatRead: MarkOrderChatRead = markReadThroughDataLayer(services),
+  markSupportReplyRead: (threadId: string) => void = markReplyReadThroughDataLayer(services),
+): RootEffect<RootState>[] {
   return [
     defineEffect({
       name: 'open order chat read mark',
@@ -60,6 +75,17 @@ export function supportResetEffects(services: AppServices, markOrderChatRead: Ma
         if (mainTab !== 'support' || previous?.[0] === 'support') return;
         if (services.readField(keepSupportView)) services.setField(keepSupportView, false);
         else services.setField(supportView, { view: 'menu' });
+      },
+    }),
+    defineEffect({
+      name: 'support reply read mark',
+      inputs: (state: RootState) => {
+        const derived = services.derive(state);
+        return [readField(state.working, supportView).view, derived.mySupportThreadUnread, derived.myPhone, derived.mySupportThreadId] as const;
+      },
+      run: ([view, unread, myPhone, threadId]) => {
+        if (!services.deps.firebaseConfigured || view !== 'chat' || !unread || !myPhone) return;
+        markSupportReplyRead(threadId);
       },
     }),
     defineEffect({

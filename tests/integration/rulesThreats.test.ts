@@ -803,6 +803,52 @@ const threats: Threat[] = [
     right: ['passenger', merge('orderChats/rest-RO-711', { id: 'rest-RO-711', messages: [{ ...chatLine('customer'), text: 'ب'.repeat(2000) }], unreadDriver: 1, unreadCustomer: 0 })],
   },
   {
+    threat: 'a customer raises the escalation flag of his own thread',
+    wrong: ['passenger', merge(`supportChats/${phones.passenger}`, { needsAdmin: true })],
+    right: ['passenger', merge(`supportChats/${phones.passenger}`, { lastCustomerReadAt: '2025-03-01T10:09:00.000Z' })],
+  },
+  {
+    threat: "a customer stamps support's seen mark on his own thread",
+    wrong: ['passenger', merge(`supportChats/${phones.passenger}`, { lastSeenBySupportAt: '2025-03-01T10:09:00.000Z' })],
+    right: ['passenger', merge(`supportChats/${phones.passenger}`, { lastCustomerReadAt: '2025-03-01T10:09:30.000Z' })],
+  },
+  {
+    threat: 'a customer marks another user’s thread read',
+    wrong: ['otherPassenger', merge(`supportChats/${phones.passenger}`, { lastCustomerReadAt: '2025-03-01T10:10:00.000Z' })],
+    right: ['passenger', merge(`supportChats/${phones.passenger}`, { lastCustomerReadAt: '2025-03-01T10:10:00.000Z' })],
+  },
+  {
+    threat: 'reading a reply moves the mark of the last customer message, so staff see a message nobody wrote',
+    wrong: ['passenger', merge(`supportChats/${phones.passenger}`, { lastCustomerAt: '2025-03-01T10:11:00.000Z' })],
+    right: ['passenger', merge(`supportChats/${phones.passenger}`, { lastCustomerReadAt: '2025-03-01T10:11:00.000Z' })],
+  },
+  {
+    threat: 'the courier an order was taken from reads its chat',
+    seed: {
+      'restaurantOrders/RO-720': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'picked_up', driverCode: codeOf(phones.otherCaptain) },
+      'orderChats/rest-RO-720': { id: 'rest-RO-720', messages: [chatLine('driver')], unreadDriver: 0, unreadCustomer: 1 },
+    },
+    wrong: ['courier', read('orderChats/rest-RO-720')],
+    right: ['otherCaptain', read('orderChats/rest-RO-720')],
+  },
+  {
+    threat: 'the courier an order was taken from writes in its chat',
+    seed: { 'restaurantOrders/RO-721': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'picked_up', driverCode: codeOf(phones.otherCaptain) } },
+    wrong: ['courier', merge('orderChats/rest-RO-721', { id: 'rest-RO-721', messages: [chatLine('driver')], unreadDriver: 0, unreadCustomer: 1 })],
+    right: ['otherCaptain', merge('orderChats/rest-RO-721', { id: 'rest-RO-721', messages: [chatLine('driver')], unreadDriver: 0, unreadCustomer: 1 })],
+  },
+  {
+    threat: 'a stranger writes in the chat of a ride numbered by its time, whose own sides must be let in',
+    seed: { 'rides/#T1733000000123': { orderNo: '#T1733000000123', passengerPhone: phones.passenger, status: 'matched', driverCode: codeOf(phones.captain), fare: 30 } },
+    wrong: ['otherPassenger', merge('orderChats/ride-1733000000123', { id: 'ride-1733000000123', messages: [chatLine('customer')], unreadDriver: 1, unreadCustomer: 0 })],
+    right: ['passenger', merge('orderChats/ride-1733000000123', { id: 'ride-1733000000123', messages: [chatLine('customer')], unreadDriver: 1, unreadCustomer: 0 })],
+  },
+  {
+    threat: 'a stranger reads the chat of a ride numbered by its time',
+    wrong: ['otherCaptain', read('orderChats/ride-1733000000123')],
+    right: ['captain', read('orderChats/ride-1733000000123')],
+  },
+  {
     threat: 'a captain adds a second offer of his own beside his first',
     seed: ridePending('#10030', [offerBy('#10030', phones.captain, 25)]),
     wrong: ['captain', merge('rides/#10030', { offers: [offerBy('#10030', phones.captain, 25), offerBy('#10030', phones.captain, 30)] })],

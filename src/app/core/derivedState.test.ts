@@ -73,8 +73,8 @@ describe('the passenger side', () => {
 
   it('a support reply newer than my last message counts as unread', () => {
     const derive = createDerivations({ ownerAdminPhones: [] });
-    const thread = (lastCustomerAt: string | null, lastReplyAt: string | null) =>
-      toSupportThreadRecord(phone, { phone, lastCustomerAt, lastReplyAt });
+    const thread = (lastCustomerAt: string | null, lastReplyAt: string | null, lastCustomerReadAt: string | null = null) =>
+      toSupportThreadRecord(phone, { phone, lastCustomerAt, lastReplyAt, lastCustomerReadAt });
     const read = (mine: ReturnType<typeof thread> | null, others: ReturnType<typeof thread>[] = []) => {
       const d = derive(rootWith({ mySupportThread: mine, mySupportThreads: others }));
       return [d.mySupportThreadUnread, d.anySupportReplyUnread];
@@ -83,6 +83,11 @@ describe('the passenger side', () => {
     expect(read(thread('2025-01-01T10:06:00.000Z', '2025-01-01T10:05:00.000Z'))).toEqual([false, false]);
     expect(read(thread(null, '2025-01-01T10:05:00.000Z'))).toEqual([true, true]);
     expect(read(null, [thread(null, '2025-01-01T10:05:00.000Z')])).toEqual([false, true]);
+    // Reading is kept in a field of its own; the later of the two marks counts.
+    expect(read(thread('2025-01-01T10:00:00.000Z', '2025-01-01T10:05:00.000Z', '2025-01-01T10:06:00.000Z'))).toEqual([false, false]);
+    expect(read(thread(null, '2025-01-01T10:05:00.000Z', '2025-01-01T10:06:00.000Z'))).toEqual([false, false]);
+    expect(read(thread('2025-01-01T10:06:00.000Z', '2025-01-01T10:05:00.000Z', '2025-01-01T09:00:00.000Z'))).toEqual([false, false]);
+    expect(read(thread(null, '2025-01-01T10:07:00.000Z', '2025-01-01T10:06:00.000Z'))).toEqual([true, true]);
   });
 });
 

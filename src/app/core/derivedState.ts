@@ -70,9 +70,12 @@ function newestFirst(rides: readonly RideRecord[]): RideRecord[] {
   return [...dedupeRidesByOrderNo(rides)].sort((a, b) => b.createdAt - a.createdAt);
 }
 
+/** The owner's read mark is the later of his last message and his last reading; older threads have only the first. */
 function threadUnread(thread: SupportThreadRecord | null | undefined): boolean {
   if (!thread?.lastReplyAt) return false;
-  return !thread.lastCustomerAt || thread.lastReplyAt > thread.lastCustomerAt;
+  const { lastCustomerAt: wrote, lastCustomerReadAt: read } = thread;
+  const seen = wrote && read ? (wrote > read ? wrote : read) : wrote || read;
+  return !seen || thread.lastReplyAt > seen;
 }
 
 export type Derive = (state: RootState) => DerivedValues;

@@ -35,6 +35,7 @@ describe('toSupportThreadRecord', () => {
       orderNo: null,
       orderKind: null,
       lastCustomerAt: null,
+      lastCustomerReadAt: null,
       lastReplyAt: null,
       lastSeenBySupportAt: null,
       needsAdmin: false,

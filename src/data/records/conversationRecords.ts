@@ -34,6 +34,8 @@ export type SupportThreadRecord = {
   orderNo: string | null;
   orderKind: OrderKind | null;
   lastCustomerAt: string | null;
+  /** When the owner last read the replies; kept apart so that reading is not taken for a new message. */
+  lastCustomerReadAt: string | null;
   lastReplyAt: string | null;
   lastSeenBySupportAt: string | null;
   needsAdmin: boolean;
@@ -118,6 +120,7 @@ export function toSupportThreadRecord(id: string, data: unknown): SupportThreadR
     orderNo: readText(d.orderNo, null),
     orderKind: readOneOf(d.orderKind, orderKinds, null),
     lastCustomerAt: readText(d.lastCustomerAt, null),
+    lastCustomerReadAt: readText(d.lastCustomerReadAt, null),
     lastReplyAt: readText(d.lastReplyAt, null),
     lastSeenBySupportAt: readText(d.lastSeenBySupportAt, null),
     needsAdmin: d.needsAdmin === true,

@@ -2,7 +2,8 @@
 import type { AppServices } from '../../app/core/services.ts';
 import { assign } from '../../app/core/workingFields.ts';
 import { buildOrderChatId, type RestaurantOrderRecord, type RideRecord } from '../../data/records/index.ts';
-import { formatDriverNameWithTitle, shortenOrderNo } from '../../data/rules/displayNames.ts';
+import { formatDriverNameWithTitle } from '../../data/rules/displayNames.ts';
+import { formatOrderCustomerName, getRestaurantOrderShortNo } from '../../data/rules/orderDisplay.ts';
 import { opsFields, type OrderChatTarget } from '../opsFields.ts';
 
 type ChatServices = Pick<AppServices, 'store' | 'setFields'>;
@@ -32,12 +33,12 @@ export function restaurantOrderChatTarget(order: RestaurantOrderRecord, captainS
     threadId: buildOrderChatId('restaurant', order.id),
     kind: 'restaurant',
     orderId: order.id,
-    orderNo: shortenOrderNo(order.orderNo, order.id),
+    orderNo: getRestaurantOrderShortNo(order),
     customerPhone: order.customerPhone,
-    customerName: order.customerName,
+    customerName: formatOrderCustomerName(order),
     driverCode: order.driverCode ?? '',
     driverName: order.driverName ?? '',
-    title: captainSide ? order.customerName : formatDriverNameWithTitle(order.driverName, order.driverPhone, order.driverCode),
+    title: captainSide ? formatOrderCustomerName(order) : formatDriverNameWithTitle(order.driverName, order.driverPhone, order.driverCode),
   };
 }
 

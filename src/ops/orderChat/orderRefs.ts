@@ -1,9 +1,9 @@
 /** The order a support chat is about, as the help centre and the console list it. */
 import type { OrderRef } from '../../app/core/shellTypes.ts';
 import type { RestaurantOrderRecord, RestaurantOrderStatus, RideRecord } from '../../data/records/index.ts';
-import { shortenOrderNo } from '../../data/rules/displayNames.ts';
+import { getRestaurantOrderShortNo, getRestaurantOrderTotal } from '../../data/rules/orderDisplay.ts';
 import { getRideStatusLabel, restaurantOrderStatusLabels } from '../../data/rules/labels.ts';
-import { formatEgp, subtractExact, sumExact } from '../../data/rules/money.ts';
+import { formatEgp } from '../../data/rules/money.ts';
 
 export function buildRideOrderRef(ride: RideRecord): OrderRef {
   return {
@@ -22,8 +22,8 @@ function restaurantOrderStatusLabel(status: string): string {
 }
 
 export function buildRestaurantOrderRef(order: RestaurantOrderRecord): OrderRef {
-  const orderNo = shortenOrderNo(order.orderNo, order.id);
-  const total = sumExact([subtractExact(order.foodTotal, order.discountEgp), order.deliveryFee]);
+  const orderNo = getRestaurantOrderShortNo(order);
+  const total = getRestaurantOrderTotal(order);
   return {
     kind: 'restaurant',
     id: order.id,
