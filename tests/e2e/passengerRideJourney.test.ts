@@ -45,6 +45,8 @@ beforeAll(async () => {
   browser = await launchChromium();
   database = openDevice(localProjectId, { owner: true });
   await setDoc(doc(database.db, 'settings', 'launch'), { launched: true });
+  // Other journeys seed rides under five-digit numbers in this project; this one draws a six-digit number of its own.
+  await setDoc(doc(database.db, 'settings', 'counters'), { rideSeq: 200_000 + Math.floor(Math.random() * 700_000) }, { merge: true });
   await setDoc(doc(database.db, 'drivers', captainCode), { ...captain, role: 'rider', workMode: 'rides', online: true, debt: 0, balance: 0, owedToAdmin: 0, activeRideNo: null });
   captainDevice = await openAppDevice(localProjectId, { uid: captainPhone.slice(1) });
 });
