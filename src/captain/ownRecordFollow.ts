@@ -4,8 +4,22 @@
  */
 import type { DriverRecord } from '../data/records/index.ts';
 
-/** The fields only staff, the shift end and going online change; the phone follows the stored ones. */
-export const followedOwnFields = ['online', 'onlineSince', 'shiftForceOpenAt', 'shiftForceOpenUntil', 'shiftCloseRequested'] as const;
+/**
+ * The fields only staff, the shift end and going online change, and the money
+ * the administration's transactions book (a reviewed transfer, a delivery), so
+ * that the wallet follows them live; the phone follows the stored ones.
+ */
+export const followedOwnFields = [
+  'online',
+  'onlineSince',
+  'shiftForceOpenAt',
+  'shiftForceOpenUntil',
+  'shiftCloseRequested',
+  'owedToAdmin',
+  'debt',
+  'balance',
+  'totalPaid',
+] as const;
 
 export type FollowedOwnFields = Pick<DriverRecord, (typeof followedOwnFields)[number]>;
 

@@ -58,7 +58,15 @@ export async function submitPayment(services: AppServices): Promise<boolean> {
       services.showNotice(paymentTexts.notSent);
       return false;
     }
-    if (!stored) return false;
+    if (!stored) {
+      // The live list may have shown the write before the database refused it, and its merge never drops an entry.
+      services.updateAppState((previous) =>
+        previous.payments.some((entry) => entry.id === payment.id)
+          ? { ...previous, payments: previous.payments.filter((entry) => entry.id !== payment.id) }
+          : previous,
+      );
+      return false;
+    }
     // The listener may have brought it already, perhaps reviewed: that copy stays.
     services.updateAppState((previous) =>
       previous.payments.some((entry) => entry.id === payment.id) ? previous : { ...previous, payments: [...previous.payments, payment] },
