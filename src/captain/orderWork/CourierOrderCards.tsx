@@ -13,6 +13,7 @@ import { collapseFloorWord } from '../../data/rules/floorWords.ts';
 import { getOrderRestaurantShare } from '../../data/rules/fees.ts';
 import { formatEgp } from '../../data/rules/money.ts';
 import { formatOrderCustomerName, getPickupWindowNo, getRestaurantOrderShortNo, getRestaurantOrderTotal } from '../../data/rules/orderDisplay.ts';
+import { openRestaurantOrderChat } from '../../ops/index.ts';
 import { useCaptainDerived } from '../captainDerivations.ts';
 import { captainFields } from '../captainFields.ts';
 import { PhoneLink } from '../orderCard/PhoneLink.tsx';
@@ -65,6 +66,9 @@ export function CurrentOrderCard({ order }: { order: RestaurantOrderRecord }): R
       <div className="ow-row">
         <Button small look="soft" onClick={() => toSupport(services)}>
           كلم الدعم
+        </Button>
+        <Button small look="soft" onClick={() => openRestaurantOrderChat(services, order)}>
+          دردشة مع العميل
         </Button>
         {order.customerPhone && (
           <a className="ow-link" href={`tel:${order.customerPhone}`}>
@@ -156,6 +160,9 @@ export function BatchedOrdersCard({ orders, current }: { orders: readonly Restau
                 <div className="ow-row">
                   <Button small look="soft" onClick={() => toSupport(services)}>
                     الدعم
+                  </Button>
+                  <Button small look="soft" onClick={() => openRestaurantOrderChat(services, order)}>
+                    شات
                   </Button>
                   {order.customerPhone && (
                     <a className="ow-link" href={`tel:${order.customerPhone}`}>

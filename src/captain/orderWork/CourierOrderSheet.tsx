@@ -17,6 +17,8 @@ import { resolvePaidFoodAmount } from '../../data/rules/fees.ts';
 import { computeDistanceKm, computeDistanceMeters } from '../../data/rules/geo.ts';
 import { formatEgp, roundedProduct } from '../../data/rules/money.ts';
 import { formatOrderCustomerName, getPickupWindowNo, getRestaurantOrderShortNo, getRestaurantOrderTotal } from '../../data/rules/orderDisplay.ts';
+import { countOrderChatUnread, openRestaurantOrderChat } from '../../ops/index.ts';
+import { reportCustomerNotAnswering } from '../rideWork/customerNotAnswering.ts';
 import { useCaptainDerived } from '../captainDerivations.ts';
 import { captainFields } from '../captainFields.ts';
 import { formatEtaWords } from '../navigation/navFigures.ts';
@@ -109,6 +111,7 @@ function PickedUpFooter({ order, position }: { order: RestaurantOrderRecord; pos
   const busyId = useField(fields.deliveryBusyId);
   const other = useCaptainDerived((derived) => derived.courierOtherOrder);
   const arrived = useRootState((state) => state.arrivedOrderId === order.id);
+  const unread = useRootState((state) => countOrderChatUnread(state.orderChatsById, `rest-${order.id}`, 'driver'));
   const point = deliveryPoint(order);
   const tooFar = position !== null && point !== null && computeDistanceMeters(position, point) > deliveryReachMetres;
   const busy = busyId === order.id;
@@ -162,7 +165,17 @@ function PickedUpFooter({ order, position }: { order: RestaurantOrderRecord; pos
             <IconImage name="phone" /> اتصال بالعميل
           </a>
         )}
+        <Button small look="soft" onClick={() => openRestaurantOrderChat(services, order)} data-testid="customer-chat-button">
+          <IconImage name="messages" /> شات مع العميل{unread > 0 ? ` (${String(unread)} )` : ''}
+        </Button>
         {order.breakdown && breakdownMark()}
+        <Button
+          small
+          look="outline"
+          onClick={() => void reportCustomerNotAnswering(services, { kind: 'restaurant', orderId: order.id, orderNo: getRestaurantOrderShortNo(order) })}
+        >
+          العميل مش بيرد
+        </Button>
       </div>
     </div>
   );

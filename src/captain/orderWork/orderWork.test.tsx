@@ -97,6 +97,16 @@ describe('the order sheet', () => {
     expect(screen.getAllByTestId('deliver-button')[0]).toHaveTextContent('تم التسليم — كمّل للأوردر التاني');
   });
 
+  it.each([
+    [3, 'شات مع العميل (3 )'],
+    [0, 'شات مع العميل'],
+  ])('an unread count of %s on the order chat', (count, label) => {
+    const h = draw([held('RO-1', { status: 'picked_up' })]);
+    act(() => h.services.setRootState({ orderChatsById: { 'rest-RO-1': { unreadDriver: count, unreadCustomer: 0 } as never } }));
+    openSheet(h);
+    expect(screen.getByTestId('customer-chat-button').textContent?.trim()).toBe(label);
+  });
+
   it('after the current order is delivered the sheet stays open on the second one', async () => {
     const first = held('RO-1', { orderNo: '1001', status: 'picked_up', claimedAt: 1, addressLat: metresNorth(50), addressLng: 31 });
     const second = held('RO-2', { orderNo: '1002', status: 'picked_up', claimedAt: 2, addressLat: metresNorth(3000), addressLng: 31 });
