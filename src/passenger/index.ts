@@ -22,3 +22,7 @@ export { rideFields } from './rideFields.ts';
 export { buildRideRequest, locateDestination, openAddressEditor, placeRideRequest, ridePlacedText, rideRequestTexts, setPointToCurrentLocation, type PlaceResolver } from './rideRequest.ts';
 export { acceptOffer, advanceRide, cancelRide, captainOnTheWayText, offerSentText, rateRide, rideTexts, sendOffer, sendOfferRefusal, type RideServices } from './rideActions.ts';
 export { changeProposedFare } from './proposedFare.ts';
+
+// The restaurant panel: its fields, and its writes (the admin console saves a restaurant's position and photo with the same ones), loaded on use.
+export { ownerFields } from './owner/ownerFields.ts';
+export const loadRestaurantOwnerActions = () => import('./owner/ownerActions.ts');
