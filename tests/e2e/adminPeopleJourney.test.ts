@@ -1,0 +1,90 @@
+/**
+ * The owner-admin's people in Chromium against the emulators and the code
+ * server: a courier found by the search and moved to another shift, a ride
+ * captain's courier application approved on the captains tab, and a waiting
+ * ID card approved from its picture on the more tab.
+ */
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { doc, getDoc, setDoc, type DocumentData } from 'firebase/firestore';
+import { localProjectId } from '../../scripts/services.ts';
+import { launchChromium } from '../support/chromium.ts';
+import { clearProject, openDevice, type TestDevice } from '../support/emulator.ts';
+import { openGuardedPage } from './pageGuard.ts';
+import { closeWelcome, signInAsCaptain } from './signInSteps.ts';
+
+const ownerAdmin = '+201000000001';
+const ownerCode = `D-${ownerAdmin.slice(1)}`;
+const courier = { phone: '+201071110001', code: 'D-201071110001', name: 'مندوب البحث' };
+const rider = { phone: '+201071110002', code: 'D-201071110002', name: 'كابتن الطلب' };
+// A 1×1 picture, as the captain profile stores a card.
+const card = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+let browser: Browser;
+let database: TestDevice;
+const now = Date.now();
+
+const stored = async (path: string): Promise<DocumentData | undefined> => (await getDoc(doc(database.db, path))).data();
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  database = openDevice(localProjectId, { owner: true });
+  await clearProject(localProjectId);
+  await Promise.all([
+    setDoc(doc(database.db, 'drivers', ownerCode), { name: 'الأدمن', phone: ownerAdmin, code: ownerCode, vehicleType: 'tuk-tuk', role: 'rider', workMode: 'rides' }),
+    setDoc(doc(database.db, 'drivers', courier.code), { ...courier, vehicleType: 'motorcycle', role: 'courier', workMode: 'orders', shift: 'shift1', createdAt: now - 60_000 }),
+    setDoc(doc(database.db, 'drivers', rider.code), { ...rider, vehicleType: 'tuk-tuk', role: 'rider', workMode: 'rides', idCardStatus: 'pending', createdAt: now - 90_000 }),
+    setDoc(doc(database.db, 'drivers', rider.code, 'private', 'idCard'), { dataUrl: card }),
+    setDoc(doc(database.db, 'courierApplications', `CA-${rider.code}-1`), {
+      id: `CA-${rider.code}-1`, driverCode: rider.code, driverName: rider.name, phone: rider.phone, vehicle: 'motorcycle', status: 'pending', createdAt: now - 30_000,
+    }),
+  ]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await database?.close();
+});
+
+describe('the admin people in the browser', () => {
+  it('moves a searched courier to another shift, approves a courier application and an ID card from its picture', async () => {
+    const guard = await openGuardedPage(browser);
+    const { page } = guard;
+    const noticeSeen = (text: string) => expect.poll(() => guard.notices.map((notice) => notice.text).join('\n'), { timeout: 15_000 }).toContain(text);
+    await page.goto(inject('appUrl'));
+    await signInAsCaptain(page, ownerAdmin);
+    await closeWelcome(page);
+    await page.getByRole('button', { name: /الإدارة/ }).first().click();
+    const tabBar = page.getByRole('navigation', { name: 'تبويبات الإدارة' });
+
+    // 1. The users tab: the search finds the courier, and his shift changes.
+    await page.getByRole('button', { name: /المستخدمين والكباتن/ }).click();
+    await page.getByLabel('ابحث برقم الهاتف أو الاسم…').fill('مندوب البحث');
+    const row = page.locator(`[data-driver="${courier.code}"]`);
+    await row.waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.locator('[data-driver]').count()).toBe(1);
+    await row.getByLabel(/الشفت/).selectOption('shift2');
+    await noticeSeen(`شفت ${courier.name} بقى الشفت التاني (3 عصراً – 3 فجراً)`);
+    expect(await stored(`drivers/${courier.code}`)).toMatchObject({ shift: 'shift2', role: 'courier' });
+
+    // 2. The captains tab: the ride captain's courier application approved.
+    await tabBar.getByRole('button', { name: 'الكباتن' }).click();
+    const application = page.locator(`[data-courier-application="CA-${rider.code}-1"]`);
+    await application.getByRole('button', { name: /وافق — بقى مندوب توصيل/ }).click({ timeout: 20_000 });
+    await noticeSeen(`وافقت على ${rider.name} — بقى مندوب توصيل`);
+    expect(await stored(`drivers/${rider.code}`)).toMatchObject({ role: 'courier', vehicleType: 'motorcycle', workMode: 'orders' });
+    await application.getByText('الحالة: اتوافق عليه').waitFor({ timeout: 15_000 });
+
+    // 3. The more tab: the waiting card shows its picture and is approved.
+    await tabBar.getByRole('button', { name: 'الرئيسية' }).click();
+    await page.getByRole('button', { name: 'المزيد من الإعدادات ←' }).click();
+    await page.locator('[data-tile="v79-more-cards"]').click();
+    const cardRow = page.locator(`[data-idcard="${rider.code}"]`);
+    const picture = cardRow.getByAltText('بطاقة السواق — اضغط للتكبير');
+    await picture.waitFor({ timeout: 20_000 });
+    expect(await picture.getAttribute('src')).toBe(card);
+    await cardRow.getByRole('button', { name: 'اعتماد البطاقة' }).click();
+    await cardRow.waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await stored(`drivers/${rider.code}`)).toMatchObject({ idCardStatus: 'approved' });
+  });
+});
