@@ -7,20 +7,24 @@ import { lazyComponent } from '../app/core/lazyComponent.ts';
 import { defineFeature } from '../app/core/manifest.ts';
 import { placeholderScreen } from '../app/core/ui/ScreenPlaceholder.tsx';
 import { opsFields } from './opsFields.ts';
+import { roomFields } from './room/roomFields.ts';
 
 const supportResets = () => import('./supportResets.ts');
 
 const SupportConsole = lazyComponent(() => import('./SupportConsolePlaceholder.tsx').then((m) => m.SupportConsolePlaceholder));
-const MonitoringStaffScreen = lazyComponent(() => import('./MonitoringRoomPlaceholder.tsx').then((m) => m.MonitoringRoomPlaceholder));
+const MonitoringStaffScreen = lazyComponent(() => import('./room/MonitoringStaffScreen.tsx').then((m) => m.MonitoringStaffScreen));
+const CourierDetailsSheet = lazyComponent(() => import('./room/CourierDetailsSheet.tsx').then((m) => m.CourierDetailsSheet));
 
 export const opsManifest = defineFeature({
   name: 'ops',
   screens: { tabs: { SupportConsole, MonitoringStaffScreen, SupportScreen: placeholderScreen('SupportScreen') } },
+  overlays: [{ name: 'CourierDetailsSheet', layer: 'sheet', Component: CourierDetailsSheet }],
   effects: [
     { place: 'support map reset', load: () => supportResets().then((m) => (services) => [m.supportMapResetEffect(services)]) },
     { place: 'read marks and help-centre resets', load: () => supportResets().then((m) => (services) => m.supportResetEffects(services)) },
     // Staff devices only; kept out of the first screen.
     { place: 'screens', load: () => import('./monitoring/monitoringChecksEffect.ts').then((m) => m.monitoringChecksEffects) },
+    { place: 'screens', load: () => import('./room/monitorChat.ts').then((m) => m.monitorChatEffects) },
   ],
-  workingFields: [opsFields],
+  workingFields: [opsFields, roomFields],
 });

@@ -37,6 +37,7 @@ function drawSignedIn(role: AppRole, phone: string, root: Partial<RootState> = {
 
 const placeholder = (name: string) => screen.findByText('زمروفا', { selector: `[data-placeholder="${name}"] h1` });
 const captainHome = () => screen.findByTestId('captain-home');
+const monitoringRoom = () => screen.findByRole('navigation', { name: 'تبويبات المتابعة' });
 const passengerHome = () => screen.findByTestId('passenger-home');
 
 describe('the signed-in route', () => {
@@ -55,7 +56,11 @@ describe('the signed-in route', () => {
 
   it('the owner-admin opens the console from the footer with the attention count and comes back to the driver tab', async () => {
     const services = drawSignedIn('driver', owner);
-    act(() => services.patchAppState({ captainApplications: [toCaptainApplicationRecord('A-1', { status: 'pending' }), toCaptainApplicationRecord('A-2', { status: 'pending' })] }));
+    act(() =>
+      services.patchAppState({
+        captainApplications: [toCaptainApplicationRecord('A-1', { status: 'pending' }), toCaptainApplicationRecord('A-2', { status: 'pending' })],
+      }),
+    );
     await captainHome();
     expect(screen.getByTestId('route-footer')).toHaveTextContent('زمروفا — com.delivery.marsovane — نسخة مستقلة — الإصدار 118');
     fireEvent.click(screen.getByRole('button', { name: /الإدارة \(2 \)/ }));
@@ -98,12 +103,12 @@ describe('the signed-in route', () => {
 
   it('a monitor leaves the monitoring screen with "عرض عادي" and returns with "المتابعة"', async () => {
     drawSignedIn('driver', monitor);
-    await placeholder('MonitoringStaffScreen');
+    await monitoringRoom();
     fireEvent.click(screen.getByRole('button', { name: /عرض عادي/ }));
     await captainHome();
     expect(screen.queryByTestId('monitoring-banner')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /المتابعة/ }));
-    await placeholder('MonitoringStaffScreen');
+    await monitoringRoom();
   });
 
   it('the blank wait covers everything until both staff lists are in', async () => {

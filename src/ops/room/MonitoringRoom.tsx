@@ -1,0 +1,342 @@
+/** The live monitoring room: header counters, the four tabs and the chat box with one courier. */
+import { courierDetailsCodeField } from '../../admin/index.ts';
+import { useMemo } from 'react';
+import { useAppServices, useAppState, useRootState, useWorkingField } from '../../app/core/AppContext.tsx';
+import { Button } from '../../app/core/ui/Button.tsx';
+import type { DriverRecord } from '../../data/records/index.ts';
+import { formatDriverName } from '../../data/rules/displayNames.ts';
+import { formatTime } from '../../data/rules/time.ts';
+import { renderAvatar } from '../../data/ui/ratingAndAvatar.tsx';
+import { MapView, type CustomMarker } from '../../map/MapView.tsx';
+import { formatDurationWords } from '../durationWords.ts';
+import { MonitorChatBox } from './MonitorChatBox.tsx';
+import { roomAssignOrder } from './pendingActions.ts';
+import { roomFields, type MonitorTab } from './roomFields.ts';
+import {
+  alertMatches,
+  computeCourierStatus,
+  countHeader,
+  courierMarkerHtml,
+  courierStatusChips,
+  filterCouriers,
+  freeCouriers,
+  openAlerts,
+  resolvedAlerts,
+  shortOrderStatus,
+  waitingOrders,
+  type AlertFilter,
+  type CourierFilter,
+  type CourierStatus,
+} from './roomModel.ts';
+import './room.css';
+
+const f = roomFields.fields;
+
+function useRoomLists() {
+  const drivers = useAppState((s) => s.drivers);
+  const orders = useAppState((s) => s.restaurantOrders);
+  const rides = useAppState((s) => s.rides);
+  const alerts = useAppState((s) => s.monitoringAlerts);
+  const now = useRootState((s) => s.nowTick);
+  return { drivers, orders, rides, alerts, now };
+}
+
+export function StatusPill({ status }: { status: CourierStatus }) {
+  const chip = courierStatusChips[status];
+  return (
+    <span className="room-pill">
+      <span className="room-pill__dot" style={{ background: chip.color }} />
+      {chip.emoji}
+      {chip.label}
+    </span>
+  );
+}
+
+function Header({ counts }: { counts: ReturnType<typeof countHeader> }) {
+  return (
+    <header className="room-header">
+      <p className="room-header__caption">المشرف / المتابعة</p>
+      <h2>لوحة المتابعة المباشرة</h2>
+      <span className="room-pill">تحديث تلقائي • حي</span>
+      <div className="room-counters">
+        <div style={{ color: '#16A34A' }}>
+          <b>{counts.online}</b> أونلاين
+        </div>
+        <div>
+          <b>{counts.busy}</b> مشغول
+        </div>
+        <div>
+          <b>{counts.idle}</b> فاضي
+        </div>
+        <div style={{ color: '#DC2626' }}>
+          <b>{counts.vanished}</b> مختفي • بلا GPS
+        </div>
+      </div>
+    </header>
+  );
+}
+
+function AlertRow({ message, createdAt }: { message: string; createdAt: number }) {
+  return (
+    <li className="room-alert">
+      {message} — {formatTime(createdAt)}
+    </li>
+  );
+}
+
+function HomeTab() {
+  const services = useAppServices();
+  const { drivers, orders, rides, alerts, now } = useRoomLists();
+  const open = useMemo(() => openAlerts(alerts), [alerts]);
+  const markers = useMemo<CustomMarker[]>(() => {
+    const out: CustomMarker[] = [];
+    for (const d of drivers) {
+      if (d.currentLat == null || d.currentLng == null) continue;
+      const chip = courierStatusChips[computeCourierStatus(d, { orders, rides }, now)];
+      out.push({
+        lat: d.currentLat,
+        lng: d.currentLng,
+        label: `${d.name} — ${chip.label}`,
+        code: d.code,
+        html: courierMarkerHtml(d.name, d.photoUrl, chip.color),
+      });
+    }
+    return out;
+  }, [drivers, orders, rides, now]);
+  return (
+    <>
+      <section className="room-section">
+        <h3>
+          الخريطة وحالة المناديب <span className="room-pill">تحديث تلقائي • حي</span>
+        </h3>
+        <MapView height={300} pickMode="view" driverMarkers={markers} onDriverMarkerClick={(code) => services.setField(courierDetailsCodeField, code)} />
+      </section>
+      <section className="room-section">
+        <h3>
+          تنبيهات المتابعة العاجلة <span className="room-badge">{open.length}</span>
+        </h3>
+        {open.length === 0 ? (
+          <p className="room-empty">مفيش تنبيهات مفتوحة</p>
+        ) : (
+          <>
+            <ul>
+              {open.slice(0, 3).map((a) => (
+                <AlertRow key={a.id} message={a.message} createdAt={a.createdAt} />
+              ))}
+            </ul>
+            <Button look="outline" small onClick={() => services.setField(f.monitorTab, 'alerts')}>
+              عرض كافة التنبيهات ({open.length}) ←
+            </Button>
+          </>
+        )}
+      </section>
+      <div className="room-row">
+        <Button onClick={() => services.setField(f.monitorTab, 'orders')}>توزيع الطلبات</Button>
+        <Button look="soft" onClick={() => services.setField(f.monitorTab, 'couriers')}>
+          قائمة المناديب
+        </Button>
+      </div>
+    </>
+  );
+}
+
+function CourierRow({ driver, status }: { driver: DriverRecord; status: CourierStatus }) {
+  const services = useAppServices();
+  return (
+    <li className="room-card">
+      <button type="button" className="room-card__avatar" onClick={() => services.setField(courierDetailsCodeField, driver.code)}>
+        {renderAvatar(driver.photoUrl, driver.name)}
+      </button>
+      <div>
+        <b>{formatDriverName(driver.name)}</b> <StatusPill status={status} />
+        <p dir="ltr">{driver.phone}</p>
+      </div>
+    </li>
+  );
+}
+
+function CouriersTab() {
+  const { drivers, orders, rides, now } = useRoomLists();
+  const [search, setSearch] = useWorkingField(f.monitorCourierSearch);
+  const [filter, setFilter] = useWorkingField(f.monitorCourierFilter);
+  const statusOf = useMemo(() => {
+    const byCode = new Map<string, CourierStatus>();
+    for (const d of drivers) byCode.set(d.code, computeCourierStatus(d, { orders, rides }, now));
+    return (d: DriverRecord) => byCode.get(d.code) ?? 'offline';
+  }, [drivers, orders, rides, now]);
+  const shown = useMemo(() => filterCouriers(drivers, filter, search, statusOf), [drivers, filter, search, statusOf]);
+  const chips: [CourierFilter, string][] = [
+    ['all', `الكل (${drivers.length})`],
+    ['online', `أونلاين (${drivers.filter((d) => d.online).length})`],
+    ['busy', 'مشغول'],
+    ['idle', 'خامل'],
+  ];
+  return (
+    <section className="room-section">
+      <h3>
+        قائمة المناديب <span className="room-badge">{shown.length}</span>
+      </h3>
+      <input className="room-search" placeholder="ابحث بالاسم أو رقم الهاتف…" value={search} onChange={(e) => setSearch(e.target.value)} />
+      <div className="room-chips">
+        {chips.map(([key, label]) => (
+          <Button key={key} look="outline" small chosen={filter === key} onClick={() => setFilter(key)}>
+            {label}
+          </Button>
+        ))}
+      </div>
+      {drivers.length === 0 ? (
+        <p className="room-empty">مفيش كباتن لسه.</p>
+      ) : shown.length === 0 ? (
+        <p className="room-empty">مفيش مناديب مطابقة للبحث أو الفلتر.</p>
+      ) : (
+        <ul>
+          {shown.map((d) => (
+            <CourierRow key={d.code} driver={d} status={statusOf(d)} />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+function AlertsTab() {
+  const { alerts } = useRoomLists();
+  const [filter, setFilter] = useWorkingField(f.monitorAlertFilter);
+  const open = useMemo(() => openAlerts(alerts), [alerts]);
+  const resolved = useMemo(() => resolvedAlerts(alerts), [alerts]);
+  const count = (key: AlertFilter) => open.filter((a) => alertMatches(a, key)).length;
+  const chips: [AlertFilter, string][] = [
+    ['all', `الكل (${count('all')})`],
+    ['shift', `الشفت والغياب (${count('shift')})`],
+    ['gps', `مشاكل الـ GPS (${count('gps')})`],
+    ['late', `أوردرات معلقة (${count('late')})`],
+  ];
+  const shown = open.filter((a) => alertMatches(a, filter));
+  return (
+    <section className="room-section">
+      <h3>
+        تنبيهات المتابعة <span className="room-badge">{open.length}</span>
+      </h3>
+      <div className="room-chips">
+        {chips.map(([key, label]) => (
+          <Button key={key} look="outline" small chosen={filter === key} onClick={() => setFilter(key)}>
+            {label}
+          </Button>
+        ))}
+      </div>
+      {open.length === 0 ? (
+        <p className="room-empty">مفيش تنبيهات مفتوحة</p>
+      ) : shown.length === 0 ? (
+        <p className="room-empty">مفيش تنبيهات في التصنيف ده.</p>
+      ) : (
+        <ul>
+          {shown.map((a) => (
+            <AlertRow key={a.id} message={a.message} createdAt={a.createdAt} />
+          ))}
+        </ul>
+      )}
+      {resolved.length > 0 && (
+        <>
+          <p>تنبيهات اتحلّت ({resolved.length} الأخيرة):</p>
+          <ul>
+            {resolved.map((a) => (
+              <li key={a.id}>
+                {a.message} — {formatTime(a.createdAt)}
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </section>
+  );
+}
+
+function OrdersTab() {
+  const services = useAppServices();
+  const { drivers, orders, rides, now } = useRoomLists();
+  const [pickerId, setPickerId] = useWorkingField(f.assignPickerOrderId);
+  const waiting = useMemo(() => waitingOrders(orders), [orders]);
+  const free = useMemo(() => freeCouriers(drivers, { orders, rides }, now), [drivers, orders, rides, now]);
+  return (
+    <section className="room-section">
+      <h3>
+        أوردرات غير مسندة <span className="room-badge">{waiting.length}</span>
+      </h3>
+      {waiting.length === 0 ? (
+        <p className="room-empty">مفيش أوردرات مستنية دلوقتي</p>
+      ) : (
+        <ul>
+          {waiting.map((o) => (
+            <li key={o.id} className="room-card room-card--column">
+              <b>
+                {o.restaurantName} • {o.customerName}
+              </b>
+              <p>
+                مستني بقاله: {formatDurationWords(now - o.createdAt)} — {shortOrderStatus(o.status)}
+              </p>
+              <Button small onClick={() => setPickerId(pickerId === o.id ? null : o.id)}>
+                سنّد لمندوب
+              </Button>
+              {pickerId === o.id && (
+                <div className="room-picker">
+                  <b>سنّد الطلب لمين؟</b>
+                  {free.length === 0 && <p className="room-empty">مفيش مندوب فاضي ومتاح دلوقتي — استنى شوية أو حوّل لحد شغال.</p>}
+                  {free.map((d) => (
+                    <div key={d.code} className="room-row">
+                      {renderAvatar(d.photoUrl, d.name)} {formatDriverName(d.name)}
+                      <Button
+                        small
+                        onClick={() => {
+                          setPickerId(null);
+                          void roomAssignOrder(services, o, d);
+                        }}
+                      >
+                        سنّد له
+                      </Button>
+                    </div>
+                  ))}
+                  <Button look="soft" small onClick={() => setPickerId(null)}>
+                    ✕ إلغاء
+                  </Button>
+                </div>
+              )}
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+const tabs: [MonitorTab, string][] = [
+  ['home', 'الرئيسية'],
+  ['couriers', 'المناديب'],
+  ['alerts', 'التنبيهات'],
+  ['orders', 'الأوردرات'],
+];
+
+export function MonitoringRoom() {
+  const { drivers, orders, rides, alerts, now } = useRoomLists();
+  const [tab, setTab] = useWorkingField(f.monitorTab);
+  const counts = useMemo(() => countHeader(drivers, { orders, rides }, now), [drivers, orders, rides, now]);
+  const alertDot = useMemo(() => alerts.some((a) => !a.resolved), [alerts]);
+  const orderDot = useMemo(() => waitingOrders(orders).length > 0, [orders]);
+  return (
+    <div className="monitoring-room">
+      <Header counts={counts} />
+      {tab === 'home' && <HomeTab />}
+      {tab === 'couriers' && <CouriersTab />}
+      {tab === 'alerts' && <AlertsTab />}
+      {tab === 'orders' && <OrdersTab />}
+      <MonitorChatBox />
+      <nav className="room-tabs" aria-label="تبويبات المتابعة">
+        {tabs.map(([key, label]) => (
+          <button key={key} type="button" className={tab === key ? 'room-tab room-tab--active' : 'room-tab'} onClick={() => setTab(key)}>
+            {label}
+            {((key === 'alerts' && alertDot) || (key === 'orders' && orderDot)) && <span className="room-tab__dot" />}
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
