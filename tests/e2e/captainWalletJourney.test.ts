@@ -1,0 +1,121 @@
+/**
+ * A courier's wallet in Chromium against the emulators: from the work map's
+ * menu (its alert badge and the alerts page's critical card) to the wallet,
+ * where he reports a transfer of what he owes with a screenshot; the
+ * administration approves it and his page follows.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { collection, doc, getDocs, query, setDoc, where, writeBatch } from 'firebase/firestore';
+import { localProjectId, repoRoot } from '../../scripts/services.ts';
+import { streetStyleUrl } from '../../src/buildSettings.ts';
+import { launchChromium } from '../support/chromium.ts';
+import { openDevice, type TestDevice } from '../support/emulator.ts';
+import { guardPage } from './pageGuard.ts';
+import { closeWelcome, signInAsCaptain } from './signInSteps.ts';
+
+const freshNumber = () => `+2012${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+const codeOf = (phone: string) => `D-${phone.slice(1)}`;
+const streetStyle = readFileSync(join(repoRoot, 'src/map/fixtures/streetStyle.json'), 'utf8');
+
+let browser: Browser;
+let database: TestDevice;
+let admin: TestDevice;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  database = openDevice(localProjectId, { owner: true });
+  admin = openDevice(localProjectId, { uid: '201000000001', claims: { ownerAdmin: true } });
+});
+afterAll(async () => {
+  await browser?.close();
+  await database?.close();
+  await admin?.close();
+});
+
+/** A JPEG drawn in the page, as a phone's screenshot would be. */
+async function drawScreenshot(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 960;
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.fillStyle = '#1e3a8a';
+      context.fillRect(0, 0, 640, 960);
+      context.fillStyle = '#fff';
+      context.fillRect(80, 300, 480, 120);
+    }
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
+  });
+  return { name: 'transfer.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
+describe('a courier’s wallet in the browser', () => {
+  it('opens the wallet from the menu, reports a transfer with its screenshot, and follows the approval', async () => {
+    const phone = freshNumber();
+    const code = codeOf(phone);
+    await setDoc(doc(database.db, 'drivers', code), {
+      name: 'حسن التجربة', phone, code, online: false, role: 'courier', vehicleType: 'motorcycle', workMode: 'orders', shift: 'shift1', owedToAdmin: 120, debt: 0, totalPaid: 0,
+    });
+    await setDoc(doc(database.db, 'monitoringAlerts', `locationOff-${code}`), {
+      id: `locationOff-${code}`, driverCode: code, driverName: 'حسن التجربة', kind: 'locationOff', message: 'الموقع مقفول من عند الكابتن', createdAt: Date.now() - 5 * 60_000, resolved: false,
+    });
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Africa/Cairo', geolocation: { latitude: 30.05, longitude: 31.05 }, permissions: ['geolocation'] });
+    const appUrl = inject('appUrl');
+    const appOrigin = new URL(appUrl).origin;
+    const emulatorHosts = [inject('firestoreHost'), inject('authHost'), new URL(inject('codeServerUrl')).host];
+    await context.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      if (url.origin === appOrigin || emulatorHosts.includes(url.host) || url.protocol === 'data:') return route.fallback();
+      if (route.request().url() === streetStyleUrl) return route.fulfill({ status: 200, contentType: 'application/json', body: streetStyle });
+      return route.abort();
+    });
+    const { page } = await guardPage(await context.newPage());
+    await page.goto(appUrl);
+    await signInAsCaptain(page, phone);
+    await closeWelcome(page);
+
+    // The menu from the work map: the open GPS alert is its badge and the alerts page's critical card.
+    await page.getByRole('button', { name: 'القايمة' }).click();
+    const menu = page.getByTestId('captain-menu');
+    await expect.poll(() => menu.getByTestId('captain-menu-badge').textContent(), { timeout: 20_000 }).toBe('1');
+    await menu.getByRole('button', { name: /التنبيهات والإشعارات/ }).click();
+    const card = page.getByTestId('captain-alert-card');
+    await card.waitFor();
+    expect(await card.getAttribute('class')).toContain('ca-card--crit');
+    expect(await card.textContent()).toContain('تنبيه: الـ GPS مقفول');
+    await page.getByTestId('captain-breakdown-card').waitFor();
+    await page.getByTestId('captain-alerts').getByRole('button', { name: 'إغلاق' }).click();
+
+    await page.getByRole('button', { name: 'القايمة' }).click();
+    await menu.getByRole('button', { name: /المحفظة/ }).click();
+    await page.getByTestId('captain-dues-screen').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('wallet-main-amount').textContent(), { timeout: 20_000 }).toBe('120 ج.م');
+
+    await page.getByRole('button', { name: 'سدد المستحق كامل (120 ج.م)' }).click();
+    expect(await page.getByPlaceholder('المبلغ المحوّل (جنيه)').inputValue()).toBe('120');
+    await page.getByTestId('wallet-transfer-form').locator('input[type="file"]').setInputFiles(await drawScreenshot(page));
+    await page.getByRole('button', { name: 'ابعت طلب التحويل + صورة التحويل' }).click();
+    const row = page.getByTestId('wallet-transfer');
+    await row.waitFor({ timeout: 20_000 });
+    expect(await row.textContent()).toContain('قيد المراجعة ⏳');
+    expect(await row.getByRole('img', { name: 'صورة التحويل — اضغط للتكبير' }).getAttribute('src')).toMatch(/^data:image\/jpeg/);
+
+    // The administration approves, as its review does: the transfer and the captain's account in one step.
+    const [stored] = (await getDocs(query(collection(admin.db, 'payments'), where('driverCode', '==', code)))).docs;
+    expect(stored?.data()).toMatchObject({ amount: 120, status: 'pending' });
+    const batch = writeBatch(admin.db);
+    batch.update(doc(admin.db, 'payments', stored?.id ?? '-'), { status: 'approved' });
+    batch.set(doc(admin.db, 'drivers', code), { owedToAdmin: 0, debt: 0, totalPaid: 120 }, { merge: true });
+    await batch.commit();
+
+    await expect.poll(() => row.textContent(), { timeout: 20_000 }).toContain('معتمد');
+    await expect.poll(() => page.getByTestId('wallet-main-amount').textContent(), { timeout: 20_000 }).toBe('0 ج.م');
+    await page.getByTestId('wallet-settled').waitFor();
+    await context.close();
+  }, 180_000);
+});
