@@ -1,12 +1,12 @@
 /** The captain's wallet: what he owes or earned, his transfers, the period's work and the transfer form. */
-import { useMemo, useState, type ReactElement } from 'react';
+import { memo, useMemo, useState, type ReactElement } from 'react';
 import { useAppContext, useAppServices, useAppState, useField, useRootState, useWorkingField } from '../../app/core/AppContext.tsx';
 import { Button } from '../../app/core/ui/Button.tsx';
 import { noticeArt } from '../../data/pictures/icons.ts';
 import { isDebtLimitReached, rideDebtLimitEgp } from '../../data/rules/fees.ts';
 import { formatEgp } from '../../data/rules/money.ts';
 import { getRestaurantOrderShortNo } from '../../data/rules/orderDisplay.ts';
-import { formatPeriodLabel, formatShortDate, formatTime } from '../../data/rules/time.ts';
+import { formatPeriodLabel, formatShortDate, formatTime, getPeriodStart } from '../../data/rules/time.ts';
 import { isAllowedPictureUrl } from '../../map/pictureUrls.ts';
 import { PhotoPicker } from '../../map/widgets/PhotoPicker.tsx';
 import { CaptainHeader } from '../CaptainHeader.tsx';
@@ -39,7 +39,8 @@ export function useWalletFigures(): WalletFigures {
   const isCourier = useAppContext((c) => c.isCourier);
   const liveOwed = useAppContext((c) => c.myLiveDriverEntry?.owedToAdmin);
   const storedOwed = useAppContext((c) => c.effectiveDriver.owedToAdmin);
-  const now = useRootState((s) => s.nowTick);
+  // Periods start at a local midnight, so the figures change with the date, not with each 30-second tick.
+  const today = useRootState((s) => getPeriodStart('day', s.nowTick));
   const period = useField(fields.duesPeriod);
   return useMemo(
     () =>
@@ -49,7 +50,7 @@ export function useWalletFigures(): WalletFigures {
         payments,
         myDriverCode,
         period,
-        now,
+        now: today,
         rideRate,
         owedNow: liveOwed ?? storedOwed ?? 0,
         debt: driver.debt,
@@ -57,7 +58,7 @@ export function useWalletFigures(): WalletFigures {
         totalPaid: driver.totalPaid,
         isCourier,
       }),
-    [rides, orders, payments, myDriverCode, period, now, rideRate, liveOwed, storedOwed, driver.debt, driver.balance, driver.totalPaid, isCourier],
+    [rides, orders, payments, myDriverCode, period, today, rideRate, liveOwed, storedOwed, driver.debt, driver.balance, driver.totalPaid, isCourier],
   );
 }
 
@@ -130,7 +131,23 @@ function Transfers({ figures }: { figures: WalletFigures }) {
   );
 }
 
-function WorkLineRow({ line, isCourier, rideRateText }: { line: WorkLine; isCourier: boolean; rideRateText: string }): ReactElement {
+interface WorkLineProps {
+  line: WorkLine;
+  isCourier: boolean;
+  rideRateText: string;
+}
+
+const recordOf = (line: WorkLine) => (line.kind === 'order' ? line.order : line.ride);
+
+// The lines are recomputed on every change of the lists; a row draws again only when its own record or money changed.
+const sameRow = (a: WorkLineProps, b: WorkLineProps) =>
+  a.isCourier === b.isCourier &&
+  a.rideRateText === b.rideRateText &&
+  recordOf(a.line) === recordOf(b.line) &&
+  a.line.commission === b.line.commission &&
+  a.line.total === b.line.total;
+
+const WorkLineRow = memo(function WorkLineRow({ line, isCourier, rideRateText }: WorkLineProps): ReactElement {
   if (line.kind === 'order') {
     const { order } = line;
     const commission = line.rateText === null ? '' : ` + عمولة ${line.rateText}: ${formatEgp(line.commission)}`;
@@ -172,7 +189,7 @@ function WorkLineRow({ line, isCourier, rideRateText }: { line: WorkLine; isCour
       </div>
     </div>
   );
-}
+}, sameRow);
 
 function TransferForm({ figures, isCourier }: { figures: WalletFigures; isCourier: boolean }) {
   const services = useAppServices();
@@ -222,7 +239,7 @@ function TransferForm({ figures, isCourier }: { figures: WalletFigures; isCourie
 export function CaptainDuesScreen() {
   const services = useAppServices();
   const isCourier = useAppContext((c) => c.isCourier);
-  const now = useRootState((s) => s.nowTick);
+  const now = useRootState((s) => getPeriodStart('day', s.nowTick));
   const [period, setPeriod] = useWorkingField(fields.duesPeriod);
   const figures = useWalletFigures();
   const collect = () => {

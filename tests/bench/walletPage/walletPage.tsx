@@ -72,11 +72,14 @@ const bench: WalletBench = {
     seed(rides, orders, payments);
     services.setField(walletFields.fields.duesPeriod, 'day');
     const root = createRoot(container);
+    // A first render is not flushed by an empty flushSync: it runs inside one.
     return timeDraw(() =>
-      root.render(
-        <AppContext.Provider value={services}>
-          <CaptainDuesScreen />
-        </AppContext.Provider>,
+      flushSync(() =>
+        root.render(
+          <AppContext.Provider value={services}>
+            <CaptainDuesScreen />
+          </AppContext.Provider>,
+        ),
       ),
     );
   },
