@@ -1,11 +1,10 @@
 /**
- * The support desk and the monitoring room: today their placeholders, the
- * help centre's resets, the support desk's fields and the monitoring checks
- * of staff devices.
+ * The support desk and the monitoring room: the help centre, the order chat
+ * sheet, the monitoring room, the console's placeholder, the help centre's resets,
+ * the support desk's fields and the monitoring checks of staff devices.
  */
 import { lazyComponent } from '../app/core/lazyComponent.ts';
 import { defineFeature } from '../app/core/manifest.ts';
-import { placeholderScreen } from '../app/core/ui/ScreenPlaceholder.tsx';
 import { opsFields } from './opsFields.ts';
 import { roomFields } from './room/roomFields.ts';
 
@@ -14,11 +13,16 @@ const supportResets = () => import('./supportResets.ts');
 const SupportConsole = lazyComponent(() => import('./SupportConsolePlaceholder.tsx').then((m) => m.SupportConsolePlaceholder));
 const MonitoringStaffScreen = lazyComponent(() => import('./room/MonitoringStaffScreen.tsx').then((m) => m.MonitoringStaffScreen));
 const CourierDetailsSheet = lazyComponent(() => import('./room/CourierDetailsSheet.tsx').then((m) => m.CourierDetailsSheet));
+const OrderChatSheetSlot = lazyComponent(() => import('./orderChat/orderChatSlot.tsx').then((m) => m.OrderChatSheetSlot));
+const SupportScreen = lazyComponent(() => import('./helpCentre/SupportScreen.tsx').then((m) => m.SupportScreen));
 
 export const opsManifest = defineFeature({
   name: 'ops',
-  screens: { tabs: { SupportConsole, MonitoringStaffScreen, SupportScreen: placeholderScreen('SupportScreen') } },
-  overlays: [{ name: 'CourierDetailsSheet', layer: 'sheet', Component: CourierDetailsSheet }],
+  screens: { tabs: { SupportConsole, MonitoringStaffScreen, SupportScreen } },
+  overlays: [
+    { name: 'CourierDetailsSheet', layer: 'sheet', Component: CourierDetailsSheet },
+    { name: 'OrderChatSheet', layer: 'sheet', Component: OrderChatSheetSlot },
+  ],
   effects: [
     { place: 'support map reset', load: () => supportResets().then((m) => (services) => [m.supportMapResetEffect(services)]) },
     { place: 'read marks and help-centre resets', load: () => supportResets().then((m) => (services) => m.supportResetEffects(services)) },

@@ -5,6 +5,7 @@ import {
   type AppRole,
   type RestaurantOrderRecord,
   type RideRecord,
+  type SupportSender,
   type SupportThreadRecord,
   type SupportTicketRecord,
   type TicketStage,
@@ -154,4 +155,32 @@ export function isThreadUnseenBySupport(thread: Pick<SupportThreadRecord, 'lastC
 
 export function anyThreadUnseenBySupport(threads: readonly Pick<SupportThreadRecord, 'lastCustomerAt' | 'lastSeenBySupportAt'>[]): boolean {
   return threads.some(isThreadUnseenBySupport);
+}
+
+/** Who wrote a support message, as its owner sees it. */
+export function supportSenderLabelForUser(sender: SupportSender): string {
+  switch (sender) {
+    case 'customer':
+      return 'أنت';
+    case 'admin':
+      return 'الإدارة';
+    case 'monitor':
+      return 'المتابعة';
+    default:
+      return 'الدعم';
+  }
+}
+
+/** Who wrote a support message, as staff see it; "own" is the admin reading in his own console. */
+export function supportSenderLabelForStaff(sender: SupportSender, threadRole: SupportThreadRecord['role'], adminOwnView = false): string {
+  switch (sender) {
+    case 'customer':
+      return threadRole === 'driver' ? 'الكابتن' : 'العميل';
+    case 'admin':
+      return adminOwnView ? 'أنت' : 'الإدارة';
+    case 'monitor':
+      return 'المتابعة';
+    default:
+      return 'الدعم';
+  }
 }
