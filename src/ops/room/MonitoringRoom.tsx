@@ -10,6 +10,7 @@ import { renderAvatar } from '../../data/ui/ratingAndAvatar.tsx';
 import { MapView, type CustomMarker } from '../../map/MapView.tsx';
 import { formatDurationWords } from '../durationWords.ts';
 import { MonitorChatBox } from './MonitorChatBox.tsx';
+import { MonitorCourierCard } from './MonitorCourierCard.tsx';
 import { roomAssignOrder } from './pendingActions.ts';
 import { roomFields, type MonitorTab } from './roomFields.ts';
 import {
@@ -140,21 +141,6 @@ function HomeTab() {
   );
 }
 
-function CourierRow({ driver, status }: { driver: DriverRecord; status: CourierStatus }) {
-  const services = useAppServices();
-  return (
-    <li className="room-card">
-      <button type="button" className="room-card__avatar" onClick={() => services.setField(courierDetailsCodeField, driver.code)}>
-        {renderAvatar(driver.photoUrl, driver.name)}
-      </button>
-      <div>
-        <b>{formatDriverName(driver.name)}</b> <StatusPill status={status} />
-        <p dir="ltr">{driver.phone}</p>
-      </div>
-    </li>
-  );
-}
-
 function CouriersTab() {
   const { drivers, orders, rides, now } = useRoomLists();
   const [search, setSearch] = useWorkingField(f.monitorCourierSearch);
@@ -191,7 +177,7 @@ function CouriersTab() {
       ) : (
         <ul>
           {shown.map((d) => (
-            <CourierRow key={d.code} driver={d} status={statusOf(d)} />
+            <MonitorCourierCard key={d.code} driver={d} />
           ))}
         </ul>
       )}

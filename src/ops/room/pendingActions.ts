@@ -13,8 +13,8 @@ export function roomAssignOrder(services: AppServices, _order: RestaurantOrderRe
   return Promise.resolve(false);
 }
 
-/** Will call `moveOrderToCourier(services, order, courier)` from the ops index. */
-export function roomMoveOrder(services: AppServices, _order: RestaurantOrderRecord, _courier: DriverRecord): Promise<boolean> {
+/** Will call `moveOrderToCourier(services, order, courier, breakdown)` from the ops index. */
+export function roomMoveOrder(services: AppServices, _order: RestaurantOrderRecord, _courier: DriverRecord, _breakdown: boolean): Promise<boolean> {
   services.showNotice(notYet);
   return Promise.resolve(false);
 }

@@ -207,3 +207,8 @@ export function courierMarkerHtml(name: string, photoUrl: string | null, color: 
     `</div>`
   );
 }
+
+/** Who can take over a card's order: other live couriers not on break, busy ones included. */
+export function moveCandidates(drivers: readonly DriverRecord[], ownCode: string, now: number): DriverRecord[] {
+  return drivers.filter((d) => d.code !== ownCode && resolveDriverRole(d) === 'courier' && isDriverLiveOnline(d, now) && !isDriverOnBreak(d));
+}
