@@ -24,3 +24,4 @@ export * from './adminLists.ts';
 export * from './rides.ts';
 export * from './courierOrderSteps.ts';
 export * from './ownerOrderSteps.ts';
+export * from './staffOrderSteps.ts';
