@@ -5,5 +5,7 @@ export { reviewCourierApplication } from './captainApplications/courierApplicati
 export { adminAttentionCount } from './console/adminCounts.ts';
 export { todaysCourierDues } from './wallet/walletModel.ts';
 export { settleCourierOwed } from './money/moneyActions.ts';
+/** The support desk's order detail sets a status and cancels with the return as "support". */
+export { setRestaurantOrderStatus, cancelAndReturnOrder } from './restaurants/orderActions.ts';
 /** The captain whose details sheet is open; the room's sheet reads it, the users tab's avatars set it too. */
 export const courierDetailsCodeField = usersFields.fields.courierDetailsCode;

@@ -8,6 +8,7 @@ import { adminFields } from './adminFields.ts';
 import { moreFields } from './more/moreFields.ts';
 import { pricingFields } from './pricing/pricingFields.ts';
 import { usersFields } from './users/usersFields.ts';
+import { restaurantsFields } from './restaurants/restaurantsFields.ts';
 import { walletFields } from './wallet/walletFields.ts';
 
 const AdminConsole = lazyComponent(() => import('./console/AdminConsole.tsx').then((m) => m.AdminConsole));
@@ -19,5 +20,5 @@ export const adminManifest = defineFeature({
     { place: 'emergency-code poll', load: () => import('./emergencyCode/emergencyCodePoll.ts').then((m) => (services) => [m.emergencyCodePollEffect(services)]) },
     { place: 'application review photos', load: () => import('./captainApplications/applicationPhotoWatchers.ts').then((m) => m.applicationPhotoEffects) },
   ],
-  workingFields: [adminFields, pricingFields, moreFields, walletFields, usersFields],
+  workingFields: [adminFields, pricingFields, moreFields, walletFields, usersFields, restaurantsFields],
 });
