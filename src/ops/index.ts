@@ -18,3 +18,4 @@ export {
   isThreadUnseenBySupport,
   resolveTicketText,
 } from './helpCentre/helpCentreValues.ts';
+export { renderTicketOrderDetails, TicketOrderDetails } from './helpCentre/TicketOrderDetails.tsx';
