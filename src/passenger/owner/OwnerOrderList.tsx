@@ -16,7 +16,6 @@ export const orderListTexts = {
   none: 'لسه مفيش طلبات.',
   returning: '↩ الطلب هيرجع لك — رجّع للكابتن ',
   returned: '↩ الطلب اترجّع ',
-  note: 'ملاحظات: ',
   ready: 'جاهز للتوصيل ',
   cancel: 'إلغاء',
 } as const;
@@ -26,10 +25,8 @@ export function selectRestaurantOrders(orders: readonly RestaurantOrderRecord[],
   return orders.filter((order) => order.restaurantId === restaurantId).sort((a, b) => b.createdAt - a.createdAt);
 }
 
-const noteOf = (order: RestaurantOrderRecord) => (typeof order.note === 'string' ? order.note.trim() : '');
-
-function ExtraLines({ order }: { order: RestaurantOrderRecord }): ReactElement {
-  const note = noteOf(order);
+/** The return lines; the shared card draws the note itself. */
+function ReturnLines({ order }: { order: RestaurantOrderRecord }): ReactElement {
   return (
     <>
       {order.returnRequired && order.returnedAt == null && (
@@ -42,12 +39,6 @@ function ExtraLines({ order }: { order: RestaurantOrderRecord }): ReactElement {
         <div className="oc-line">
           {orderListTexts.returned}
           <img src={noticeArt.success} alt="" className="g-ic" />
-        </div>
-      )}
-      {note && (
-        <div className="oc-line">
-          {orderListTexts.note}
-          {note}
         </div>
       )}
     </>
@@ -76,14 +67,14 @@ function OwnerOrderActions({ order }: { order: RestaurantOrderRecord }): ReactEl
 }
 
 function OwnerOrderCardBody({ order }: { order: RestaurantOrderRecord }): ReactElement {
-  const extra = order.returnRequired || noteOf(order) !== '';
+
   // Cancel is offered until pickup, so any order with an action offers cancel.
   const actionable = ownerMayMoveOrder(order.status, 'cancelled');
   return (
     <RestaurantOrderCard
       o={order}
       view="restaurant"
-      extraLine={extra ? <ExtraLines order={order} /> : undefined}
+      extraLine={order.returnRequired ? <ReturnLines order={order} /> : undefined}
       actions={actionable ? <OwnerOrderActions order={order} /> : undefined}
     />
   );
