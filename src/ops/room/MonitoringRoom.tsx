@@ -9,6 +9,8 @@ import { formatTime } from '../../data/rules/time.ts';
 import { renderAvatar } from '../../data/ui/ratingAndAvatar.tsx';
 import { MapView, type CustomMarker } from '../../map/MapView.tsx';
 import { formatDurationWords } from '../durationWords.ts';
+import { DayKmAccountingSection } from './DayKmAccountingSection.tsx';
+import { MonitoringAlertRow } from './MonitoringAlertRow.tsx';
 import { MonitorChatBox } from './MonitorChatBox.tsx';
 import { MonitorCourierCard } from './MonitorCourierCard.tsx';
 import { roomAssignOrder } from './pendingActions.ts';
@@ -77,14 +79,6 @@ function Header({ counts }: { counts: ReturnType<typeof countHeader> }) {
   );
 }
 
-function AlertRow({ message, createdAt }: { message: string; createdAt: number }) {
-  return (
-    <li className="room-alert">
-      {message} — {formatTime(createdAt)}
-    </li>
-  );
-}
-
 function HomeTab() {
   const services = useAppServices();
   const { drivers, orders, rides, alerts, now } = useRoomLists();
@@ -122,7 +116,7 @@ function HomeTab() {
           <>
             <ul>
               {open.slice(0, 3).map((a) => (
-                <AlertRow key={a.id} message={a.message} createdAt={a.createdAt} />
+                <MonitoringAlertRow key={a.id} alert={a} />
               ))}
             </ul>
             <Button look="outline" small onClick={() => services.setField(f.monitorTab, 'alerts')}>
@@ -131,6 +125,7 @@ function HomeTab() {
           </>
         )}
       </section>
+      <DayKmAccountingSection />
       <div className="room-row">
         <Button onClick={() => services.setField(f.monitorTab, 'orders')}>توزيع الطلبات</Button>
         <Button look="soft" onClick={() => services.setField(f.monitorTab, 'couriers')}>
@@ -217,7 +212,7 @@ function AlertsTab() {
       ) : (
         <ul>
           {shown.map((a) => (
-            <AlertRow key={a.id} message={a.message} createdAt={a.createdAt} />
+            <MonitoringAlertRow key={a.id} alert={a} />
           ))}
         </ul>
       )}
