@@ -44,11 +44,19 @@ export const opsFields = defineWorkingFields(
     supportMessageSending: false,
     /** "tickets" first; push-open routing sets "chats". */
     supportConsoleTab: 'tickets' as 'tickets' | 'chats' | 'orders',
+    /** Kept at sign-out, unlike the other filters. */
+    ticketStatusFilter: 'new' as 'new' | 'needsAdmin' | 'mine' | 'closed',
     ticketKindFilter: 'all' as 'all' | 'order' | 'personal',
     ticketSearch: '',
     openSupportTicketId: null as string | null,
     openSupportThreadId: null as string | null,
     supportReplyDraft: '',
+    supportReplySending: false,
+    /** The admin's own thread view in the more tab. */
+    adminOpenThreadId: null as string | null,
+    adminReplyDraft: '',
+    adminReplySending: false,
+    supportCancelBusy: false,
     /** The order whose detail the console shows, and the order whose map it shows. */
     supportLinkedOrder: null as OrderRef | null,
     supportMapOrderId: null as string | null,
