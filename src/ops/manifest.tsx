@@ -10,7 +10,7 @@ import { roomFields } from './room/roomFields.ts';
 
 const supportResets = () => import('./supportResets.ts');
 
-const SupportConsole = lazyComponent(() => import('./SupportConsolePlaceholder.tsx').then((m) => m.SupportConsolePlaceholder));
+const SupportConsole = lazyComponent(() => import('./supportConsole/SupportConsole.tsx').then((m) => m.SupportConsole));
 const MonitoringStaffScreen = lazyComponent(() => import('./room/MonitoringStaffScreen.tsx').then((m) => m.MonitoringStaffScreen));
 const CourierDetailsSheet = lazyComponent(() => import('./room/CourierDetailsSheet.tsx').then((m) => m.CourierDetailsSheet));
 const OrderChatSheetSlot = lazyComponent(() => import('./orderChat/orderChatSlot.tsx').then((m) => m.OrderChatSheetSlot));

@@ -94,7 +94,7 @@ describe('the admin settings in the browser', () => {
     const agentPage = agentGuard.page;
     await agentPage.goto(inject('appUrl'));
     await signIn(agentPage, 'أنا راكب', agent);
-    const console_ = agentPage.locator('[data-placeholder="SupportConsole"]');
+    const console_ = agentPage.getByTestId('support-console');
     await console_.waitFor({ timeout: 30_000 });
 
     await page.getByRole('button', { name: `حذف ${agent.e164}` }).click();

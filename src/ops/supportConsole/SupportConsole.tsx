@@ -1,8 +1,8 @@
 /** The support staff's workplace: tickets, chats and orders, under the head with the staff phone and the counters. */
-import { useMemo, type MouseEvent, type ReactElement } from 'react';
+import { lazy, Suspense, useMemo, type MouseEvent, type ReactElement } from 'react';
 import { useAppContext, useAppServices, useAppState, useField, useWorkingField } from '../../app/core/AppContext.tsx';
 import { appVersion } from '../../app/core/appVersion.ts';
-import { lazyComponent } from '../../app/core/lazyComponent.ts';
+import type { OrderRef } from '../../app/core/shellTypes.ts';
 import { Button } from '../../app/core/ui/Button.tsx';
 import { buildSupportThreadId, type SupportThreadRecord, type SupportTicketRecord } from '../../data/records/index.ts';
 import { fillOrderNoInSupportText as fillText, formatDriverName } from '../../data/rules/displayNames.ts';
@@ -27,7 +27,15 @@ import {
 import { escalateSupportTicket, markSupportChatSeen, resolveSupportTicket, sendSupportReply } from './supportActions.ts';
 
 const f = opsFields.fields;
-const SupportOrderDetail = lazyComponent(() => import('./SupportOrderDetail.tsx').then((m) => m.SupportOrderDetail));
+const LazyOrderDetail = lazy(() => import('./SupportOrderDetail.tsx').then((m) => ({ default: m.SupportOrderDetail })));
+
+function SupportOrderDetail({ orderRef }: { orderRef: OrderRef }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyOrderDetail orderRef={orderRef} />
+    </Suspense>
+  );
+}
 
 // A tap on a link or button inside a row is its own action, not the row's.
 const fromInnerControl = (event: MouseEvent) => (event.target as HTMLElement).closest('a,button') !== null;
@@ -111,7 +119,7 @@ function ConsoleTabs() {
   return (
     <nav className="support-tabs">
       {tabs.map(([key, label]) => (
-        <Button key={key} look={tab === key ? 'solid' : 'soft'} small aria-pressed={tab === key} onClick={() => choose(key)}>
+        <Button key={key} look="soft" chosen={tab === key} small aria-pressed={tab === key} onClick={() => choose(key)}>
           {label}
         </Button>
       ))}
@@ -227,14 +235,14 @@ function TicketsTab() {
     <section className="support-tickets">
       <div className="support-row">
         {statusChips.map(([key, label]) => (
-          <Button key={key} small look={status === key ? 'solid' : 'soft'} aria-pressed={status === key} onClick={() => setStatus(key)}>
+          <Button key={key} small look="soft" chosen={status === key} aria-pressed={status === key} onClick={() => setStatus(key)}>
             {label}
           </Button>
         ))}
       </div>
       <div className="support-row">
         {kindChips.map(([key, label]) => (
-          <Button key={key} small look={kind === key ? 'solid' : 'soft'} aria-pressed={kind === key} onClick={() => setKind(key)}>
+          <Button key={key} small look="soft" chosen={kind === key} aria-pressed={kind === key} onClick={() => setKind(key)}>
             {label}
           </Button>
         ))}
@@ -432,7 +440,7 @@ function OrdersTab() {
 export function SupportConsole() {
   const tab = useField(f.supportConsoleTab);
   return (
-    <div className="support-console">
+    <div className="support-console" data-testid="support-console">
       <ConsoleHead />
       <ConsoleTabs />
       {tab === 'tickets' ? <TicketsTab /> : tab === 'chats' ? <ChatsTab /> : <OrdersTab />}

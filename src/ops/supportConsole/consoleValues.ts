@@ -133,7 +133,7 @@ export function formatSupportThreadOrderSummary(thread: SupportThreadRecord, lis
   if (thread.orderKind === 'restaurant') {
     const order = lists.restaurantOrders.find((entry) => entry.id === thread.orderId);
     if (order) {
-      const status = restaurantOrderStatusLabels[order.status] ?? order.status;
+      const status = restaurantOrderStatusLabels[order.status as keyof typeof restaurantOrderStatusLabels] ?? order.status;
       return `طلب #${getRestaurantOrderShortNo(order)} — ${order.restaurantName} — ${status} — ${formatEgp(getRestaurantOrderTotal(order))}`;
     }
   } else if (thread.orderKind === 'ride' || !thread.orderKind) {

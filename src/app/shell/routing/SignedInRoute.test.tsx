@@ -35,7 +35,7 @@ function drawSignedIn(role: AppRole, phone: string, root: Partial<RootState> = {
   return services;
 }
 
-const placeholder = (name: string) => screen.findByText('زمروفا', { selector: `[data-placeholder="${name}"] h1` });
+const supportConsole = () => screen.findByTestId('support-console');
 const captainHome = () => screen.findByTestId('captain-home');
 const monitoringRoom = () => screen.findByRole('navigation', { name: 'تبويبات المتابعة' });
 const passengerHome = () => screen.findByTestId('passenger-home');
@@ -43,14 +43,14 @@ const passengerHome = () => screen.findByTestId('passenger-home');
 describe('the signed-in route', () => {
   it('a support agent gets the console, browses as a customer under the banner, and goes back', async () => {
     const services = drawSignedIn('passenger', agent);
-    await placeholder('SupportConsole');
+    await supportConsole();
     expect(screen.queryByTestId('route-footer')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'استخدم التطبيق كعميل' }));
+    fireEvent.click(screen.getByRole('button', { name: 'استخدم كعميل' }));
     await passengerHome();
     expect(screen.getByTestId('support-as-customer-banner')).toHaveTextContent('بتتصفح كعميل — رقمك مسجّل كموظف دعم');
     expect(screen.getByTestId('route-footer')).toHaveTextContent('زمروفا — الإصدار 118');
     fireEvent.click(screen.getByRole('button', { name: /ارجع للكونسول/ }));
-    await placeholder('SupportConsole');
+    await supportConsole();
     expect(services.store.getState().supportAsCustomer).toBe(false);
   });
 
@@ -116,6 +116,6 @@ describe('the signed-in route', () => {
     expect(screen.getByTestId('staff-wait')).toBeInTheDocument();
     expect(screen.queryByTestId('screen-driver')).toBeNull();
     act(() => services.setMonitoringPhonesLoaded(true));
-    await placeholder('SupportConsole');
+    await supportConsole();
   });
 });
