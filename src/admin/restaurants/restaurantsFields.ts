@@ -1,5 +1,11 @@
 /** The restaurants tab's working fields. */
 import { defineWorkingFields } from '../../app/core/workingFields.ts';
+import type { RestaurantCategory } from '../../data/records/index.ts';
+
+export interface MapPoint {
+  lat: number;
+  lng: number;
+}
 
 export const restaurantsFields = defineWorkingFields(
   'adminRestaurants',
@@ -15,6 +21,19 @@ export const restaurantsFields = defineWorkingFields(
     orderSearch: '',
     /** The add-restaurant wizard is being saved. */
     addRestaurantBusy: false,
+    addStoreStage: 1 as 1 | 2 | 3 | 4,
+    newRestaurantName: '',
+    newRestaurantOwnerPhone: '',
+    newRestaurantAddress: '',
+    newRestaurantCategory: 'other' as RestaurantCategory,
+    newRestaurantPhoto: null as Blob | null,
+    /** The map point drafted for the new restaurant, and whether the map is in pick mode. */
+    newRestaurantPoint: null as MapPoint | null,
+    newRestaurantPicking: false,
+    newRestaurantItem1Name: '',
+    newRestaurantItem1Price: '',
+    newRestaurantItem2Name: '',
+    newRestaurantItem2Price: '',
   },
   { resetAtSignOut: ['expandedOrderId', 'editedRestaurantId', 'storeSearch', 'storeFilter', 'orderSearch'] },
 );
