@@ -19,3 +19,18 @@ export {
   resolveTicketText,
 } from './helpCentre/helpCentreValues.ts';
 export { renderTicketOrderDetails, TicketOrderDetails } from './helpCentre/TicketOrderDetails.tsx';
+
+// Staff dispatch, for the monitoring room and the support console: each decides on the stored record and shows its own notice.
+export {
+  assignOrderToCourier,
+  assignRefusal,
+  closeCourierShift,
+  forceOpenCourierShift,
+  isCourierBusy,
+  isMovableOrder,
+  moveOrderToCourier,
+  resolveBreakdownAlert,
+  type DispatchServices,
+} from './dispatch/dispatchActions.ts';
+export { advanceRideBySupport, cancelRideBySupport, type RideSupportServices } from './dispatch/rideSupportActions.ts';
+export { dispatchTexts } from './dispatch/dispatchTexts.ts';

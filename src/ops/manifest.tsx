@@ -14,6 +14,7 @@ const SupportConsole = lazyComponent(() => import('./supportConsole/SupportConso
 const MonitoringStaffScreen = lazyComponent(() => import('./room/MonitoringStaffScreen.tsx').then((m) => m.MonitoringStaffScreen));
 const CourierDetailsSheet = lazyComponent(() => import('./room/CourierDetailsSheet.tsx').then((m) => m.CourierDetailsSheet));
 const OrderChatSheetSlot = lazyComponent(() => import('./orderChat/orderChatSlot.tsx').then((m) => m.OrderChatSheetSlot));
+const ForceOpenShiftSheet = lazyComponent(() => import('./dispatch/ForceOpenShiftSheet.tsx').then((m) => m.ForceOpenShiftSheet));
 const SupportScreen = lazyComponent(() => import('./helpCentre/SupportScreen.tsx').then((m) => m.SupportScreen));
 
 export const opsManifest = defineFeature({
@@ -22,6 +23,7 @@ export const opsManifest = defineFeature({
   overlays: [
     { name: 'CourierDetailsSheet', layer: 'sheet', Component: CourierDetailsSheet },
     { name: 'OrderChatSheet', layer: 'sheet', Component: OrderChatSheetSlot },
+    { name: 'ForceOpenShiftDialog', layer: 'card', Component: ForceOpenShiftSheet },
   ],
   effects: [
     { place: 'support map reset', load: () => supportResets().then((m) => (services) => [m.supportMapResetEffect(services)]) },

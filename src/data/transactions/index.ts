@@ -25,3 +25,4 @@ export * from './rides.ts';
 export * from './courierOrderSteps.ts';
 export * from './ownerOrderSteps.ts';
 export * from './staffOrderSteps.ts';
+export * from './staffDispatch.ts';

@@ -50,8 +50,16 @@ export async function tryClaimRestaurantOrder(
   return { ok: true };
 }
 
-/** The holding courier lets go; a picked-up order goes back to "ready". No notice is sent. */
-export async function releaseRestaurantOrder(orderId: string, driverCode: string, reason: string): Promise<ReleaseResult> {
+/**
+ * The holding courier lets go; a picked-up order goes back to "ready". No notice is sent.
+ * `allowedStatuses` narrows what may be let go: a staff move takes only orders whose food is still at the restaurant.
+ */
+export async function releaseRestaurantOrder(
+  orderId: string,
+  driverCode: string,
+  reason: string,
+  allowedStatuses: readonly string[] = releasableOrderStatuses,
+): Promise<ReleaseResult> {
   if (!driverCode) return { ok: false, reason: 'invalid' };
   const outcome = await runDataTransaction(releaseRestaurantOrderLabel, async (tx, db) => {
     const ref = docRef(db, collections.restaurantOrders, orderId);
@@ -59,7 +67,9 @@ export async function releaseRestaurantOrder(orderId: string, driverCode: string
     if (!snapshot.exists()) return 'missing' as const;
     const order = snapshot.data();
     const status = storedStatus(order.status);
-    if (heldBy(order.driverCode) !== driverCode || !(releasableOrderStatuses as readonly string[]).includes(status)) return 'not-held' as const;
+    if (heldBy(order.driverCode) !== driverCode || !allowedStatuses.includes(status) || !(releasableOrderStatuses as readonly string[]).includes(status)) {
+      return 'not-held' as const;
+    }
     tx.set(
       ref,
       {

@@ -17,6 +17,7 @@ import {
   buildStepPatch,
   canAdvanceRide,
   canCancelRide,
+  isFinalRideStatus,
   isOpenRide,
   rideCompletionCharge,
   type RideCancelPatch,
@@ -206,16 +207,21 @@ export function advanceRideStep(orderNo: string, next: RideStep, actor: RideActo
 
 export type CancelRideResult = RideOutcome<{ patch: RideCancelPatch }, 'not-allowed'>;
 
-/** Who cancels: the passenger by phone, the captain by code. */
-export type RideCanceller = { side: 'passenger'; passengerPhone: string } | { side: 'driver'; driverCode: string };
+/** Who cancels: the passenger by phone, the captain by code, or staff (any ride not yet finished; no side is named). */
+export type RideCanceller = { side: 'passenger'; passengerPhone: string } | { side: 'driver'; driverCode: string } | { side: 'staff' };
+
+function canCancelAs(stored: RideRecord, who: RideCanceller): boolean {
+  if (who.side === 'staff') return !isFinalRideStatus(stored.status);
+  const mine = who.side === 'passenger' ? stored.passengerPhone === who.passengerPhone : stored.driverCode === who.driverCode;
+  return mine && canCancelRide(stored.status, who.side);
+}
 
 /** Only from a status that still allows the side to cancel; the captain is let go in the same commit. */
 export function cancelRideAs(orderNo: string, who: RideCanceller, reason: string, now: number = Date.now()): Promise<CancelRideResult> {
   return run(rideTransactionLabels.cancel, async (tx, db) => {
     const stored = await readRide(tx, db, orderNo);
-    const side: RideCancelSide = who.side;
-    const mine = !!stored && (who.side === 'passenger' ? stored.passengerPhone === who.passengerPhone : stored.driverCode === who.driverCode);
-    if (!stored || !mine || !canCancelRide(stored.status, side)) return refused('not-allowed', stored);
+    if (!stored || !canCancelAs(stored, who)) return refused('not-allowed', stored);
+    const side: RideCancelSide | null = who.side === 'staff' ? null : who.side;
     const code = stored.driverCode;
     const marker = code ? await readMarker(tx, db, code) : null;
     const patch = buildCancelPatch(reason, side, now);

@@ -1,26 +1,16 @@
-/**
- * Staff dispatch actions the room's buttons call until the dispatch actions
- * land; each says what it will call. They refuse with a clear notice meanwhile.
- */
+/** The room's buttons call the staff dispatch actions, which show their own notices. */
 import type { AppServices } from '../../app/core/services.ts';
 import type { DriverRecord, RestaurantOrderRecord } from '../../data/records/index.ts';
+import { assignOrderToCourier, closeCourierShift, moveOrderToCourier } from '../dispatch/dispatchActions.ts';
 
-const notYet = 'الإجراء ده لسه مش متاح — جرّب تاني بعد التحديث.';
-
-/** Will call `assignOrderToCourier(services, order, courier)` from the ops index. */
-export function roomAssignOrder(services: AppServices, _order: RestaurantOrderRecord, _courier: DriverRecord): Promise<boolean> {
-  services.showNotice(notYet);
-  return Promise.resolve(false);
+export async function roomAssignOrder(services: AppServices, order: RestaurantOrderRecord, courier: DriverRecord): Promise<void> {
+  await assignOrderToCourier(services, order, courier);
 }
 
-/** Will call `moveOrderToCourier(services, order, courier, breakdown)` from the ops index. */
-export function roomMoveOrder(services: AppServices, _order: RestaurantOrderRecord, _courier: DriverRecord, _breakdown: boolean): Promise<boolean> {
-  services.showNotice(notYet);
-  return Promise.resolve(false);
+export async function roomMoveOrder(services: AppServices, order: RestaurantOrderRecord, courier: DriverRecord, breakdown: boolean): Promise<void> {
+  await moveOrderToCourier(services, order, courier, breakdown);
 }
 
-/** Will call `closeCourierShift(services, courier)` from the ops index. */
-export function roomCloseShift(services: AppServices, _courier: DriverRecord): Promise<boolean> {
-  services.showNotice(notYet);
-  return Promise.resolve(false);
+export async function roomCloseShift(services: AppServices, courier: DriverRecord): Promise<void> {
+  await closeCourierShift(services, courier);
 }
