@@ -20,6 +20,14 @@ describe('following the own drivers document', () => {
     });
   });
 
+  it('takes the role and shift staff set, so a ride captain made a courier works as one without a reload; not the vehicle, which his form may hold unsaved', () => {
+    const rider = profile({ role: 'rider', workMode: 'rides', vehicleType: 'tuk-tuk', shift: 'none' });
+    const approved = driver({ role: 'courier', workMode: 'orders', vehicleType: 'motorcycle', shift: 'shift2' });
+    const patch = adoptOwnRecord(rider, approved, false);
+    expect(patch).toMatchObject({ role: 'courier', workMode: 'orders', shift: 'shift2' });
+    expect(patch).not.toHaveProperty('vehicleType');
+  });
+
   it('skips a snapshot that still carries this device’s own unacknowledged write', () => {
     expect(adoptOwnRecord(onlineProfile, driver({ online: false }), true)).toBeNull();
   });

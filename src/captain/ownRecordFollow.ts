@@ -5,9 +5,10 @@
 import type { DriverRecord } from '../data/records/index.ts';
 
 /**
- * The fields only staff, the shift end and going online change, and the money
+ * The fields only staff, the shift end and going online change, the money
  * the administration's transactions book (a reviewed transfer, a delivery), so
- * that the wallet follows them live; the phone follows the stored ones.
+ * that the wallet follows them live, and the work staff assign; the phone
+ * follows the stored ones.
  */
 export const followedOwnFields = [
   'online',
@@ -19,6 +20,11 @@ export const followedOwnFields = [
   'debt',
   'balance',
   'totalPaid',
+  // the work staff assign; not the vehicle, which the profile form holds unsaved while he edits it
+  'role',
+  'workMode',
+  'shift',
+  'monthlySalary',
 ] as const;
 
 export type FollowedOwnFields = Pick<DriverRecord, (typeof followedOwnFields)[number]>;

@@ -35,9 +35,6 @@ beforeAll(async () => {
     setDoc(doc(database.db, 'drivers', courier.code), { ...courier, vehicleType: 'motorcycle', role: 'courier', workMode: 'orders', shift: 'shift1', createdAt: now - 60_000 }),
     setDoc(doc(database.db, 'drivers', rider.code), { ...rider, vehicleType: 'tuk-tuk', role: 'rider', workMode: 'rides', idCardStatus: 'pending', createdAt: now - 90_000 }),
     setDoc(doc(database.db, 'drivers', rider.code, 'private', 'idCard'), { dataUrl: card }),
-    setDoc(doc(database.db, 'courierApplications', `CA-${rider.code}-1`), {
-      id: `CA-${rider.code}-1`, driverCode: rider.code, driverName: rider.name, phone: rider.phone, vehicle: 'motorcycle', status: 'pending', createdAt: now - 30_000,
-    }),
   ]);
 });
 
@@ -67,13 +64,27 @@ describe('the admin people in the browser', () => {
     await noticeSeen(`شفت ${courier.name} بقى الشفت التاني (3 عصراً – 3 فجراً)`);
     expect(await stored(`drivers/${courier.code}`)).toMatchObject({ shift: 'shift2', role: 'courier' });
 
-    // 2. The captains tab: the ride captain's courier application approved.
+    // 2. The ride captain asks from his own page to become a courier; the captains tab approves it.
+    const captainGuard = await openGuardedPage(browser);
+    const captainPage = captainGuard.page;
+    await captainPage.goto(inject('appUrl'));
+    await signInAsCaptain(captainPage, rider.phone);
+    await closeWelcome(captainPage);
+    await captainPage.getByRole('button', { name: /الملف الشخصي/ }).click();
+    await captainPage.getByRole('button', { name: 'انضم كمندوب مطاعم' }).click({ timeout: 20_000 });
+    await captainPage.getByRole('button', { name: /موتوسيكل/ }).first().click();
+    await captainPage.getByRole('button', { name: /ابعت الطلب/ }).click();
+    await captainPage.getByTestId('courier-application-sent').waitFor({ timeout: 20_000 });
+
     await tabBar.getByRole('button', { name: 'الكباتن' }).click();
-    const application = page.locator(`[data-courier-application="CA-${rider.code}-1"]`);
+    const application = page.locator('[data-courier-application]').filter({ hasText: rider.code });
     await application.getByRole('button', { name: /وافق — بقى مندوب توصيل/ }).click({ timeout: 20_000 });
     await noticeSeen(`وافقت على ${rider.name} — بقى مندوب توصيل`);
     expect(await stored(`drivers/${rider.code}`)).toMatchObject({ role: 'courier', vehicleType: 'motorcycle', workMode: 'orders' });
-    await application.getByText('الحالة: اتوافق عليه').waitFor({ timeout: 15_000 });
+    await application.getByText(/الحالة: اتوافق عليه/).waitFor({ timeout: 15_000 });
+    // The captain's page follows: as a courier his profile no longer offers the request.
+    await captainPage.getByTestId('courier-application-sent').waitFor({ state: 'detached', timeout: 20_000 });
+    await captainPage.getByRole('button', { name: 'انضم كمندوب مطاعم' }).waitFor({ state: 'detached' });
 
     // 3. The more tab: the waiting card shows its picture and is approved.
     await tabBar.getByRole('button', { name: 'الرئيسية' }).click();
