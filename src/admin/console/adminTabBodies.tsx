@@ -12,6 +12,7 @@ const AdminMoreTab = lazy(() => import('../more/AdminMoreTab.tsx').then((m) => (
 const AdminWalletTab = lazy(() => import('../wallet/AdminWalletTab.tsx').then((m) => ({ default: m.AdminWalletTab })));
 const CaptainsTab = lazy(() => import('./CaptainsTab.tsx').then((m) => ({ default: m.CaptainsTab })));
 const AdminUsersTab = lazy(() => import('../users/AdminUsersTab.tsx').then((m) => ({ default: m.AdminUsersTab })));
+const AddRestaurantWizard = lazy(() => import('../restaurants/AddRestaurantWizard.tsx').then((m) => ({ default: m.AddRestaurantWizard })));
 const AdminPricingTab = lazy(() => import('../pricing/AdminPricingTab.tsx').then((m) => ({ default: m.AdminPricingTab })));
 
 export const adminTabBodies: Readonly<Record<AdminTab, ComponentType>> = {
@@ -21,7 +22,7 @@ export const adminTabBodies: Readonly<Record<AdminTab, ComponentType>> = {
   users: AdminUsersTab,
   wallet: AdminWalletTab,
   pricing: AdminPricingTab,
-  'add-store': placeholderScreen('AddRestaurantWizard'),
+  'add-store': AddRestaurantWizard,
   more: AdminMoreTab,
   support: placeholderScreen('SupportConsole'),
   monitor: placeholderScreen('MonitoringRoom'),
