@@ -56,7 +56,7 @@ describe('the new searching-ride chime', () => {
 describe("owners' new-order notices", () => {
   const ownerPhone = '+201012345678';
   const restaurants = [toRestaurantRecord('R-1', { name: 'كشري الزعيم', ownerPhone: '01012345678' }), toRestaurantRecord('R-2', { ownerPhone: '+201099999999' })];
-  const order = (id: string, restaurantId = 'R-1') => toRestaurantOrderRecord(id, { restaurantId, customerName: 'منى', foodTotal: 85.5 });
+  const order = (id: string, restaurantId = 'R-1') => toRestaurantOrderRecord(id, { restaurantId, customerName: 'منى', foodTotal: 85.5, createdAt: 1 });
   const passenger = { name: 'منى', phone: ownerPhone } as AppState['passenger'];
 
   it('on the restaurant tab: one notice per new order of my restaurants in list order, the last one shown, and one chime', () => {
@@ -70,6 +70,14 @@ describe("owners' new-order notices", () => {
     ]);
     expect(chime).toHaveBeenCalledTimes(1);
     expect(services.store.getState().mainTab).toBe('restaurant');
+  });
+
+  it("an owner's very first order is announced although it is the first list; orders from before the run are not", () => {
+    const { chime, notices, patch } = rig({ appRole: 'passenger', mainTab: 'restaurant' });
+    const placed = (id: string, createdAt: number) => toRestaurantOrderRecord(id, { restaurantId: 'R-1', customerName: 'منى', foodTotal: 85.5, createdAt });
+    patch({ passenger, restaurants, restaurantOrders: [placed('RO-0', Date.now() - 3_600_000), placed('RO-1', Date.now() + 1000)] });
+    expect(notices).toEqual(['🔔 طلب جديد 🍽\uFE0F — منى — كشري الزعيم — 85.5 ج.م (تمن الأكل)']);
+    expect(chime).toHaveBeenCalledTimes(1);
   });
 
   it('orders that arrive on another tab are taken in silently and never announced later', () => {

@@ -27,17 +27,23 @@ export function newOrderNoticeText(order: RestaurantOrderRecord, restaurants: re
 
 export function ownerOrderNoticeEffect(services: Pick<AppServices, 'store' | 'showNotice' | 'playAlertChime'>): RootEffect<RootState> {
   let seen: ReadonlySet<string> | null = null;
+  // The first list is taken in silently, except orders placed since this run began: for an owner with no
+  // orders yet, his very first order is the first list.
+  const startedAt = Date.now();
   return defineEffect({
     name: "owners' new-order notices",
     inputs: (state: RootState) => [state.appState.restaurantOrders, state.appState.restaurants, state.mainTab] as const,
     run: ([orders, restaurants, mainTab]) => {
       if (orders.length === 0 || restaurants.length === 0) return;
       const myPhone = ownerPhoneOf(services.store.getState().appState);
-      const step = stepSeen(seen, myRestaurantOrders(orders, restaurants, myPhone), (order) => order.id);
+      const mine = myRestaurantOrders(orders, restaurants, myPhone);
+      const firstList = seen === null;
+      const step = stepSeen(seen, mine, (order) => order.id);
       seen = step.seen;
+      const fresh = firstList ? mine.filter((order) => order.createdAt >= startedAt) : step.fresh;
       // Orders that arrive while another tab is shown are taken in silently.
-      if (step.fresh.length === 0 || mainTab !== 'restaurant') return;
-      for (const order of step.fresh) services.showNotice(newOrderNoticeText(order, restaurants));
+      if (fresh.length === 0 || mainTab !== 'restaurant') return;
+      for (const order of fresh) services.showNotice(newOrderNoticeText(order, restaurants));
       services.playAlertChime();
     },
   });
