@@ -1,0 +1,71 @@
+import { describe, expect, it, vi } from 'vitest';
+import { toSupportThreadRecord, toSupportTicketRecord } from '../../data/records/index.ts';
+import { escalateSupportTicket, escalatedText, resolvedText, resolveSupportTicket } from './supportActions.ts';
+
+const ticket = toSupportTicketRecord('TK-1', {
+  reporterPhone: '+201099999999',
+  reporterRole: 'driver',
+  reporterName: 'سعيد',
+  kind: 'order',
+  orderId: 'RO-1',
+  orderNo: 'RO-1',
+  orderKind: 'restaurant',
+  status: 'open',
+});
+
+function stubServices(ok: boolean, threads = [] as ReturnType<typeof toSupportThreadRecord>[]) {
+  const writes: [string, string, object][] = [];
+  const door = {
+    updateSupportTicket: vi.fn((id: string, patch: object) => {
+      writes.push(['supportTickets', id, patch]);
+      return Promise.resolve(ok ? { ok: true } : { ok: false, reason: 'offline' });
+    }),
+    saveDoc: vi.fn((path: string, id: string, patch: object) => {
+      writes.push([path, id, patch]);
+      return Promise.resolve(ok ? { ok: true } : { ok: false, reason: 'offline' });
+    }),
+  };
+  const notices: string[] = [];
+  const state = { appState: { supportTickets: [ticket], supportChats: threads } };
+  const services = {
+    data: { load: () => Promise.resolve(door) },
+    showNotice: (text: string) => notices.push(text),
+    store: { getState: () => state },
+    derive: () => ({ staffPhone: '+201011111111' }),
+    readField: () => null,
+    setField: () => undefined,
+  } as unknown as Parameters<typeof resolveSupportTicket>[0];
+  return { services, writes, notices };
+}
+
+describe('resolving and escalating', () => {
+  it('a refused resolve shows no success notice', async () => {
+    const { services, notices } = stubServices(false);
+    expect(await resolveSupportTicket(services, 'TK-1')).toBe(false);
+    expect(notices).not.toContain(resolvedText);
+  });
+
+  it('resolving writes no thread when the ticket has none', async () => {
+    const { services, writes, notices } = stubServices(true);
+    await resolveSupportTicket(services, 'TK-1');
+    expect(writes.map(([path]) => path)).toEqual(['supportTickets']);
+    expect(notices).toEqual([resolvedText]);
+  });
+
+  it("escalating a ticket whose thread was never written gives the thread its owner's fields", async () => {
+    const { services, writes, notices } = stubServices(true);
+    await escalateSupportTicket(services, ticket);
+    expect(writes).toEqual([
+      ['supportChats', '+201099999999__RO-1', { phone: '+201099999999', role: 'driver', name: 'سعيد', orderId: 'RO-1', orderNo: 'RO-1', orderKind: 'restaurant', needsAdmin: true }],
+    ]);
+    expect(notices).toEqual([escalatedText]);
+  });
+
+  it('escalating an existing thread sets the flag alone, and a refused write says so', async () => {
+    const thread = toSupportThreadRecord('+201099999999__RO-1', { phone: '+201099999999', orderId: 'RO-1' });
+    const { services, writes, notices } = stubServices(false, [thread]);
+    expect(await escalateSupportTicket(services, ticket)).toBe(false);
+    expect(writes).toEqual([['supportChats', '+201099999999__RO-1', { needsAdmin: true }]]);
+    expect(notices).not.toContain(escalatedText);
+  });
+});
