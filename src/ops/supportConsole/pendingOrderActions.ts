@@ -1,9 +1,12 @@
 /**
- * Staff order actions the detail's buttons call until the dispatch and admin
- * actions land; each says what it will call. They refuse with a clear notice meanwhile.
+ * The staff order actions the detail's buttons call: the ride step, the ride
+ * cancel and the move are the dispatch actions; the admin's order actions each
+ * say what they will call, and refuse with a clear notice until they land.
  */
 import type { AppServices } from '../../app/core/services.ts';
 import type { DriverRecord, RestaurantOrderRecord } from '../../data/records/index.ts';
+import { moveOrderToCourier } from '../dispatch/dispatchActions.ts';
+import { advanceRideBySupport, cancelRideBySupport } from '../dispatch/rideSupportActions.ts';
 
 const notYet = 'الإجراء ده لسه مش متاح — جرّب تاني بعد التحديث.';
 
@@ -12,15 +15,13 @@ function refuse(services: Pick<AppServices, 'showNotice'>): Promise<boolean> {
   return Promise.resolve(false);
 }
 
-/** Will call `advanceRideBySupport(services, rideNo, status)` from the ops index. */
-export const supportAdvanceRide = (services: Pick<AppServices, 'showNotice'>, _rideNo: string, _status: 'driver_arrived' | 'on_trip' | 'completed') => refuse(services);
+export const supportAdvanceRide = (services: AppServices, rideNo: string, status: 'driver_arrived' | 'on_trip' | 'completed') => advanceRideBySupport(services, rideNo, status);
 
-/** Will call `cancelRideBySupport(services, rideNo)` from the ops index. */
-export const supportCancelRide = (services: Pick<AppServices, 'showNotice'>, _rideNo: string) => refuse(services);
+export const supportCancelRide = (services: AppServices, rideNo: string) => cancelRideBySupport(services, rideNo);
 
-/** Will call `moveOrderToCourier(services, order, courier, breakdown)` from the ops index. */
-export const supportMoveOrder = (services: Pick<AppServices, 'showNotice'>, _order: RestaurantOrderRecord, _courier: DriverRecord, _breakdown: boolean) =>
-  refuse(services);
+export const supportMoveOrder = async (services: AppServices, order: RestaurantOrderRecord, courier: DriverRecord, breakdown: boolean) => {
+  await moveOrderToCourier(services, order, courier, breakdown);
+};
 
 /** Will call the admin's `setRestaurantOrderStatus(services, order, status)` from the admin index. */
 export const supportSetOrderStatus = (services: Pick<AppServices, 'showNotice'>, _order: RestaurantOrderRecord, _status: 'ready' | 'picked_up' | 'delivered') =>
