@@ -12,12 +12,13 @@ const AdminMoreTab = lazy(() => import('../more/AdminMoreTab.tsx').then((m) => (
 const AdminWalletTab = lazy(() => import('../wallet/AdminWalletTab.tsx').then((m) => ({ default: m.AdminWalletTab })));
 const CaptainsTab = lazy(() => import('./CaptainsTab.tsx').then((m) => ({ default: m.CaptainsTab })));
 const AdminUsersTab = lazy(() => import('../users/AdminUsersTab.tsx').then((m) => ({ default: m.AdminUsersTab })));
+const AdminStoresTab = lazy(() => import('../restaurants/AdminStoresTab.tsx').then((m) => ({ default: m.AdminStoresTab })));
 const AddRestaurantWizard = lazy(() => import('../restaurants/AddRestaurantWizard.tsx').then((m) => ({ default: m.AddRestaurantWizard })));
 const AdminPricingTab = lazy(() => import('../pricing/AdminPricingTab.tsx').then((m) => ({ default: m.AdminPricingTab })));
 
 export const adminTabBodies: Readonly<Record<AdminTab, ComponentType>> = {
   stats: AdminStatsTab,
-  stores: placeholderScreen('AdminStoresTab'),
+  stores: AdminStoresTab,
   captains: CaptainsTab,
   users: AdminUsersTab,
   wallet: AdminWalletTab,
