@@ -4,16 +4,13 @@ import { useMemo } from 'react';
 import { useAppServices, useAppState, useRootState, useWorkingField } from '../../app/core/AppContext.tsx';
 import { Button } from '../../app/core/ui/Button.tsx';
 import type { DriverRecord } from '../../data/records/index.ts';
-import { formatDriverName } from '../../data/rules/displayNames.ts';
 import { formatTime } from '../../data/rules/time.ts';
-import { renderAvatar } from '../../data/ui/ratingAndAvatar.tsx';
 import { MapView, type CustomMarker } from '../../map/MapView.tsx';
-import { formatDurationWords } from '../durationWords.ts';
 import { DayKmAccountingSection } from './DayKmAccountingSection.tsx';
 import { MonitoringAlertRow } from './MonitoringAlertRow.tsx';
+import { OrdersTab } from './OrdersTab.tsx';
 import { MonitorChatBox } from './MonitorChatBox.tsx';
 import { MonitorCourierCard } from './MonitorCourierCard.tsx';
-import { roomAssignOrder } from './pendingActions.ts';
 import { roomFields, type MonitorTab } from './roomFields.ts';
 import {
   alertMatches,
@@ -22,10 +19,8 @@ import {
   courierMarkerHtml,
   courierStatusChips,
   filterCouriers,
-  freeCouriers,
   openAlerts,
   resolvedAlerts,
-  shortOrderStatus,
   waitingOrders,
   type AlertFilter,
   type CourierFilter,
@@ -227,63 +222,6 @@ function AlertsTab() {
             ))}
           </ul>
         </>
-      )}
-    </section>
-  );
-}
-
-function OrdersTab() {
-  const services = useAppServices();
-  const { drivers, orders, rides, now } = useRoomLists();
-  const [pickerId, setPickerId] = useWorkingField(f.assignPickerOrderId);
-  const waiting = useMemo(() => waitingOrders(orders), [orders]);
-  const free = useMemo(() => freeCouriers(drivers, { orders, rides }, now), [drivers, orders, rides, now]);
-  return (
-    <section className="room-section">
-      <h3>
-        أوردرات غير مسندة <span className="room-badge">{waiting.length}</span>
-      </h3>
-      {waiting.length === 0 ? (
-        <p className="room-empty">مفيش أوردرات مستنية دلوقتي</p>
-      ) : (
-        <ul>
-          {waiting.map((o) => (
-            <li key={o.id} className="room-card room-card--column">
-              <b>
-                {o.restaurantName} • {o.customerName}
-              </b>
-              <p>
-                مستني بقاله: {formatDurationWords(now - o.createdAt)} — {shortOrderStatus(o.status)}
-              </p>
-              <Button small onClick={() => setPickerId(pickerId === o.id ? null : o.id)}>
-                سنّد لمندوب
-              </Button>
-              {pickerId === o.id && (
-                <div className="room-picker">
-                  <b>سنّد الطلب لمين؟</b>
-                  {free.length === 0 && <p className="room-empty">مفيش مندوب فاضي ومتاح دلوقتي — استنى شوية أو حوّل لحد شغال.</p>}
-                  {free.map((d) => (
-                    <div key={d.code} className="room-row">
-                      {renderAvatar(d.photoUrl, d.name)} {formatDriverName(d.name)}
-                      <Button
-                        small
-                        onClick={() => {
-                          setPickerId(null);
-                          void roomAssignOrder(services, o, d);
-                        }}
-                      >
-                        سنّد له
-                      </Button>
-                    </div>
-                  ))}
-                  <Button look="soft" small onClick={() => setPickerId(null)}>
-                    ✕ إلغاء
-                  </Button>
-                </div>
-              )}
-            </li>
-          ))}
-        </ul>
       )}
     </section>
   );

@@ -12,6 +12,10 @@ import {
   resolvedAlerts,
   shortOrderStatus,
   waitingOrders,
+  sameWayCouriers,
+  batches,
+  batchStepLabel,
+  moveCandidates,
   type AlertFilter,
   type CourierFilter,
 } from './roomModel.ts';
@@ -127,5 +131,44 @@ describe('month summary', () => {
     expect(summary[0]?.km.toFixed(1)).toBe('3.6');
     expect(summary[0]?.orders).toBe(5);
     expect(summary[1]?.absent).toBe(1);
+  });
+});
+
+describe('picker and batches', () => {
+  const at = { addressLat: 30.0, addressLng: 31.0 };
+  const restaurantAt = (id: string) => (id === 'R-1' ? { lat: 30.01, lng: 31.0 } : null);
+
+  it('lists the same-way courier apart from the free ones, and a busy courier with an unpairable order in neither', () => {
+    const drivers = [courier('C1', live), courier('C2', live), courier('C3', live), courier('C4', live)];
+    const waiting = order('w', { status: 'ready', ...at, createdAt: 5 });
+    const orders = [waiting, order('h3', { status: 'preparing', driverCode: 'C3', ...at }), order('h4', { status: 'picked_up', driverCode: 'C4', ...at })];
+    const lists = { orders, rides: [] };
+    expect(sameWayCouriers(drivers, waiting, lists, restaurantAt, now).map((d) => d.code)).toEqual(['C3']);
+    expect(freeCouriers(drivers, lists, now).map((d) => d.code)).toEqual(['C1', 'C2']);
+  });
+
+  it('labels a batch of three [1], [2], [2] by delivery distance, or by age without a restaurant position', () => {
+    const held = [
+      order('far', { driverCode: 'C1', status: 'ready', addressLat: 30.05, addressLng: 31.0, createdAt: 1 }),
+      order('near', { driverCode: 'C1', status: 'ready', addressLat: 30.011, addressLng: 31.0, createdAt: 3 }),
+      order('mid', { driverCode: 'C1', status: 'picked_up', addressLat: 30.02, addressLng: 31.0, createdAt: 2 }),
+    ];
+    const [withPosition] = batches([courier('C1'), courier('C2')], held, restaurantAt);
+    expect(withPosition?.orders.map((o) => o.id)).toEqual(['near', 'mid', 'far']);
+    expect(withPosition?.orders.map((_o, i) => batchStepLabel(i).slice(0, 3))).toEqual(['[1]', '[2]', '[2]']);
+    const [byAge] = batches([courier('C1')], held, () => null);
+    expect(byAge?.orders.map((o) => o.id)).toEqual(['far', 'mid', 'near']);
+  });
+
+  it('offers every other live courier to move an order to, busy ones included', () => {
+    const drivers = [
+      courier('C1', live),
+      courier('C2', { ...live, breakStartedAt: now - 1 }),
+      courier('C3', { online: false }),
+      courier('C4', { online: true, lastHeartbeat: now - 600_001 }),
+      courier('C5', live),
+      rider('R1', live),
+    ];
+    expect(moveCandidates(drivers, 'C1', now).map((d) => d.code)).toEqual(['C5']);
   });
 });

@@ -5,6 +5,7 @@ import { isDriverOnBreak } from '../../data/rules/breaks.ts';
 import { isDriverLiveOnline, isDriverVanished } from '../../data/rules/presence.ts';
 import { resolveDriverRole } from '../../data/rules/roles.ts';
 import { toMonthKey } from '../../data/rules/time.ts';
+import { canPairOrders, sortOrdersByAddressDistance } from '../../data/rules/pairing.ts';
 import { isAllowedPictureUrl } from '../../map/pictureUrls.ts';
 
 export type CourierStatus = 'late' | 'busy' | 'idle' | 'offline' | 'vanished' | 'break';
@@ -212,3 +213,41 @@ export function courierMarkerHtml(name: string, photoUrl: string | null, color: 
 export function moveCandidates(drivers: readonly DriverRecord[], ownCode: string, now: number): DriverRecord[] {
   return drivers.filter((d) => d.code !== ownCode && resolveDriverRole(d) === 'courier' && isDriverLiveOnline(d, now) && !isDriverOnBreak(d));
 }
+
+type PositionOf = (restaurantId: string) => { lat: number; lng: number } | null;
+
+/** Couriers holding exactly one order that pairs with the waiting one. */
+export function sameWayCouriers(
+  drivers: readonly DriverRecord[],
+  waiting: RestaurantOrderRecord,
+  lists: RoomLists,
+  positionOf: PositionOf,
+  now: number,
+): DriverRecord[] {
+  return drivers.filter((d) => {
+    if (resolveDriverRole(d) !== 'courier' || !isDriverLiveOnline(d, now) || isDriverOnBreak(d)) return false;
+    const held = ordersInHand(d.code, lists.orders);
+    const only = held.length === 1 ? (held[0] ?? null) : null;
+    return !!only && !findCaptainActiveRide(d.code, lists.rides) && canPairOrders(only, waiting, positionOf);
+  });
+}
+
+export interface Batch {
+  driver: DriverRecord;
+  orders: RestaurantOrderRecord[];
+}
+
+/** Couriers holding two orders or more, each batch in delivery order from its first order's restaurant. */
+export function batches(drivers: readonly DriverRecord[], orders: readonly RestaurantOrderRecord[], positionOf: PositionOf): Batch[] {
+  const out: Batch[] = [];
+  for (const driver of drivers) {
+    if (resolveDriverRole(driver) !== 'courier') continue;
+    const held = ordersInHand(driver.code, orders);
+    const first = held[0];
+    if (held.length < 2 || !first) continue;
+    out.push({ driver, orders: sortOrdersByAddressDistance(held, positionOf(first.restaurantId)) });
+  }
+  return out;
+}
+
+export const batchStepLabel = (index: number) => (index === 0 ? '[1] التوصيل الأول (قيد التوصيل)' : '[2] التوصيل الثاني (مجدول تالياً)');
