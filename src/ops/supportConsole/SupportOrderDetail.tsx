@@ -5,7 +5,7 @@ import type { AppServices } from '../../app/core/services.ts';
 import type { OrderRef } from '../../app/core/shellTypes.ts';
 import { Button } from '../../app/core/ui/Button.tsx';
 import { RestaurantOrderCard } from '../../captain/index.ts';
-import type { RestaurantOrderRecord, RideRecord } from '../../data/records/index.ts';
+import type { DriverRecord, RestaurantOrderRecord, RideRecord } from '../../data/records/index.ts';
 import { formatRideDestinationExtras } from '../../data/rules/addressLines.ts';
 import { formatDriverCode, formatDriverName, shortenOrderNo } from '../../data/rules/displayNames.ts';
 import { resolvePaidFoodAmount } from '../../data/rules/fees.ts';
@@ -13,7 +13,9 @@ import { getRideStatusLabel, vehicleTypeLabels } from '../../data/rules/labels.t
 import { formatEgp } from '../../data/rules/money.ts';
 import { opsFields } from '../opsFields.ts';
 import { availableCouriers, orderDetailButtons, rideCancellable, rideNextSteps } from './orderDetailValues.ts';
-import { supportAdvanceRide, supportCancelAndReturn, supportCancelRide, supportMoveOrder, supportSetOrderStatus } from './pendingOrderActions.ts';
+import { cancelAndReturnOrder, setRestaurantOrderStatus } from '../../admin/index.ts';
+import { moveOrderToCourier } from '../dispatch/dispatchActions.ts';
+import { advanceRideBySupport, cancelRideBySupport } from '../dispatch/rideSupportActions.ts';
 
 const f = opsFields.fields;
 const missingText = 'الطلب ده مش موجود دلوقتي.';
@@ -62,7 +64,7 @@ function RideBox({ ride }: { ride: RideRecord }) {
   const cancel = () =>
     void underCancelBusy(services, async () => {
       const yes = await services.askConfirm({ title: 'تلغي الرحلة؟', message: `تلغي الرحلة ${ride.orderNo}؟`, confirmLabel: 'إلغاء الرحلة', danger: true });
-      if (yes) await supportCancelRide(services, ride.orderNo);
+      if (yes) await cancelRideBySupport(services, ride.orderNo);
     });
   return (
     <div className="support-order">
@@ -90,7 +92,7 @@ function RideBox({ ride }: { ride: RideRecord }) {
       <div>الأجرة: {formatEgp(ride.fare)}</div>
       <div className="support-row">
         {step ? (
-          <Button small onClick={() => void supportAdvanceRide(services, ride.orderNo, step.to)}>
+          <Button small onClick={() => void advanceRideBySupport(services, ride.orderNo, step.to)}>
             {step.label}
           </Button>
         ) : null}
@@ -109,6 +111,10 @@ function CourierPicker({ order }: { order: RestaurantOrderRecord }) {
   const drivers = useAppState((s) => s.drivers);
   const now = useRootState((s) => s.nowTick);
   const couriers = availableCouriers(drivers, order, now);
+  const moveCourier = async (courier: DriverRecord) => {
+    await moveOrderToCourier(services, order, courier, order.breakdown?.status === 'reported');
+    services.setField(f.reassignOrderId, null);
+  };
   return (
     <div className="support-picker">
       <p>اختار الكابتن اللي هياخد الطلب — الكابتن الحالي هيتفك منه الطلب الأول:</p>
@@ -116,7 +122,7 @@ function CourierPicker({ order }: { order: RestaurantOrderRecord }) {
       {couriers.map((courier) => (
         <div key={courier.code} className="support-row">
           {formatDriverName(courier.name)} ({courier.code}) — {vehicleTypeLabels[courier.vehicleType ?? 'tuk-tuk'] ?? vehicleTypeLabels['tuk-tuk']}
-          <Button small onClick={() => void supportMoveOrder(services, order, courier, order.breakdown?.status === 'reported')}>
+          <Button small onClick={() => void moveCourier(courier)}>
             انقل له
           </Button>
         </div>
@@ -143,20 +149,20 @@ function OrderBox({ order }: { order: RestaurantOrderRecord }) {
   );
   const actions = (
     <div className="support-row">
-      {buttons.includes('ready') ? <Button small onClick={() => void supportSetOrderStatus(services, order, 'ready')}>🛵 جاهز للتوصيل</Button> : null}
+      {buttons.includes('ready') ? <Button small onClick={() => void setRestaurantOrderStatus(services, order, 'ready')}>🛵 جاهز للتوصيل</Button> : null}
       {buttons.includes('picked_up') ? (
-        <Button small onClick={() => void supportSetOrderStatus(services, order, 'picked_up')}>
+        <Button small onClick={() => void setRestaurantOrderStatus(services, order, 'picked_up')}>
           📦 الكابتن استلم الطلب
         </Button>
       ) : null}
-      {buttons.includes('delivered') ? <Button small onClick={() => void supportSetOrderStatus(services, order, 'delivered')}>✅ اتوصلت</Button> : null}
+      {buttons.includes('delivered') ? <Button small onClick={() => void setRestaurantOrderStatus(services, order, 'delivered')}>✅ اتوصلت</Button> : null}
       {buttons.includes('cancel') ? (
         <Button small look="danger" disabled={busy} onClick={() => void underCancelBusy(services, () => cancelOrderBySupport(services, order))}>
           {busy ? 'بيتلغي…' : 'إلغاء الطلب'}
         </Button>
       ) : null}
       {buttons.includes('cancelAndReturn') ? (
-        <Button small look="danger" disabled={busy} onClick={() => void underCancelBusy(services, () => supportCancelAndReturn(services, order))}>
+        <Button small look="danger" disabled={busy} onClick={() => void underCancelBusy(services, () => cancelAndReturnOrder(services, order, 'support'))}>
           {busy ? 'بيتلغي…' : 'إلغاء وإرجاع ↩'}
         </Button>
       ) : null}
