@@ -54,3 +54,14 @@ describe('escalating then resolving a ticket whose thread was never written', ()
     expect((await customer.door.readDocWithStatus('supportChats', threadId)).ok).toBe(true);
   });
 });
+
+describe("the console's plain cancel", () => {
+  it('leaves an order the courier picked up after the console drew it', async () => {
+    const orderId = 'RO-1733000000012';
+    await seed.put(`restaurantOrders/${orderId}`, { restaurantId: 'R-1', customerPhone, driverCode: 'D-201012340012', status: 'ready' });
+    // The courier's pickup lands before the agent's cancel, which still carries "ready".
+    await seed.put(`restaurantOrders/${orderId}`, { restaurantId: 'R-1', customerPhone, driverCode: 'D-201012340012', status: 'picked_up' });
+    expect((await staff.tx.cancelStaffOrder(orderId, 'ready', 'support', false)).ok).toBe(false);
+    expect(await seed.get(`restaurantOrders/${orderId}`)).toMatchObject({ status: 'picked_up' });
+  });
+});
