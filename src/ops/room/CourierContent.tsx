@@ -12,6 +12,7 @@ import { resolveDriverRole } from '../../data/rules/roles.ts';
 import { buildShiftHours, countShiftMinutesLeft } from '../../data/rules/shifts.ts';
 import { formatTime } from '../../data/rules/time.ts';
 import { formatDurationWords } from '../durationWords.ts';
+import { isMovableOrder } from '../dispatch/dispatchActions.ts';
 import { roomCloseShift } from './pendingActions.ts';
 import { roomFields } from './roomFields.ts';
 import { computeCourierStatus, courierStatusChips, findCaptainActiveRide, findCourierOrderInHand } from './roomModel.ts';
@@ -21,11 +22,6 @@ const f = roomFields.fields;
 /** The time the order's current phase began: a handover restarts it. */
 export function phaseStartOf(order: RestaurantOrderRecord): number {
   return order.breakdown?.handedOverAt ?? order.pickedUpAt ?? order.claimedAt ?? order.createdAt;
-}
-
-/** An order may move before pick-up, or after it only while its breakdown waits for a handover. */
-export function isOrderMovable(order: RestaurantOrderRecord): boolean {
-  return order.status !== 'picked_up' || order.breakdown?.status === 'reported';
 }
 
 const rideStage = (status: string) => (status === 'matched' ? 'اتسند' : status === 'driver_arrived' ? 'وصل للعميل' : 'في الطريق');
@@ -109,7 +105,7 @@ export function CourierContent({ driver, where, avatar }: { driver: DriverRecord
         <a className="room-link" href={`tel:${driver.phone}`}>
           اتصل
         </a>
-        {order && isOrderMovable(order) && (
+        {order && isMovableOrder(order) && (
           <Button
             small
             look="soft"
