@@ -9,6 +9,7 @@ import { fillOrderNoInSupportText as fillText, formatDriverName } from '../../da
 import { formatShortDate, formatTime } from '../../data/rules/time.ts';
 import { buildTicketOrderRef, formatTicketTitle, getTicketOrderNo, isThreadUnseenBySupport, resolveTicketText, anyThreadUnseenBySupport } from '../helpCentre/helpCentreValues.ts';
 import { opsFields } from '../opsFields.ts';
+import './supportConsole.css';
 import {
   filteredSupportTickets,
   findSupportThreadTickets,
