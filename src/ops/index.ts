@@ -34,3 +34,6 @@ export {
 } from './dispatch/dispatchActions.ts';
 export { advanceRideBySupport, cancelRideBySupport, type RideSupportServices } from './dispatch/rideSupportActions.ts';
 export { dispatchTexts } from './dispatch/dispatchTexts.ts';
+
+// The staff replies and the seen mark, which the admin's more tab shares with the support console.
+export { markSupportChatSeen, sendAdminSupportReply, sendSupportReply } from './supportConsole/supportActions.ts';
