@@ -71,6 +71,8 @@ export const opsFields = defineWorkingFields(
       'openSupportTicketId',
       'openSupportThreadId',
       'supportReplyDraft',
+      'adminOpenThreadId',
+      'adminReplyDraft',
       'supportLinkedOrder',
       'supportOrderSearch',
       'reassignOrderId',
