@@ -12,14 +12,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { doc, getDoc, setDoc, type DocumentData } from 'firebase/firestore';
 import { localProjectId, repoRoot } from '../../scripts/services.ts';
 import { buildCourierDuesId } from '../../src/data/records/index.ts';
 import { routingBaseUrl, streetStyleUrl, webMapBaseUrl } from '../../src/buildSettings.ts';
 import { launchChromium } from '../support/chromium.ts';
 import { openDevice, type TestDevice } from '../support/emulator.ts';
-import { buildFixtureReply } from '../support/routeFixtureServer.ts';
+import { routingFixture, todayAt } from './mapJourneyFixtures.ts';
 import { guardPage } from './pageGuard.ts';
 import { closeWelcome, signInAsCaptain } from './signInSteps.ts';
 
@@ -42,32 +42,6 @@ afterAll(async () => {
 });
 
 const read = async (path: string): Promise<DocumentData> => (await getDoc(doc(database.db, path))).data() ?? {};
-const todayAt = (hour: number) => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour);
-};
-
-/** The routing service's stand-in: each request is logged; `fail` answers with an error status. */
-function routingFixture() {
-  const asked: { from: [number, number]; to: [number, number] }[] = [];
-  let fail = false;
-  const handle = async (route: Route) => {
-    const match = /\/(-?[\d.]+),(-?[\d.]+);(-?[\d.]+),(-?[\d.]+)/.exec(new URL(route.request().url()).pathname);
-    if (!match) return route.fulfill({ status: 400, body: '{}' });
-    const [fromLng, fromLat, toLng, toLat] = match.slice(1).map(Number) as [number, number, number, number];
-    asked.push({ from: [fromLat, fromLng], to: [toLat, toLng] });
-    if (fail) return route.fulfill({ status: 503, contentType: 'application/json', body: '{"code":"Busy"}' });
-    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(buildFixtureReply([fromLat, fromLng], [toLat, toLng])) });
-  };
-  return {
-    asked,
-    handle,
-    failing(on: boolean) {
-      fail = on;
-    },
-  };
-}
-
 const banner = (page: Page) => page.getByTestId('nav-banner');
 
 describe('a courier guided to his customer', () => {
