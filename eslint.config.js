@@ -31,7 +31,12 @@ export default tseslint.config(
   },
   {
     files: ['src/data/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noScreensFromShared, { group: ['**/map/**'], message: 'The data layer stands below the map widgets.' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [noScreensFromShared, { group: ['**/map/**'], message: 'The data layer stands below the map widgets.' }] },
+      ],
+    },
   },
   {
     // Rules, records and picture tables: no React, no SDK.

@@ -11,7 +11,7 @@ function ownerAdminsNamed(): Plugin {
       const env = loadEnv(mode, config.envDir || config.root || process.cwd(), 'VITE_');
       if (!(env.VITE_OWNER_ADMIN_PHONES ?? '').trim()) {
         throw new Error(
-          'A production build needs VITE_OWNER_ADMIN_PHONES: the owner-admins\' numbers, comma-separated, the same as the code server\'s OWNER_ADMIN_PHONES.',
+          "A production build needs VITE_OWNER_ADMIN_PHONES: the owner-admins' numbers, comma-separated, the same as the code server's OWNER_ADMIN_PHONES.",
         );
       }
     },

@@ -68,7 +68,8 @@ function loadTimeImports(file, text) {
       const clause = statement.importClause;
       if (clause?.isTypeOnly) continue;
       const named = clause?.namedBindings;
-      const onlyTypes = clause && !clause.name && named && ts.isNamedImports(named) && named.elements.length > 0 && named.elements.every((element) => element.isTypeOnly);
+      const onlyTypes =
+        clause && !clause.name && named && ts.isNamedImports(named) && named.elements.length > 0 && named.elements.every((element) => element.isTypeOnly);
       if (!onlyTypes) specifiers.push(statement.moduleSpecifier.text);
     } else if (ts.isExportDeclaration(statement) && statement.moduleSpecifier && !statement.isTypeOnly) {
       specifiers.push(statement.moduleSpecifier.text);
@@ -94,7 +95,9 @@ for (const file of files) {
       if (firstScreenSafe(target) || sameFeatureRecord || (isFieldsFile(file) && shared)) continue;
       faults.push(
         `${name(file)}: imports ${name(target)} when it loads, which puts it in the first screen's code; ` +
-          (isManifest(file) ? 'declare screens and overlays with lazyComponent and effects with load: () => import(...).' : 'a fields file imports only the core, the data layer and other fields.'),
+          (isManifest(file)
+            ? 'declare screens and overlays with lazyComponent and effects with load: () => import(...).'
+            : 'a fields file imports only the core, the data layer and other fields.'),
       );
     }
   }
@@ -108,10 +111,13 @@ for (const file of files) {
     const inner = relative(featureRoot(to), target);
     // Tests start the app through the composition, so they may use the shell.
     if (to === 'shell' && (isTest(file) || file === entry)) continue;
-    if (from === 'core' && (isFeature(to) || to === 'shell')) faults.push(`${name(file)}: the core imports ${name(target)}; the core imports no feature and not the shell.`);
+    if (from === 'core' && (isFeature(to) || to === 'shell'))
+      faults.push(`${name(file)}: the core imports ${name(target)}; the core imports no feature and not the shell.`);
     else if (to === 'shell' && from !== 'shell') faults.push(`${name(file)}: imports the shell (${name(target)}); only the entry point and tests do.`);
-    else if (isFeature(to) && /^manifest\.tsx?$/.test(inner) && from !== 'shell') faults.push(`${name(file)}: imports ${name(target)}; only the composition reads a manifest.`);
-    else if (isFeature(to) && from !== 'shell' && !/^index\.tsx?$/.test(inner)) faults.push(`${name(file)}: imports ${name(target)}, an inner file of ${to}; import its index.ts.`);
+    else if (isFeature(to) && /^manifest\.tsx?$/.test(inner) && from !== 'shell')
+      faults.push(`${name(file)}: imports ${name(target)}; only the composition reads a manifest.`);
+    else if (isFeature(to) && from !== 'shell' && !/^index\.tsx?$/.test(inner))
+      faults.push(`${name(file)}: imports ${name(target)}, an inner file of ${to}; import its index.ts.`);
   }
 }
 
@@ -141,7 +147,8 @@ function visit(file) {
       onStack.delete(member);
       circle.push(member);
     } while (member !== file);
-    if (circle.length > 1 || (edges.get(file) ?? []).includes(file)) faults.push(`these files import each other in a circle: ${circle.map(name).sort().join(', ')}`);
+    if (circle.length > 1 || (edges.get(file) ?? []).includes(file))
+      faults.push(`these files import each other in a circle: ${circle.map(name).sort().join(', ')}`);
   }
 }
 for (const file of files) if (!index.has(file)) visit(file);

@@ -44,9 +44,7 @@ export async function findFreePort(): Promise<number> {
 export async function assertPortFree(port: number, what: string): Promise<void> {
   await new Promise<void>((ok, fail) => {
     const server = createServer();
-    server.once('error', () =>
-      fail(new ServiceError(`Port ${port} for ${what} is already taken: stop whatever uses it, or choose another port.`)),
-    );
+    server.once('error', () => fail(new ServiceError(`Port ${port} for ${what} is already taken: stop whatever uses it, or choose another port.`)));
     server.listen(port, '127.0.0.1', () => server.close(() => ok()));
   });
 }

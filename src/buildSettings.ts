@@ -13,7 +13,10 @@ function setting(name: string, fallback = ''): string {
 function list(name: string, fallback: string[] = []): string[] {
   const value = setting(name);
   if (!value) return fallback;
-  return value.split(',').map((part) => part.trim()).filter(Boolean);
+  return value
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
 }
 
 /** Origin of the one-time-code server; empty means none is configured. */
@@ -47,7 +50,9 @@ export const satelliteStyleUrl = setting('VITE_SATELLITE_STYLE_URL');
 export const webMapBaseUrl = setting('VITE_WEB_MAP_URL', 'https://www.google.com').replace(/\/+$/, '');
 
 function mapCentre(name: string, fallback: readonly [number, number]): readonly [number, number] {
-  const parts = setting(name).split(',').map((part) => Number(part.trim()));
+  const parts = setting(name)
+    .split(',')
+    .map((part) => Number(part.trim()));
   const [lat, lng, ...more] = parts;
   if (lat === undefined || lng === undefined || more.length > 0) return fallback;
   const valid = Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;

@@ -187,7 +187,8 @@ export function createCodeServer(deps: CodeServerDeps): Server {
     });
   });
   server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\ncontent-type: application/json\r\nconnection: close\r\n\r\n{"ok":false,"error":"bad_request"}');
+    if (socket.writable)
+      socket.end('HTTP/1.1 400 Bad Request\r\ncontent-type: application/json\r\nconnection: close\r\n\r\n{"ok":false,"error":"bad_request"}');
     else socket.destroy();
   });
   // Slow or stalled senders do not hold connections open for long.

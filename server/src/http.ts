@@ -76,7 +76,10 @@ export function clientAddress(req: IncomingMessage, trustProxy: boolean): string
   let address = req.socket.remoteAddress ?? 'unknown';
   if (trustProxy) {
     const forwarded = req.headers['x-forwarded-for'];
-    const list = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? '')).split(',').map((s) => s.trim()).filter(Boolean);
+    const list = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? ''))
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
     address = list.at(-1) ?? address;
   }
   return address.startsWith('::ffff:') ? address.slice(7) : address;

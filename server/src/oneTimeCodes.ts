@@ -10,12 +10,7 @@ export type CodeChannel = 'sms' | 'voice';
 
 export type CodeCheck =
   /** `undo` gives the code back, for a sign-in that failed after the match */
-  | { kind: 'match'; undo: () => void }
-  | { kind: 'wrong'; triesLeft: number }
-  | { kind: 'locked' }
-  | { kind: 'expired' }
-  | { kind: 'used' }
-  | { kind: 'none' };
+  { kind: 'match'; undo: () => void } | { kind: 'wrong'; triesLeft: number } | { kind: 'locked' } | { kind: 'expired' } | { kind: 'used' } | { kind: 'none' };
 
 interface CodeRecord {
   digest: Buffer;

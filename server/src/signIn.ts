@@ -139,10 +139,7 @@ export function createSignIn(deps: SignInDeps) {
     if (!e164) return refuse(400, 'invalid_phone', replyTexts.invalidPhone);
     if (typeof code !== 'string' || !sixDigits.test(code)) return refuse(400, 'invalid_code', replyTexts.badCode);
     const at = now();
-    if (
-      wrongByAddress.count(address, at) >= limits.wrongTriesPerAddressHour ||
-      wrongByNumber.count(e164, at) >= limits.wrongTriesPerNumberHour
-    ) {
+    if (wrongByAddress.count(address, at) >= limits.wrongTriesPerAddressHour || wrongByNumber.count(e164, at) >= limits.wrongTriesPerNumberHour) {
       return refuse(429, 'too_many_attempts', replyTexts.tooManyAttempts, { attemptsLeft: 0 });
     }
     // Only a guess at a code that is live counts against the number; any other

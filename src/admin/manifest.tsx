@@ -17,7 +17,10 @@ export const adminManifest = defineFeature({
   name: 'admin',
   screens: { tabs: { AdminConsole } },
   effects: [
-    { place: 'emergency-code poll', load: () => import('./emergencyCode/emergencyCodePoll.ts').then((m) => (services) => [m.emergencyCodePollEffect(services)]) },
+    {
+      place: 'emergency-code poll',
+      load: () => import('./emergencyCode/emergencyCodePoll.ts').then((m) => (services) => [m.emergencyCodePollEffect(services)]),
+    },
     { place: 'application review photos', load: () => import('./captainApplications/applicationPhotoWatchers.ts').then((m) => m.applicationPhotoEffects) },
   ],
   workingFields: [adminFields, pricingFields, moreFields, walletFields, usersFields, restaurantsFields],

@@ -11,17 +11,25 @@ function show(ui: React.ReactNode) {
   return h;
 }
 
-const highlighted = () => screen.getAllByRole('button').filter((button) => button.getAttribute('aria-current') === 'page').map((button) => button.textContent);
+const highlighted = () =>
+  screen
+    .getAllByRole('button')
+    .filter((button) => button.getAttribute('aria-current') === 'page')
+    .map((button) => button.textContent);
 
 describe('the captain bottom bar', () => {
   it('sets the main tab of each button and highlights it', () => {
     const h = show(<CaptainBottomNav />);
     expect(screen.getByRole('navigation', { name: 'تنقّل المندوب' })).toBeInTheDocument();
-    for (const [label, tab] of [['رحلاتي', 'trips'], ['مستحقاتي', 'wallet'], ['الملف الشخصي', 'profile'], ['لوحة العمل', 'driver']] as const) {
+    for (const [label, tab] of [
+      ['رحلاتي', 'trips'],
+      ['مستحقاتي', 'wallet'],
+      ['الملف الشخصي', 'profile'],
+      ['لوحة العمل', 'driver'],
+    ] as const) {
       fireEvent.click(screen.getByRole('button', { name: new RegExp(label) }));
       expect(h.view().mainTab).toBe(tab);
       expect(highlighted()).toEqual([expect.stringContaining(label)]);
     }
   });
 });
-

@@ -18,7 +18,13 @@ export function CaptainBottomNav() {
       {captainNavButtons.map((button) => {
         const on = button.tab === mainTab;
         return (
-          <button key={button.tab} type="button" className={on ? 'cap-nav__button cap-nav__button--on' : 'cap-nav__button'} aria-current={on ? 'page' : undefined} onClick={() => setMainTab(button.tab)}>
+          <button
+            key={button.tab}
+            type="button"
+            className={on ? 'cap-nav__button cap-nav__button--on' : 'cap-nav__button'}
+            aria-current={on ? 'page' : undefined}
+            onClick={() => setMainTab(button.tab)}
+          >
             <span className="cap-nav__icon" aria-hidden="true">
               {button.icon}
             </span>

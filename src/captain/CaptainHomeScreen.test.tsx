@@ -15,7 +15,9 @@ afterEach(() => {
 function drawHome(driver: Record<string, unknown>, nowTick: number) {
   const h = createRootHarness({
     stored: {
-      [storageKeys.appState]: JSON.stringify({ driver: { code: myCode, phone: myPhone, name: 'أحمد', role: 'courier', vehicleType: 'motorcycle', shift: 'shift2', ...driver } }),
+      [storageKeys.appState]: JSON.stringify({
+        driver: { code: myCode, phone: myPhone, name: 'أحمد', role: 'courier', vehicleType: 'motorcycle', shift: 'shift2', ...driver },
+      }),
       [storageKeys.authPhones]: JSON.stringify({ driver: myPhone }),
       [storageKeys.appRole]: 'driver',
     },
@@ -45,7 +47,10 @@ describe('the captain home', () => {
   });
 
   it('follows the break and the shift: break panel, then the off-shift panel with the next slot', () => {
-    const h = drawHome({ online: true, breakStartedAt: at(2024, 5, 7, 21), breakShiftKey: `${myCode}-2024-05-07-shift2`, breakUsedMinutes: 0 }, at(2024, 5, 7, 21, 5));
+    const h = drawHome(
+      { online: true, breakStartedAt: at(2024, 5, 7, 21), breakShiftKey: `${myCode}-2024-05-07-shift2`, breakUsedMinutes: 0 },
+      at(2024, 5, 7, 21, 5),
+    );
     expect(view()).toBe('break');
     expect(screen.getByText('حالة الاستراحة والبريك')).toBeInTheDocument();
     expect(screen.getByTestId('break-state-panel')).toHaveTextContent('المتبقي من البريك: 55:00 دقيقة');

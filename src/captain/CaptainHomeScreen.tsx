@@ -104,7 +104,12 @@ function WorkView() {
       {!fullMap && (
         <p className="cap-demand-tip">
           يمكنك الحصول على الطلبات بشكل أسرع في المناطق الحمراء
-          <button type="button" className="cap-demand-tip__info" aria-label="يعني إيه المناطق الحمراء؟" onClick={() => services.setField(captainFields.fields.hotZoneInfoOpen, true)}>
+          <button
+            type="button"
+            className="cap-demand-tip__info"
+            aria-label="يعني إيه المناطق الحمراء؟"
+            onClick={() => services.setField(captainFields.fields.hotZoneInfoOpen, true)}
+          >
             ⓘ
           </button>
         </p>

@@ -35,7 +35,14 @@ const homewardColleague = driver({
   currentLng: at(5).lng,
   homeBase: { ...at(15), date: today },
 });
-const freeColleague = driver({ code: otherCode, phone: '+201009999999', online: true, lastHeartbeat: now - 10_000, currentLat: at(0).lat, currentLng: at(0).lng });
+const freeColleague = driver({
+  code: otherCode,
+  phone: '+201009999999',
+  online: true,
+  lastHeartbeat: now - 10_000,
+  currentLat: at(0).lat,
+  currentLng: at(0).lng,
+});
 
 function state(fields: Partial<AutoAssignState> = {}): AutoAssignState {
   return {
@@ -88,10 +95,22 @@ describe('which order a free courier claims', () => {
       input: state({ orders: [readyFar, cookingHomeward], homeBase: at(-10) }),
       picks: 'cooking-home',
     },
-    { name: 'a 40 s old order a homeward colleague 4 km off would carry 7 km home', input: state({ orders: [young(40_000)], drivers: [homewardColleague] }), picks: null },
+    {
+      name: 'a 40 s old order a homeward colleague 4 km off would carry 7 km home',
+      input: state({ orders: [young(40_000)], drivers: [homewardColleague] }),
+      picks: null,
+    },
     { name: 'the same order at 90 s', input: state({ orders: [young(90_000)], drivers: [homewardColleague] }), picks: 'young' },
-    { name: 'the young order once the colleague holds an order', input: state({ orders: [young(40_000), mine('x', { driverCode: otherCode })], drivers: [homewardColleague] }), picks: 'young' },
-    { name: 'a same-way second order while another courier is free', input: state({ ...holding(heldCooking, sameWay(60_000)), drivers: [freeColleague] }), picks: null },
+    {
+      name: 'the young order once the colleague holds an order',
+      input: state({ orders: [young(40_000), mine('x', { driverCode: otherCode })], drivers: [homewardColleague] }),
+      picks: 'young',
+    },
+    {
+      name: 'a same-way second order while another courier is free',
+      input: state({ ...holding(heldCooking, sameWay(60_000)), drivers: [freeColleague] }),
+      picks: null,
+    },
     { name: 'the same second order after 8 minutes', input: state({ ...holding(heldCooking, sameWay(480_000)), drivers: [freeColleague] }), picks: 'same-way' },
     { name: 'a same-way second order with nobody else free', input: state(holding(heldCooking, sameWay(60_000))), picks: 'same-way' },
     { name: 'no second order beside a picked-up one', input: state(holding(mine('held', { status: 'picked_up' }), sameWay(600_000))), picks: null },
@@ -113,7 +132,11 @@ describe('which order a free courier claims', () => {
     { name: 'nothing with two orders in hand', input: state({ orders: [readyFar], ordersInHand: [heldCooking, mine('b')] }), picks: null },
     { name: 'nothing past the shift without a staff opening', input: state({ orders: [readyFar], inShiftNow: false }), picks: null },
     { name: 'an order in a staff opening after the shift', input: state({ orders: [readyFar], inShiftNow: false, forceOpenActive: true }), picks: 'ready-far' },
-    { name: 'no order held by someone else or past pickup', input: state({ orders: [open('taken', { driverCode: otherCode }), open('gone', { status: 'picked_up' })] }), picks: null },
+    {
+      name: 'no order held by someone else or past pickup',
+      input: state({ orders: [open('taken', { driverCode: otherCode }), open('gone', { status: 'picked_up' })] }),
+      picks: null,
+    },
   ];
 
   it.each(cases)('$name', ({ input, picks }) => {
@@ -142,7 +165,11 @@ describe('what the phone remembers between passes', () => {
   });
 
   it('forgets orders that left the statuses before pickup', () => {
-    const pass = autoAssignRestaurantOrder(state({ orders: [a, open('C', { status: 'delivered' })] }), { ...fresh, triedIds: new Set(['A', 'C', 'gone']) }, now);
+    const pass = autoAssignRestaurantOrder(
+      state({ orders: [a, open('C', { status: 'delivered' })] }),
+      { ...fresh, triedIds: new Set(['A', 'C', 'gone']) },
+      now,
+    );
     expect([...(pass.pruned?.triedIds ?? [])]).toEqual(['A']);
   });
 });

@@ -3,14 +3,7 @@
  * unassigned restaurant order to claim now, if any. Pure: the effect around it
  * (autoAssignEffects.ts) reads the state, runs the claim and keeps the memory.
  */
-import {
-  prePickupOrderStatuses,
-  type DriverRecord,
-  type HomeBase,
-  type LatLng,
-  type RestaurantOrderRecord,
-  type RideRecord,
-} from '../data/records/index.ts';
+import { prePickupOrderStatuses, type DriverRecord, type HomeBase, type LatLng, type RestaurantOrderRecord, type RideRecord } from '../data/records/index.ts';
 import { isDriverOnBreak } from '../data/rules/breaks.ts';
 import { computeDistanceKm, isKnownPoint } from '../data/rules/geo.ts';
 import { canOfferAsSecondOrder, canPairOrders, computeKmTowardHome } from '../data/rules/pairing.ts';
@@ -60,9 +53,7 @@ export interface AutoAssignMemory {
 
 export type AutoAssignStop = 'blocked' | 'busy' | 'none';
 
-export type AutoAssignPick =
-  | { kind: 'stop'; why: AutoAssignStop }
-  | { kind: 'claim'; order: RestaurantOrderRecord; held: RestaurantOrderRecord | null };
+export type AutoAssignPick = { kind: 'stop'; why: AutoAssignStop } | { kind: 'claim'; order: RestaurantOrderRecord; held: RestaurantOrderRecord | null };
 
 export interface AutoAssignPass {
   pick: AutoAssignPick;
@@ -85,11 +76,7 @@ export function homeBaseOfDay(homeBase: HomeBase | null | undefined, day: string
 }
 
 /** My home base of today: the own profile's first, else my entry of the drivers list. */
-export function resolveTodayHomeBase(
-  profile: { homeBase?: HomeBase | null },
-  liveEntry: { homeBase?: HomeBase | null } | null,
-  now: number,
-): LatLng | null {
+export function resolveTodayHomeBase(profile: { homeBase?: HomeBase | null }, liveEntry: { homeBase?: HomeBase | null } | null, now: number): LatLng | null {
   const day = toEgyptDayKey(now);
   return homeBaseOfDay(profile.homeBase, day) ?? homeBaseOfDay(liveEntry?.homeBase, day);
 }
@@ -123,12 +110,7 @@ function otherFreeCouriers(state: AutoAssignState, busy: ReadonlySet<string>, no
  * A young order is left to a free colleague near its restaurant who would
  * come at least 5 km nearer his home base of today by it.
  */
-export function isReturningCourierBetter(
-  order: RestaurantOrderRecord,
-  restaurant: LatLng | null,
-  freeCouriers: readonly FreeCourier[],
-  now: number,
-): boolean {
+export function isReturningCourierBetter(order: RestaurantOrderRecord, restaurant: LatLng | null, freeCouriers: readonly FreeCourier[], now: number): boolean {
   const drop = deliveryPointOf(order);
   if (!drop || !restaurant || !(now - order.createdAt < returningPrecedenceMs)) return false;
   return freeCouriers.some(
@@ -196,8 +178,7 @@ export function autoAssignRestaurantOrder(state: AutoAssignState, memory: AutoAs
   if (held) {
     const anotherFree = free.length > 0;
     candidates = candidates.filter(
-      (order) =>
-        canPairOrders(held, order, (id) => state.restaurantPointById(id)) && canOfferAsSecondOrder(anotherFree, order.createdAt, now),
+      (order) => canPairOrders(held, order, (id) => state.restaurantPointById(id)) && canOfferAsSecondOrder(anotherFree, order.createdAt, now),
     );
   }
   if (candidates.length === 0) return stop('none');

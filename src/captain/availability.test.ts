@@ -26,7 +26,13 @@ describe('going online', () => {
     phone = await openCaptainPhone({ start: at(2024, 5, 7, 13) });
     phone.answer(A);
     await toggle(phone);
-    expect(docOf(phone)).toMatchObject({ online: true, onlineSince: at(2024, 5, 7, 13), workMode: 'orders', currentLat: A.lat, homeBase: { ...A, date: '2024-05-07' } });
+    expect(docOf(phone)).toMatchObject({
+      online: true,
+      onlineSince: at(2024, 5, 7, 13),
+      workMode: 'orders',
+      currentLat: A.lat,
+      homeBase: { ...A, date: '2024-05-07' },
+    });
     expect(profileOf(phone)).toMatchObject({ online: true, sharingLocation: true, homeBase: { ...A, date: '2024-05-07' } });
     expect(docOf(phone)).not.toHaveProperty('sharingLocation', true);
     expect(phone.h.field(captainFields.fields.followDriver)).toBe(true);
@@ -50,7 +56,12 @@ describe('going online', () => {
   it.each([
     ['a courier on shift 2 at 14:59', { shift: 'shift2' }, at(2024, 5, 7, 14, 59), 'شفتك الشفت التاني (3 عصراً – 3 فجراً) مش شغال دلوقتي — استنى معاده ⏰'],
     ['a courier without a shift', { shift: 'none' }, at(2024, 5, 7, 13), 'الأدمن لسه محددش شفت ليك — كلمه يحدد لك شفت الأول 🕐'],
-    ['a captain whose GPS gives no fix', { role: 'rider', vehicleType: 'tuk-tuk' }, at(2024, 5, 7, 13), 'لازم تشغّل الموقع (GPS) وتدّي التطبيق إذن الموقع — من غيره مش هتقدر تبقى متاح وتستقبل طلبات.'],
+    [
+      'a captain whose GPS gives no fix',
+      { role: 'rider', vehicleType: 'tuk-tuk' },
+      at(2024, 5, 7, 13),
+      'لازم تشغّل الموقع (GPS) وتدّي التطبيق إذن الموقع — من غيره مش هتقدر تبقى متاح وتستقبل طلبات.',
+    ],
   ])('leaves %s offline with a notice and writes nothing', async (_name, driver, now, notice) => {
     phone = await openCaptainPhone({ start: now, driver });
     phone.answer('fail');

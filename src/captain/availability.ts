@@ -12,7 +12,6 @@ import { resolveEffectiveShift } from './shiftState.ts';
 
 const { availabilityBusy } = captainFields.fields;
 
-
 async function goOnlineNow(services: AppServices, workMode: Exclude<WorkMode, 'both'>): Promise<void> {
   const state = services.store.getState();
   const derived = services.derive(state);

@@ -69,7 +69,13 @@ describe('a break ends by itself', () => {
     ['an order reaches the courier', breakAt(13), at(2024, 5, 7, 13, 5), { hasCurrentOrder: true }, 'order'],
     ['a ride reaches the courier', breakAt(13), at(2024, 5, 7, 13, 5), { hasActiveRide: true }, 'order'],
     ['staff take his shift away', breakAt(13), at(2024, 5, 7, 13, 5), { shift: 'none' as const }, 'shift'],
-    ['the shift-2 hours end at 03:00', online({ shift: 'shift2', breakStartedAt: at(2024, 5, 8, 2, 50) }), at(2024, 5, 8, 3), { shift: 'shift2' as const }, 'shift'],
+    [
+      'the shift-2 hours end at 03:00',
+      online({ shift: 'shift2', breakStartedAt: at(2024, 5, 8, 2, 50) }),
+      at(2024, 5, 8, 3),
+      { shift: 'shift2' as const },
+      'shift',
+    ],
     ['the hour is not spent yet', breakAt(13), at(2024, 5, 7, 13, 59), {}, null],
     ['on another device than a captain’s', breakAt(13), at(2024, 5, 7, 15), { isDriverDevice: false }, null],
   ])('when %s', (_name, driver, nowTick, fields, expected) => {

@@ -33,10 +33,7 @@ export const breakEndNotices: Readonly<Record<BreakEndReason, string | null>> = 
 
 export type BreakPatch = Pick<DriverProfile, 'breakStartedAt' | 'breakUsedMinutes'> & Partial<Pick<DriverProfile, 'breakShiftKey'>>;
 
-export type StartBreakDecision =
-  | { kind: 'ignore' }
-  | { kind: 'refuse'; notice: string }
-  | { kind: 'start'; patch: Required<BreakPatch>; notice: string };
+export type StartBreakDecision = { kind: 'ignore' } | { kind: 'refuse'; notice: string } | { kind: 'start'; patch: Required<BreakPatch>; notice: string };
 
 export interface StartBreakInput {
   isCourier: boolean;

@@ -12,7 +12,6 @@ import { commitOwnDriver } from './ownDriverWrites.ts';
 
 const { breakBusy } = captainFields.fields;
 
-
 export function startBreak(services: AppServices): Promise<void> {
   const state = services.store.getState();
   const derived = services.derive(state);

@@ -76,12 +76,20 @@ describe('the captain header', () => {
 
 describe('the three views of the captain home', () => {
   it.each([
-    ['a courier on break with nothing in hand', { driver: profile({ online: true, shift: 'shift2', breakStartedAt: at(2024, 5, 7, 20, 50) }) }, 'break', 'حالة الاستراحة والبريك'],
+    [
+      'a courier on break with nothing in hand',
+      { driver: profile({ online: true, shift: 'shift2', breakStartedAt: at(2024, 5, 7, 20, 50) }) },
+      'break',
+      'حالة الاستراحة والبريك',
+    ],
     ['a courier out of his hours', { nowTick: at(2024, 5, 7, 10) }, 'offShift', 'خارج وقت الشفت'],
     ['a courier out of his hours with an order still in hand', { nowTick: at(2024, 5, 7, 10), hasCurrentOrder: true }, 'work', 'لوحة العمل (الرئيسية)'],
     [
       'a courier with a force-opened shift out of his hours',
-      { nowTick: at(2024, 5, 7, 10), driver: profile({ online: true, shift: 'shift2', shiftForceOpenAt: at(2024, 5, 7, 9, 30), shiftForceOpenUntil: at(2024, 5, 7, 12) }) },
+      {
+        nowTick: at(2024, 5, 7, 10),
+        driver: profile({ online: true, shift: 'shift2', shiftForceOpenAt: at(2024, 5, 7, 9, 30), shiftForceOpenUntil: at(2024, 5, 7, 12) }),
+      },
       'work',
       'لوحة العمل (الرئيسية)',
     ],

@@ -51,7 +51,8 @@ function scriptFieldWorkTransactions(h: RootHarness): void {
   h.data.transactions.dropClaimBeforePickup = async (orderId, driverCode) => {
     const stored = h.memory.get(`restaurantOrders/${orderId}`);
     if (!stored) return { ok: false, reason: 'missing' };
-    if (stored.driverCode !== driverCode || !(prePickupOrderStatuses as readonly unknown[]).includes(stored.status ?? 'new')) return { ok: false, reason: 'not-held' };
+    if (stored.driverCode !== driverCode || !(prePickupOrderStatuses as readonly unknown[]).includes(stored.status ?? 'new'))
+      return { ok: false, reason: 'not-held' };
     h.memory.put(`restaurantOrders/${orderId}`, { ...stored, driverCode: null, driverName: null, driverPhone: null });
     return { ok: true };
   };

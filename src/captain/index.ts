@@ -19,13 +19,7 @@ export { CourierMoneyByStage, type CourierOrderSheetMode } from './orderCard/Cou
 export { formatOrderDiscountText, type OrderCardView } from './orderCard/orderCardView.ts';
 export { CaptainHeader, renderCaptainHeader } from './CaptainHeader.tsx';
 export { captainDerivationsPart, readCaptainDerived, useCaptainDerived, type CaptainDerived } from './captainDerivations.ts';
-export {
-  activeCaptainRideStatuses,
-  isHandoverPendingForMe,
-  isOrderInHandStatus,
-  type CourierWorkingSet,
-  type RestaurantPointLookup,
-} from './workingSet.ts';
+export { activeCaptainRideStatuses, isHandoverPendingForMe, isOrderInHandStatus, type CourierWorkingSet, type RestaurantPointLookup } from './workingSet.ts';
 export { formatDayMonthYear, formatShiftHour, resolveEffectiveShift, resolveForceOpen, type CaptainShiftState } from './shiftState.ts';
 export { getNextShiftSlot, type NextShiftSlot } from './shiftSchedule.ts';
 export type { TodayWorkStats } from './todayWorkStats.ts';

@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { adjacentPairs, itemAt } from '../data/rules/listItems.ts';
 import { at, myCode, order, otherCode, profile, ride } from './captainTestRecords.ts';
-import {
-  addKmStep,
-  handleFailedFix,
-  handleGoodFix,
-  initialLoopMarks,
-  placeOwnPosition,
-  type LoopMarks,
-  type LoopStep,
-} from './locationFix.ts';
+import { addKmStep, handleFailedFix, handleGoodFix, initialLoopMarks, placeOwnPosition, type LoopMarks, type LoopStep } from './locationFix.ts';
 
 const start = at(2024, 5, 7, 13);
 const metresNorth = (m: number) => 30 + m / 111_195;
 
-type Event =
-  | { t: number; m: number; speedKmh?: number; offline?: boolean }
-  | { t: number; fail: true; offline?: boolean };
+type Event = { t: number; m: number; speedKmh?: number; offline?: boolean } | { t: number; fail: true; offline?: boolean };
 
 interface Setting {
   isCourier?: boolean;
@@ -68,13 +58,44 @@ function run(events: Event[], setting: Setting = {}) {
 
 describe('what a stream of fixes counts and raises', () => {
   it.each([
-    { name: '8 m in 5 s is standing still', events: [{ t: 0, m: 0 }, { t: 5, m: 8 }], km: [] },
-    { name: '200 m in 5 s is a jump', events: [{ t: 0, m: 0 }, { t: 5, m: 200 }], km: [] },
-    { name: '700 m in two minutes is too long a step', events: [{ t: 0, m: 0 }, { t: 120, m: 700 }], km: [] },
-    { name: '50 m in 5 s counts as off-order km', events: [{ t: 0, m: 0 }, { t: 5, m: 50 }], km: [{ km: 0.05, orderKm: false }] },
+    {
+      name: '8 m in 5 s is standing still',
+      events: [
+        { t: 0, m: 0 },
+        { t: 5, m: 8 },
+      ],
+      km: [],
+    },
+    {
+      name: '200 m in 5 s is a jump',
+      events: [
+        { t: 0, m: 0 },
+        { t: 5, m: 200 },
+      ],
+      km: [],
+    },
+    {
+      name: '700 m in two minutes is too long a step',
+      events: [
+        { t: 0, m: 0 },
+        { t: 120, m: 700 },
+      ],
+      km: [],
+    },
+    {
+      name: '50 m in 5 s counts as off-order km',
+      events: [
+        { t: 0, m: 0 },
+        { t: 5, m: 50 },
+      ],
+      km: [{ km: 0.05, orderKm: false }],
+    },
     {
       name: '50 m with an order in hand counts as order km',
-      events: [{ t: 0, m: 0 }, { t: 5, m: 50 }],
+      events: [
+        { t: 0, m: 0 },
+        { t: 5, m: 50 },
+      ],
       holdsWork: true,
       km: [{ km: 0.05, orderKm: true }],
     },
@@ -84,7 +105,11 @@ describe('what a stream of fixes counts and raises', () => {
   });
 
   it('turns the location off only at the second failure in a row', () => {
-    const once = run([{ t: 0, m: 0 }, { t: 5, fail: true }, { t: 10, m: 20 }]);
+    const once = run([
+      { t: 0, m: 0 },
+      { t: 5, fail: true },
+      { t: 10, m: 20 },
+    ]);
     expect(once.kinds('locationOff')).toEqual([]);
     expect(once.kinds('locationBack')).toEqual([]);
   });
@@ -92,7 +117,12 @@ describe('what a stream of fixes counts and raises', () => {
   it('alerts monitoring about a courier with an order in hand, and resolves it when the fix returns', () => {
     const inHand = order('RO-1715000000000', { orderNo: '1042', driverCode: myCode, status: 'picked_up' });
     const { steps, marks } = run(
-      [{ t: 0, fail: true }, { t: 5, fail: true }, { t: 10, fail: true }, { t: 15, m: 0 }],
+      [
+        { t: 0, fail: true },
+        { t: 5, fail: true },
+        { t: 10, fail: true },
+        { t: 15, m: 0 },
+      ],
       { orderInHand: inHand },
     );
     const off = steps.filter((step) => step.kind === 'locationOff');
@@ -115,7 +145,14 @@ describe('what a stream of fixes counts and raises', () => {
   });
 
   it('gives a ride captain the notices but no alert', () => {
-    const { steps } = run([{ t: 0, fail: true }, { t: 5, fail: true }, { t: 10, m: 0 }], { isCourier: false });
+    const { steps } = run(
+      [
+        { t: 0, fail: true },
+        { t: 5, fail: true },
+        { t: 10, m: 0 },
+      ],
+      { isCourier: false },
+    );
     expect(steps.filter((step) => step.kind === 'locationOff' || step.kind === 'locationBack')).toEqual([
       { kind: 'locationOff', alert: null, t: 5 },
       { kind: 'locationBack', resolveAlertId: null, t: 10 },
@@ -123,7 +160,10 @@ describe('what a stream of fixes counts and raises', () => {
   });
 
   it('words the alert without an order when none is in hand', () => {
-    const { steps } = run([{ t: 0, fail: true }, { t: 5, fail: true }]);
+    const { steps } = run([
+      { t: 0, fail: true },
+      { t: 5, fail: true },
+    ]);
     expect(steps.find((step) => step.kind === 'locationOff')).toMatchObject({
       alert: { orderId: null, orderNo: null, message: 'اللوكيشن مقفول — أحمد قفل الـ GPS وهو متاح' },
     });
@@ -135,12 +175,21 @@ describe('what a stream of fixes counts and raises', () => {
   });
 
   it('opens a gap on a failed fix without network and flushes it at the next good fix with network', () => {
-    const { steps } = run([{ t: 0, fail: true, offline: true }, { t: 5, m: 0 }]);
+    const { steps } = run([
+      { t: 0, fail: true, offline: true },
+      { t: 5, m: 0 },
+    ]);
     expect(steps.map((step) => step.kind)).toEqual(['startOfflineGap', 'placeOwnPosition', 'flushOfflineGap', 'writeHeartbeat']);
   });
 
   it('keeps the position and kilometres of a profile whose code does not match its phone, but writes nothing', () => {
-    const { kinds } = run([{ t: 0, m: 0 }, { t: 5, m: 50 }], { mayWrite: false, activeRideNo: '#10001' });
+    const { kinds } = run(
+      [
+        { t: 0, m: 0 },
+        { t: 5, m: 50 },
+      ],
+      { mayWrite: false, activeRideNo: '#10001' },
+    );
     expect(kinds('placeOwnPosition')).toHaveLength(2);
     expect(kinds('countKm')).toHaveLength(1);
     expect([...kinds('writeHeartbeat'), ...kinds('writeRidePosition')]).toEqual([]);
@@ -150,12 +199,52 @@ describe('what a stream of fixes counts and raises', () => {
 describe('hard stop', () => {
   it.each([
     // The first fix of a run has nothing to compare with, so each stream starts with one.
-    ['40 km/h then 2 km/h within 15 s', [{ t: 0, m: 0 }, { t: 5, m: 55, speedKmh: 40 }, { t: 15, m: 60, speedKmh: 2 }], 1],
-    ['the same stop after 20 s', [{ t: 0, m: 0 }, { t: 5, m: 55, speedKmh: 40 }, { t: 25, m: 60, speedKmh: 2 }], 0],
-    ['a slow approach', [{ t: 0, m: 0 }, { t: 5, m: 35, speedKmh: 25 }, { t: 10, m: 36, speedKmh: 1 }], 0],
+    [
+      '40 km/h then 2 km/h within 15 s',
+      [
+        { t: 0, m: 0 },
+        { t: 5, m: 55, speedKmh: 40 },
+        { t: 15, m: 60, speedKmh: 2 },
+      ],
+      1,
+    ],
+    [
+      'the same stop after 20 s',
+      [
+        { t: 0, m: 0 },
+        { t: 5, m: 55, speedKmh: 40 },
+        { t: 25, m: 60, speedKmh: 2 },
+      ],
+      0,
+    ],
+    [
+      'a slow approach',
+      [
+        { t: 0, m: 0 },
+        { t: 5, m: 35, speedKmh: 25 },
+        { t: 10, m: 36, speedKmh: 1 },
+      ],
+      0,
+    ],
     // Without the platform's speed the computed one is used: 8 m in 5 s is under 6 km/h.
-    ['computed speeds: 55 m/5 s then 8 m/5 s', [{ t: 0, m: 0 }, { t: 5, m: 55 }, { t: 10, m: 63 }], 0],
-    ['computed speeds: 55 m/5 s then 3 m/5 s', [{ t: 0, m: 0 }, { t: 5, m: 55 }, { t: 10, m: 58 }], 1],
+    [
+      'computed speeds: 55 m/5 s then 8 m/5 s',
+      [
+        { t: 0, m: 0 },
+        { t: 5, m: 55 },
+        { t: 10, m: 63 },
+      ],
+      0,
+    ],
+    [
+      'computed speeds: 55 m/5 s then 3 m/5 s',
+      [
+        { t: 0, m: 0 },
+        { t: 5, m: 55 },
+        { t: 10, m: 58 },
+      ],
+      1,
+    ],
   ])('%s', (_name, events, stops) => {
     expect(run(events as Event[]).kinds('hardStop')).toHaveLength(stops);
   });

@@ -184,11 +184,7 @@ export interface FailedFixContext {
   orderInHand: RestaurantOrderRecord | null;
 }
 
-export function buildLocationOffAlert(
-  profile: FailedFixContext['profile'],
-  orderInHand: RestaurantOrderRecord | null,
-  now: number,
-): MonitoringAlertRecord {
+export function buildLocationOffAlert(profile: FailedFixContext['profile'], orderInHand: RestaurantOrderRecord | null, now: number): MonitoringAlertRecord {
   const name = formatDriverName(profile);
   const orderNo = orderInHand ? shortenOrderNo(orderInHand.orderNo, orderInHand.id) : null;
   return {

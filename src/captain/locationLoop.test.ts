@@ -67,7 +67,12 @@ describe('the location loop of an online courier', () => {
     phone.answer((askedAt) => ({ lat: metresNorth(((askedAt - start) / 5000) * 50), lng: 31 }));
     await phone.advance(10_000);
     // 23:59:55 still counts for the 7th; the step that lands at midnight starts the 8th.
-    expect(JSON.parse(phone.h.kv.getItem(storageKeys.dayKm) ?? 'null')).toEqual({ date: '2024-05-08', shiftKm: expect.closeTo(0.05, 4), orderKm: 0, offKm: expect.closeTo(0.05, 4) });
+    expect(JSON.parse(phone.h.kv.getItem(storageKeys.dayKm) ?? 'null')).toEqual({
+      date: '2024-05-08',
+      shiftKm: expect.closeTo(0.05, 4),
+      orderKm: 0,
+      offKm: expect.closeTo(0.05, 4),
+    });
     await phone.advance(30_000);
     expect(phone.writes(`drivers/${myCode}`).at(-1)?.data.dayKm).toMatchObject({ date: '2024-05-08' });
   });
@@ -81,7 +86,11 @@ describe('the location loop of an online courier', () => {
     await phone.advance(5000);
     expect(h.field(captainFields.fields.locationOff)).toBe(true);
     const id = `locoff-${myCode}-${start + 5000}`;
-    expect(h.memory.get(`monitoringAlerts/${id}`)).toMatchObject({ orderNo: '1042', resolved: false, message: 'اللوكيشن مقفول — أحمد قفل الـ GPS وهو متاح ومعاه طلب #1042' });
+    expect(h.memory.get(`monitoringAlerts/${id}`)).toMatchObject({
+      orderNo: '1042',
+      resolved: false,
+      message: 'اللوكيشن مقفول — أحمد قفل الـ GPS وهو متاح ومعاه طلب #1042',
+    });
     expect(phone.notices).toEqual(['اللوكيشن مقفول — شغّله عشان تكمل شغلك 📍']);
 
     phone.answer({ lat: 30, lng: 31 });
@@ -112,7 +121,13 @@ describe('the location loop of an online courier', () => {
     phone = await openCaptainPhone({ start });
     const { h } = phone;
     phone.answer({ lat: 30, lng: 31 });
-    h.memory.put(`drivers/${myCode}`, { ...h.memory.get(`drivers/${myCode}`), online: true, onlineSince: start, shiftForceOpenAt: start, shiftForceOpenUntil: start + 3_600_000 });
+    h.memory.put(`drivers/${myCode}`, {
+      ...h.memory.get(`drivers/${myCode}`),
+      online: true,
+      onlineSince: start,
+      shiftForceOpenAt: start,
+      shiftForceOpenUntil: start + 3_600_000,
+    });
     await phone.advance(1000);
     expect(h.services.appStateRef.current.driver).toMatchObject({ online: true, shiftForceOpenAt: start });
     expect(h.field(captainFields.fields.followDriver)).toBe(true);

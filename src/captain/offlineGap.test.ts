@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { at, myCode } from './captainTestRecords.ts';
-import {
-  appendTrailPoint,
-  closeOfflineGap,
-  noOfflineGap,
-  openOfflineGap,
-  parseStoredOfflineGap,
-  type OfflineGap,
-} from './offlineGap.ts';
+import { appendTrailPoint, closeOfflineGap, noOfflineGap, openOfflineGap, parseStoredOfflineGap, type OfflineGap } from './offlineGap.ts';
 
 const lost = at(2024, 5, 7, 23, 55);
 const captain = { code: myCode, name: 'أحمد', mayWrite: true };

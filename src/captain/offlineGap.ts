@@ -64,11 +64,7 @@ export interface ClosedGap {
  * profile whose code does not match its phone, no trail without points.
  * Both ids carry the start, so flushing the same gap twice lands on the same documents.
  */
-export function closeOfflineGap(
-  gap: OfflineGap,
-  now: number,
-  captain: { code: string; name: string; mayWrite: boolean },
-): ClosedGap {
+export function closeOfflineGap(gap: OfflineGap, now: number, captain: { code: string; name: string; mayWrite: boolean }): ClosedGap {
   if (gap.start === null) return { gap: null, trail: null };
   const minutes = countGapMinutes(gap.start, now);
   if (minutes < 1 || !captain.mayWrite) return { gap: null, trail: null };

@@ -26,7 +26,17 @@ describe('an online courier’s spell without network', () => {
     expect(phone.writes('drivers/')).toEqual([]);
     phone.h.connectivity.set(true);
     await phone.advance(0);
-    expect(gapsWritten(phone)).toEqual([{ id: `gap-${myCode}-${lost}`, driverCode: myCode, driverName: 'أحمد', from: lost, to: lost + seconds * 1000 - 1, minutes, createdAt: lost + seconds * 1000 - 1 }]);
+    expect(gapsWritten(phone)).toEqual([
+      {
+        id: `gap-${myCode}-${lost}`,
+        driverCode: myCode,
+        driverName: 'أحمد',
+        from: lost,
+        to: lost + seconds * 1000 - 1,
+        minutes,
+        createdAt: lost + seconds * 1000 - 1,
+      },
+    ]);
     expect(trailsWritten(phone).map((trail) => (trail.points as unknown[]).length)).toEqual(points === null ? [] : [points]);
     expect(phone.h.kv.getItem(storageKeys.offlineGap)).toBeNull();
     expect(phone.h.kv.getItem(storageKeys.offlineTrail)).toBeNull();

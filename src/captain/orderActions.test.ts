@@ -18,7 +18,18 @@ function phone(orders: RestaurantOrderRecord[], driver: Record<string, unknown> 
   const h = createRootHarness({
     stored: {
       [storageKeys.appState]: JSON.stringify({
-        driver: { code: myCode, phone: myPhone, name: 'أحمد', role: 'courier', vehicleType: 'motorcycle', online: true, currentLat: 30, currentLng: 31, owedToAdmin: 4, ...driver },
+        driver: {
+          code: myCode,
+          phone: myPhone,
+          name: 'أحمد',
+          role: 'courier',
+          vehicleType: 'motorcycle',
+          online: true,
+          currentLat: 30,
+          currentLng: 31,
+          owedToAdmin: 4,
+          ...driver,
+        },
       }),
       [storageKeys.authPhones]: JSON.stringify({ driver: myPhone }),
       [storageKeys.appRole]: 'driver',
@@ -124,7 +135,14 @@ describe('the breakdown report', () => {
     const { h, notices, asked } = phone([held]);
     await reportBreakdown(h.services, held);
     expect(asked).toEqual(['هنبعت تنبيه فوري للأدمن والدعم والمشرف بمكانك عشان يحوّلوا طلب #1042 لمندوب تاني.']);
-    expect(h.memory.get('restaurantOrders/RO-5')?.breakdown).toMatchObject({ reportedBy: myCode, status: 'reported', lat: 30, lng: 31, phone: myPhone, name: 'أحمد' });
+    expect(h.memory.get('restaurantOrders/RO-5')?.breakdown).toMatchObject({
+      reportedBy: myCode,
+      status: 'reported',
+      lat: 30,
+      lng: 31,
+      phone: myPhone,
+      name: 'أحمد',
+    });
     expect(h.memory.get('monitoringAlerts/breakdown-RO-5')).toMatchObject({
       kind: 'breakdown',
       orderId: 'RO-5',
@@ -146,7 +164,21 @@ describe('the breakdown report', () => {
 
   it('a second report only repeats that it was sent', async () => {
     const { h, notices, asked } = phone([held]);
-    await reportBreakdown(h.services, { ...held, breakdown: { reportedBy: myCode, reportedAt: 1, lat: null, lng: null, phone: myPhone, name: 'أحمد', status: 'reported', handoverTo: null, handoverToName: null, handedOverAt: null } });
+    await reportBreakdown(h.services, {
+      ...held,
+      breakdown: {
+        reportedBy: myCode,
+        reportedAt: 1,
+        lat: null,
+        lng: null,
+        phone: myPhone,
+        name: 'أحمد',
+        status: 'reported',
+        handoverTo: null,
+        handoverToName: null,
+        handedOverAt: null,
+      },
+    });
     expect(asked).toEqual([]);
     expect(notices).toEqual(['بلاغ العطل اتبعت قبل كده ✅ — مستني التحويل']);
   });
@@ -183,7 +215,15 @@ describe('the hand-over receipt and the food return', () => {
   });
 
   it('the return asks for the amount set at cancellation and confirms only a stored return', async () => {
-    const item = order('RO-9', { orderNo: '1042', status: 'cancelled', driverCode: myCode, restaurantName: 'كشري الزعيم', returnRequired: true, returnAmount: 80, paidToRestaurant: 86 });
+    const item = order('RO-9', {
+      orderNo: '1042',
+      status: 'cancelled',
+      driverCode: myCode,
+      restaurantName: 'كشري الزعيم',
+      returnRequired: true,
+      returnAmount: 80,
+      paidToRestaurant: 86,
+    });
     const { h, notices, asked } = phone([item]);
     h.data.transactions.confirmFoodReturn = async () => ({ ok: false, reason: 'error' });
     await confirmFoodReturned(h.services, item);

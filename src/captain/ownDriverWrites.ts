@@ -14,11 +14,7 @@ import type { RecordPatch } from '../data/records/collectionRecords.ts';
  * this captain: it changes on the device only. Without a database every change
  * is the device's own.
  */
-export async function commitOwnDriver(
-  services: AppServices,
-  patch: Partial<DriverProfile>,
-  docPatch: RecordPatch<'drivers'> = patch,
-): Promise<boolean> {
+export async function commitOwnDriver(services: AppServices, patch: Partial<DriverProfile>, docPatch: RecordPatch<'drivers'> = patch): Promise<boolean> {
   const profile = services.appStateRef.current.driver;
   const code = profile.code;
   const take = () =>

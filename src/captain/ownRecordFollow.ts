@@ -35,11 +35,7 @@ export type FollowedOwnFields = Pick<DriverRecord, (typeof followedOwnFields)[nu
  * what the device itself just asked for, not what the database holds, so it
  * is skipped: adopting it could flip a rapid offline-online back.
  */
-export function adoptOwnRecord(
-  profile: Partial<FollowedOwnFields>,
-  stored: DriverRecord | null,
-  hasPendingWrites: boolean,
-): Partial<FollowedOwnFields> | null {
+export function adoptOwnRecord(profile: Partial<FollowedOwnFields>, stored: DriverRecord | null, hasPendingWrites: boolean): Partial<FollowedOwnFields> | null {
   if (!stored || hasPendingWrites) return null;
   const patch: Partial<Record<keyof FollowedOwnFields, unknown>> = {};
   for (const field of followedOwnFields) {
@@ -47,4 +43,3 @@ export function adoptOwnRecord(
   }
   return Object.keys(patch).length > 0 ? (patch as Partial<FollowedOwnFields>) : null;
 }
-

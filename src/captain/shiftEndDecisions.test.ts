@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultShiftHours } from '../data/rules/shifts.ts';
 import { at, myCode, order, otherCode, profile } from './captainTestRecords.ts';
-import {
-  buildShiftEndAlert,
-  buildShiftEndPatch,
-  decideShiftEndCheck,
-  selectOrdersToRelease,
-  type ShiftEndCheckInput,
-} from './shiftEndDecisions.ts';
+import { buildShiftEndAlert, buildShiftEndPatch, decideShiftEndCheck, selectOrdersToRelease, type ShiftEndCheckInput } from './shiftEndDecisions.ts';
 
 const hours = defaultShiftHours;
 
@@ -40,7 +34,11 @@ describe('when the courier’s own phone ends his shift', () => {
     ['an untimed force-open during the shift, after its end', { forceOpenAt: at(2024, 5, 7, 20), nowTick: at(2024, 5, 8, 3, 30) }, 'end'],
     ['no shift and no force-open', { shift: 'none' as const, nowTick: at(2024, 5, 8, 9) }, 'none'],
     ['no shift and an untimed force-open', { shift: 'none' as const, forceOpenAt: at(2024, 5, 7, 9), nowTick: at(2024, 5, 9, 9) }, 'none'],
-    ['no shift and a force-open that ran out', { shift: 'none' as const, forceOpenAt: 1, forceOpenUntil: at(2024, 5, 8, 8), nowTick: at(2024, 5, 8, 9) }, 'end'],
+    [
+      'no shift and a force-open that ran out',
+      { shift: 'none' as const, forceOpenAt: 1, forceOpenUntil: at(2024, 5, 8, 8), nowTick: at(2024, 5, 8, 9) },
+      'end',
+    ],
     ['a ride captain', { isCourier: false }, 'none'],
     ['an offline courier', { online: false }, 'none'],
     ['back in the hours with an expired force-open', { forceOpenAt: at(2024, 5, 6, 20), nowTick: at(2024, 5, 8, 16) }, 'tidyForceOpen'],

@@ -68,8 +68,7 @@ export function deriveCaptainShiftState(input: ShiftStateInput): CaptainShiftSta
     effectiveShift,
     shiftHours,
     inShiftNow,
-    breakMinutesLeft:
-      isCourier && driver.online && inShiftNow ? Math.floor(countBreakMinutesLeftInShift(driver, effectiveShift, shiftHours, nowTick)) : null,
+    breakMinutesLeft: isCourier && driver.online && inShiftNow ? Math.floor(countBreakMinutesLeftInShift(driver, effectiveShift, shiftHours, nowTick)) : null,
     shiftMinutesLeft: isCourier && hasShift ? countShiftMinutesLeft(effectiveShift, shiftHours, nowTick) : null,
     forceOpenAt: at,
     forceOpenUntil: until,

@@ -7,17 +7,10 @@ export interface TodayWorkStats {
   deliveries: number;
 }
 
-export function countTodayWorkStats(
-  rides: readonly RideRecord[],
-  orders: readonly RestaurantOrderRecord[],
-  code: string,
-  now: number,
-): TodayWorkStats {
+export function countTodayWorkStats(rides: readonly RideRecord[], orders: readonly RestaurantOrderRecord[], code: string, now: number): TodayWorkStats {
   if (!code) return { count: 0, deliveries: 0 };
   const start = getPeriodStart('day', now);
   const count = rides.filter((ride) => ride.driverCode === code && ride.status === 'completed' && getRideEventTime(ride) >= start).length;
-  const deliveries = orders.filter(
-    (order) => order.driverCode === code && order.status === 'delivered' && getOrderEventTime(order) >= start,
-  ).length;
+  const deliveries = orders.filter((order) => order.driverCode === code && order.status === 'delivered' && getOrderEventTime(order) >= start).length;
   return { count, deliveries };
 }

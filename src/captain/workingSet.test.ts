@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { myCode, order, otherCode, restaurant, ride } from './captainTestRecords.ts';
-import {
-  buildRestaurantPointLookup,
-  deriveCourierWorkingSet,
-  isHandoverPendingForMe,
-  type WorkingSetInput,
-} from './workingSet.ts';
+import { buildRestaurantPointLookup, deriveCourierWorkingSet, isHandoverPendingForMe, type WorkingSetInput } from './workingSet.ts';
 
 // Two restaurants on one street; drops north of them at growing distances.
 const restaurants = [restaurant('R-1', 30.0, 31.0), restaurant('R-2', 30.0, 31.01), restaurant('R-nowhere', null, null)];
@@ -24,8 +19,7 @@ function workingSet(fields: Partial<WorkingSetInput>) {
   });
 }
 
-const mine = (id: string, fields: Record<string, unknown> = {}) =>
-  order(id, { driverCode: myCode, restaurantId: 'R-1', ...fields });
+const mine = (id: string, fields: Record<string, unknown> = {}) => order(id, { driverCode: myCode, restaurantId: 'R-1', ...fields });
 
 describe('the order a courier serves next', () => {
   const cases: { name: string; orders: ReturnType<typeof mine>[]; current: string; other: string | null }[] = [

@@ -103,23 +103,13 @@ export function orderDeliverySequence(
  * picked up, else deliver the nearest picked-up drop, else collect the first
  * ready one, else wait on the earliest claimed.
  */
-export function pickCourierCurrentOrder(
-  inHand: readonly RestaurantOrderRecord[],
-  sequence: readonly RestaurantOrderRecord[],
-): RestaurantOrderRecord | null {
+export function pickCourierCurrentOrder(inHand: readonly RestaurantOrderRecord[], sequence: readonly RestaurantOrderRecord[]): RestaurantOrderRecord | null {
   if (inHand.length <= 1) return inHand[0] ?? null;
   const waiting = inHand.filter((order) => order.status !== 'picked_up');
-  return (
-    waiting.find((order) => order.status === 'ready') ??
-    sequence.find((order) => order.status === 'picked_up') ??
-    earliestClaimed(waiting)
-  );
+  return waiting.find((order) => order.status === 'ready') ?? sequence.find((order) => order.status === 'picked_up') ?? earliestClaimed(waiting);
 }
 
-export function findCourierOtherOrder(
-  inHand: readonly RestaurantOrderRecord[],
-  current: RestaurantOrderRecord | null,
-): RestaurantOrderRecord | null {
+export function findCourierOtherOrder(inHand: readonly RestaurantOrderRecord[], current: RestaurantOrderRecord | null): RestaurantOrderRecord | null {
   if (!current) return null;
   return inHand.find((order) => order.id !== current.id) ?? null;
 }
@@ -133,9 +123,7 @@ export function findPendingFoodReturnOrder(orders: readonly RestaurantOrderRecor
 /** Picked up by a broken-down courier and moved to me, and I have not yet confirmed taking it over. */
 export function isHandoverPendingForMe(order: RestaurantOrderRecord | null | undefined, code: string): boolean {
   const breakdown = order?.breakdown;
-  return Boolean(
-    code && order?.status === 'picked_up' && breakdown?.status === 'transferred' && breakdown.handoverTo === code && !breakdown.handedOverAt,
-  );
+  return Boolean(code && order?.status === 'picked_up' && breakdown?.status === 'transferred' && breakdown.handoverTo === code && !breakdown.handedOverAt);
 }
 
 export interface WorkingSetInput {

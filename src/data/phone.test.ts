@@ -15,18 +15,12 @@ describe('normalizePhone', () => {
     expect(normalizePhone(typed)).toBe(expected);
   });
 
-  it.each([
-    ['01312345678'],
-    ['0101234567'],
-    ['010123456789'],
-    ['20abcdefghij'],
-    ['2010/2345678'],
-    ['20101234567x'],
-    [''],
-    ['+1 202 555 0100'],
-  ])('refuses %j', (typed) => {
-    expect(normalizePhone(typed)).toBeNull();
-  });
+  it.each([['01312345678'], ['0101234567'], ['010123456789'], ['20abcdefghij'], ['2010/2345678'], ['20101234567x'], [''], ['+1 202 555 0100']])(
+    'refuses %j',
+    (typed) => {
+      expect(normalizePhone(typed)).toBeNull();
+    },
+  );
 
   it('refuses what is not text', () => {
     expect(normalizePhone(undefined)).toBeNull();

@@ -8,9 +8,7 @@ const arabicIndicZero = 0x0660;
 
 /** Arabic-Indic digits become ASCII; blanks, "-", "(" and ")" are removed. */
 export function toAsciiDigits(text: string): string {
-  return text
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - arabicIndicZero))
-    .replace(/[\s\-()]/g, '');
+  return text.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - arabicIndicZero)).replace(/[\s\-()]/g, '');
 }
 
 const localMobile = /^20(10|11|12|15)\d{8}$/;

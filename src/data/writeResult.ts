@@ -17,9 +17,7 @@ export type WriteFailure =
   /** Anything else; it went to the data error path. */
   | 'error';
 
-export type Result<Value extends object = object, Reason extends string = WriteFailure> =
-  | ({ ok: true } & Value)
-  | { ok: false; reason: Reason };
+export type Result<Value extends object = object, Reason extends string = WriteFailure> = ({ ok: true } & Value) | { ok: false; reason: Reason };
 
 export type WriteResult = Result;
 

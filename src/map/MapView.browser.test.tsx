@@ -115,9 +115,7 @@ describe('MapView in a real browser', () => {
   it('sends map taps to onPick, and a tappable marker only to onDriverMarkerClick', async () => {
     const onPick = vi.fn();
     const onDriverMarkerClick = vi.fn();
-    const { container, rerender } = render(
-      <Frame {...scene} pickMode="pickup" onPick={onPick} onDriverMarkerClick={onDriverMarkerClick} />,
-    );
+    const { container, rerender } = render(<Frame {...scene} pickMode="pickup" onPick={onPick} onDriverMarkerClick={onDriverMarkerClick} />);
     await waitUntilReady(container);
 
     const tappable = container.querySelector<HTMLElement>('[data-mv-tappable]');

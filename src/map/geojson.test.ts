@@ -43,15 +43,30 @@ describe('hotZonesToGeoJson', () => {
 
 describe('routeToGeoJson', () => {
   it('makes exactly one line feature in [lng, lat] order, without properties', () => {
-    expect(routeToGeoJson([{ lat: 30, lng: 31 }, { lat: 30.5, lng: 31.5 }])).toEqual({
+    expect(
+      routeToGeoJson([
+        { lat: 30, lng: 31 },
+        { lat: 30.5, lng: 31.5 },
+      ]),
+    ).toEqual({
       type: 'FeatureCollection',
-      features: [{ type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: [[31, 30], [31.5, 30.5]] } }],
+      features: [
+        {
+          type: 'Feature',
+          properties: {},
+          geometry: {
+            type: 'LineString',
+            coordinates: [
+              [31, 30],
+              [31.5, 30.5],
+            ],
+          },
+        },
+      ],
     });
   });
 
   it('keeps the one feature, with no coordinates, when there is no route', () => {
-    expect(routeToGeoJson(null).features).toEqual([
-      { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: [] } },
-    ]);
+    expect(routeToGeoJson(null).features).toEqual([{ type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: [] } }]);
   });
 });

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  computeBounds,
-  freshBookkeeping,
-  planFollowCamera,
-  planNavigationRefit,
-  planOverviewCamera,
-  type CameraBookkeeping,
-} from './mapCamera.ts';
+import { computeBounds, freshBookkeeping, planFollowCamera, planNavigationRefit, planOverviewCamera, type CameraBookkeeping } from './mapCamera.ts';
 import { itemAt } from '../data/rules/listItems.ts';
 
 const a = { lat: 30.0, lng: 31.0, label: 'أ' };

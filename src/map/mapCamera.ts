@@ -39,13 +39,7 @@ export function freshBookkeeping(): CameraBookkeeping {
 
 /** A point the map engine accepts; anything else is left out rather than crash the camera. */
 export function isUsablePoint(point: LatLng | null | undefined): point is LatLng {
-  return (
-    point != null &&
-    Number.isFinite(point.lat) &&
-    Number.isFinite(point.lng) &&
-    Math.abs(point.lat) <= 90 &&
-    Math.abs(point.lng) <= 180
-  );
+  return point != null && Number.isFinite(point.lat) && Number.isFinite(point.lng) && Math.abs(point.lat) <= 90 && Math.abs(point.lng) <= 180;
 }
 
 export function computeBounds(points: readonly LatLng[]): LngLatBox {
@@ -114,10 +108,7 @@ export interface NavigationInputs {
 }
 
 /** Navigation: fit the route (with its two ends) once per route end, until the user moves the map. */
-export function planNavigationRefit(
-  inputs: NavigationInputs,
-  book: CameraBookkeeping,
-): { move: CameraMove; lastRefitKey: string | null } {
+export function planNavigationRefit(inputs: NavigationInputs, book: CameraBookkeeping): { move: CameraMove; lastRefitKey: string | null } {
   const route = inputs.route ?? [];
   const unchanged = { move: NONE, lastRefitKey: book.lastRefitKey };
   if (route.length < 2 || inputs.followDriver || book.userPanned) return unchanged;

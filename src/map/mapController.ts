@@ -17,14 +17,7 @@ import {
   vehicleMarkerPicture,
 } from './markerPictures.ts';
 import { sanitizeMarkerMarkup } from './markerMarkup.ts';
-import {
-  freshBookkeeping,
-  isUsablePoint,
-  planFollowCamera,
-  planNavigationRefit,
-  planOverviewCamera,
-  type CameraMove,
-} from './mapCamera.ts';
+import { freshBookkeeping, isUsablePoint, planFollowCamera, planNavigationRefit, planOverviewCamera, type CameraMove } from './mapCamera.ts';
 import './mapEngineSetup.ts';
 
 const MAX_TILE_RETRIES = 2;

@@ -34,7 +34,10 @@ function fakeMap(options: { layers?: FakeLayer[]; sources?: string[]; refuse?: s
       else layers.push(spec);
     },
     removeLayer: (id) => {
-      layers.splice(layers.findIndex((layer) => layer.id === id), 1);
+      layers.splice(
+        layers.findIndex((layer) => layer.id === id),
+        1,
+      );
     },
     order: () => layers.map((layer) => layer.id),
     sourceData: (id) => sources.get(id)?.data,
@@ -48,7 +51,13 @@ const streetLayers: FakeLayer[] = [
   { id: 'place-names', type: 'symbol' },
   { id: 'poi', type: 'symbol' },
 ];
-const inputs = { route: [{ lat: 30, lng: 31 }, { lat: 30.1, lng: 31.1 }], hotZones: [{ lat: 30, lng: 31, level: 2 as const }] };
+const inputs = {
+  route: [
+    { lat: 30, lng: 31 },
+    { lat: 30.1, lng: 31.1 },
+  ],
+  hotZones: [{ lat: 30, lng: 31, level: 2 as const }],
+};
 const ownLayers = [
   'nav-route-casing',
   'nav-route-line',
@@ -120,7 +129,10 @@ describe('refreshing overlay data', () => {
     refreshRouteLine(map, { ...inputs, softwareRenderer: true }, true);
     refreshHotZones(map, { ...inputs, softwareRenderer: true });
     const route = map.sourceData('nav-route') as { features: { geometry: { coordinates: unknown } }[] };
-    expect(itemAt(route.features, 0).geometry.coordinates).toEqual([[31, 30], [31.1, 30.1]]);
+    expect(itemAt(route.features, 0).geometry.coordinates).toEqual([
+      [31, 30],
+      [31.1, 30.1],
+    ]);
     const zones = map.sourceData('hot-zones') as { features: unknown[] };
     expect(zones.features).toHaveLength(1);
   });

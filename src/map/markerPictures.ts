@@ -15,11 +15,7 @@ function svgNode(tag: string, attributes: Attributes, children: SVGElement[] = [
 }
 
 function picture(width: number, height: number, children: SVGElement[]): SVGElement {
-  return svgNode(
-    'svg',
-    { width, height, viewBox: `0 0 ${width} ${height}`, class: 'mv-marker-picture', 'aria-hidden': 'true' },
-    children,
-  );
+  return svgNode('svg', { width, height, viewBox: `0 0 ${width} ${height}`, class: 'mv-marker-picture', 'aria-hidden': 'true' }, children);
 }
 
 export const PICKUP_PIN_COLOUR = '#16a34a';

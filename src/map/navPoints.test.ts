@@ -7,12 +7,7 @@ const order = { status: 'ready', address: 'شارع المحطة، عمارة 4'
 describe('resolveCourierNavPoint', () => {
   it.each([
     ['before pickup: the restaurant', order, restaurant, { kind: 'restaurant', label: 'كشري التحرير', lat: 30.01, lng: 31.01 }],
-    [
-      'after pickup: the customer',
-      { ...order, status: 'picked_up' },
-      restaurant,
-      { kind: 'customer', label: 'شارع المحطة، عمارة 4', lat: 30.02, lng: 31.02 },
-    ],
+    ['after pickup: the customer', { ...order, status: 'picked_up' }, restaurant, { kind: 'customer', label: 'شارع المحطة، عمارة 4', lat: 30.02, lng: 31.02 }],
     ['after pickup without a delivery point: none', { ...order, status: 'picked_up', addressLng: null }, restaurant, null],
     ['before pickup without a restaurant: none', order, null, null],
     ['before pickup, restaurant without a position: none', order, { ...restaurant, lat: null }, null],

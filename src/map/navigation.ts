@@ -3,12 +3,7 @@ import type { LatLng } from '../data/records/common.ts';
 import { computeDistanceMeters } from '../data/rules/geo.ts';
 import type { NavDistances, NavInstruction, NavInstructionState, RoadRoute } from './navigationTypes.ts';
 import { describeManeuver } from './maneuverWording.ts';
-import {
-  computeBearingDeg,
-  diffAnglesDeg,
-  findNearestPointIndex,
-  measurePathLength,
-} from './routeGeometry.ts';
+import { computeBearingDeg, diffAnglesDeg, findNearestPointIndex, measurePathLength } from './routeGeometry.ts';
 
 /** Within this much of the end the captain has arrived, and is never off route. */
 export const ARRIVAL_RADIUS_M = 80;
@@ -30,17 +25,10 @@ function isOffRoute(route: RoadRoute, nearest: number, position: LatLng, heading
   if (behind && ahead && hi !== lo && diffAnglesDeg(heading, computeBearingDeg(behind, ahead)) > WRONG_WAY_DEG) return true;
   const nextStart = nextStartIdx === null ? undefined : points[nextStartIdx];
   if (!nextStart) return false;
-  return (
-    computeDistanceMeters(position, nextStart) > NEXT_START_NEAR_M &&
-    diffAnglesDeg(heading, computeBearingDeg(position, nextStart)) > WRONG_WAY_DEG
-  );
+  return computeDistanceMeters(position, nextStart) > NEXT_START_NEAR_M && diffAnglesDeg(heading, computeBearingDeg(position, nextStart)) > WRONG_WAY_DEG;
 }
 
-export function computeNavInstruction(
-  route: RoadRoute,
-  position: LatLng,
-  heading: number | null | undefined,
-): NavInstruction | null {
+export function computeNavInstruction(route: RoadRoute, position: LatLng, heading: number | null | undefined): NavInstruction | null {
   const { points, steps } = route;
   if (points.length < 2 || steps.length === 0) return null;
   const nearest = findNearestPointIndex(points, position);
@@ -80,8 +68,7 @@ export function computeNavInstruction(
   };
 }
 
-const isClose = (a: NavDistances, b: NavDistances) =>
-  Math.abs(a.remainingM - b.remainingM) < CLOSE_M && Math.abs(a.distM - b.distM) < CLOSE_M;
+const isClose = (a: NavDistances, b: NavDistances) => Math.abs(a.remainingM - b.remainingM) < CLOSE_M && Math.abs(a.distM - b.distM) < CLOSE_M;
 
 /**
  * Figures on screen change only by jumps of at least 100 m that have held for 5 s, except near the

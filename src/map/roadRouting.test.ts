@@ -109,7 +109,13 @@ describe('parseRouteReply', () => {
     ['no reply object', null],
     ['no routes', { routes: [] }],
     ['a single coordinate', reply([[31, 30]])],
-    ['a broken coordinate', reply([[31, 30], [31, 'x']])],
+    [
+      'a broken coordinate',
+      reply([
+        [31, 30],
+        [31, 'x'],
+      ]),
+    ],
   ])('gives none for %s', (_case, raw) => {
     expect(parseRouteReply(raw)).toBeNull();
   });

@@ -16,8 +16,7 @@ export interface RouteRequestOptions {
 
 type Pair = [number, number];
 
-const isPair = (value: unknown): value is Pair =>
-  Array.isArray(value) && value.length >= 2 && Number.isFinite(value[0]) && Number.isFinite(value[1]);
+const isPair = (value: unknown): value is Pair => Array.isArray(value) && value.length >= 2 && Number.isFinite(value[0]) && Number.isFinite(value[1]);
 
 /** Plain decimal degrees: never the exponent form that String() gives tiny numbers. */
 function plainDegrees(value: number): string {

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { computeDistanceMeters } from '../data/rules/geo.ts';
 import { itemAt } from '../data/rules/listItems.ts';
-import {
-  computeBearingDeg,
-  diffAnglesDeg,
-  findNearestPointIndex,
-  isSameCoordinate,
-  measureDistanceToRoute,
-  measurePathLength,
-} from './routeGeometry.ts';
+import { computeBearingDeg, diffAnglesDeg, findNearestPointIndex, isSameCoordinate, measureDistanceToRoute, measurePathLength } from './routeGeometry.ts';
 
 describe('diffAnglesDeg', () => {
   it.each([

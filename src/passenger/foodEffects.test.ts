@@ -95,8 +95,7 @@ describe('the pickup suggestions', () => {
 });
 
 describe('the destination on the saved address', () => {
-  const passengerAt = (lat: number, street: string) =>
-    toPassengerRecord(amal, { phone: amal, savedAddress: { label: street, street, lat, lng: 31 } });
+  const passengerAt = (lat: number, street: string) => toPassengerRecord(amal, { phone: amal, savedAddress: { label: street, street, lat, lng: 31 } });
 
   it('moves the destination and the remembered sections along until another destination is chosen', async () => {
     const h = createRootHarness();

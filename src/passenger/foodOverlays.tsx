@@ -25,7 +25,10 @@ export function MenuItemOptionsSheetSlot() {
 }
 
 export function CartSheetSlot() {
-  return whenOpen(useRootState((state) => state.cartSheetOpen), <CartSheet />);
+  return whenOpen(
+    useRootState((state) => state.cartSheetOpen),
+    <CartSheet />,
+  );
 }
 
 export function CheckoutAddressSheetSlot() {

@@ -9,7 +9,16 @@ export { cartFields } from './cart/cartFields.ts';
 export { catalogueFields } from './catalogue/catalogueFields.ts';
 export { placeSearchFields } from './placeSearch/placeSearchFields.ts';
 export { emptyAndForgetCarts } from './cart/cartSession.ts';
-export { buildCartLineKey, computeCartUnitPrice, formatCartLineDetails, parseCartLineKey, type Cart, type CartLine, type CartLineKey, type CartLineOptions } from './cart/cartLines.ts';
+export {
+  buildCartLineKey,
+  computeCartUnitPrice,
+  formatCartLineDetails,
+  parseCartLineKey,
+  type Cart,
+  type CartLine,
+  type CartLineKey,
+  type CartLineOptions,
+} from './cart/cartLines.ts';
 export { countMenuItemInCart } from './cart/cartOperations.ts';
 export type { AppliedPromo } from './cart/cartSummary.ts';
 export type { CartValues } from './cart/cartValues.ts';
@@ -19,8 +28,28 @@ export { previewDeliveryFee, type DeliveryFeePreview } from './catalogue/deliver
 
 // Rides and errands: the request form's fields, its actions, and the ride's moves that both sides call.
 export { rideFields } from './rideFields.ts';
-export { buildRideRequest, locateDestination, openAddressEditor, placeRideRequest, ridePlacedText, rideRequestTexts, setPointToCurrentLocation, type PlaceResolver } from './rideRequest.ts';
-export { acceptOffer, advanceRide, cancelRide, captainOnTheWayText, offerSentText, rateRide, rideTexts, sendOffer, sendOfferRefusal, type RideServices } from './rideActions.ts';
+export {
+  buildRideRequest,
+  locateDestination,
+  openAddressEditor,
+  placeRideRequest,
+  ridePlacedText,
+  rideRequestTexts,
+  setPointToCurrentLocation,
+  type PlaceResolver,
+} from './rideRequest.ts';
+export {
+  acceptOffer,
+  advanceRide,
+  cancelRide,
+  captainOnTheWayText,
+  offerSentText,
+  rateRide,
+  rideTexts,
+  sendOffer,
+  sendOfferRefusal,
+  type RideServices,
+} from './rideActions.ts';
 export { changeProposedFare } from './proposedFare.ts';
 
 // The restaurant panel: its fields, and its writes (the admin console saves a restaurant's position and photo with the same ones), loaded on use.

@@ -34,7 +34,23 @@ function world(stored: Record<string, unknown> = {}, driver: Record<string, unkn
 }
 
 const offer = (price = 30) =>
-  buildRideOffer('#10042', { code: captainCode, name: 'محمود', phone: captainPhone, ratingAvg: 4.5, photoUrl: '', currentLat: 30.1, currentLng: 31.1, plate: '', color: '', model: '', vehicleType: 'tuk-tuk' }, price);
+  buildRideOffer(
+    '#10042',
+    {
+      code: captainCode,
+      name: 'محمود',
+      phone: captainPhone,
+      ratingAvg: 4.5,
+      photoUrl: '',
+      currentLat: 30.1,
+      currentLng: 31.1,
+      plate: '',
+      color: '',
+      model: '',
+      vehicleType: 'tuk-tuk',
+    },
+    price,
+  );
 
 describe('acceptOffer', () => {
   it('shows the captain on the way only once the acceptance committed', async () => {
@@ -44,20 +60,37 @@ describe('acceptOffer', () => {
     const accepting = acceptOffer(h.services, ride, offer());
     await vi.waitFor(() => expect(pending.answer).toBeDefined());
     expect(listed()?.status).toBe('searching');
-    pending.answer?.({ ok: true, patch: { status: 'matched', fare: 30, driverCode: captainCode, driverName: 'محمود', driverPhone: captainPhone, driverLat: 30.1, driverLng: 31.1, driverLocAt: 5, acceptedAt: 5, driverPhotoUrl: null } });
+    pending.answer?.({
+      ok: true,
+      patch: {
+        status: 'matched',
+        fare: 30,
+        driverCode: captainCode,
+        driverName: 'محمود',
+        driverPhone: captainPhone,
+        driverLat: 30.1,
+        driverLng: 31.1,
+        driverLocAt: 5,
+        acceptedAt: 5,
+        driverPhotoUrl: null,
+      },
+    });
     await expect(accepting).resolves.toBe(true);
     expect(listed()).toMatchObject({ status: 'matched', driverCode: captainCode, fare: 30 });
     expect(notice()).toBe('الكابتن محمود في الطريق إليك.');
   });
 
-  it.each(['ride-closed', 'offer-changed', 'captain-busy'])('refused (%s): the ride stays searching with its offers and the passenger is told', async (reason) => {
-    const { h, ride, listed, notice } = world({ offers: [offer()] });
-    h.data.transactions.acceptRideOffer = async () => ({ ok: false, reason, stored: { ...ride, offers: [offer(45)] } }) as never;
-    await expect(acceptOffer(h.services, ride, offer())).resolves.toBe(false);
-    expect(listed()).toMatchObject({ status: 'searching', driverCode: null });
-    expect(listed()?.offers.map((entry) => entry.price)).toEqual([45]);
-    expect(notice()).toBe(rideTexts.offerGone);
-  });
+  it.each(['ride-closed', 'offer-changed', 'captain-busy'])(
+    'refused (%s): the ride stays searching with its offers and the passenger is told',
+    async (reason) => {
+      const { h, ride, listed, notice } = world({ offers: [offer()] });
+      h.data.transactions.acceptRideOffer = async () => ({ ok: false, reason, stored: { ...ride, offers: [offer(45)] } }) as never;
+      await expect(acceptOffer(h.services, ride, offer())).resolves.toBe(false);
+      expect(listed()).toMatchObject({ status: 'searching', driverCode: null });
+      expect(listed()?.offers.map((entry) => entry.price)).toEqual([45]);
+      expect(notice()).toBe(rideTexts.offerGone);
+    },
+  );
 });
 
 describe('sendOffer', () => {
@@ -121,7 +154,10 @@ describe('cancelRide and advanceRide', () => {
   it('a cancel that landed closes the cancel box and says the ride is cancelled', async () => {
     const { h, listed, notice } = world(matched);
     h.set({ cancelDialogRideNo: '#10042', cancelReasonText: 'مش لازم' });
-    h.data.transactions.cancelRideAs = async (_no, _who, reason, now) => ({ ok: true, patch: { status: 'cancelled', cancelReason: reason, cancelledBy: 'driver', cancelledAt: now ?? 0 } });
+    h.data.transactions.cancelRideAs = async (_no, _who, reason, now) => ({
+      ok: true,
+      patch: { status: 'cancelled', cancelReason: reason, cancelledBy: 'driver', cancelledAt: now ?? 0 },
+    });
     await expect(cancelRide(h.services, '#10042', 'العربية عطلت', 'driver')).resolves.toBe(true);
     expect(listed()).toMatchObject({ status: 'cancelled', cancelledBy: 'driver', cancelReason: 'العربية عطلت' });
     expect(h.field(rideFields.fields.cancelDialogRideNo)).toBeNull();
@@ -181,7 +217,11 @@ describe('cancelRide and advanceRide', () => {
 
   it('a refused arrival is withdrawn to the stored ride and told', async () => {
     const { h, listed, notice } = world(matched);
-    h.data.transactions.advanceRideStep = async () => ({ ok: false, reason: 'not-allowed', stored: toRideRecord('#10042', { passengerPhone: me, status: 'cancelled' }) });
+    h.data.transactions.advanceRideStep = async () => ({
+      ok: false,
+      reason: 'not-allowed',
+      stored: toRideRecord('#10042', { passengerPhone: me, status: 'cancelled' }),
+    });
     await advanceRide(h.services, '#10042', 'driver_arrived');
     expect(listed()?.status).toBe('cancelled');
     expect(notice()).toBe(rideTexts.stepRefused);
@@ -226,4 +266,3 @@ describe('rateRide', () => {
     expect(notice()).toBe(rideTexts.rated);
   });
 });
-

@@ -147,7 +147,11 @@ export async function sendOffer(services: RideServices, ride: RideRecord, price:
 }
 
 function closeCancelBox(services: RideServices): void {
-  services.setFields(assign(rideFields.fields.cancelDialogRideNo, null), assign(rideFields.fields.cancelReasonChoice, ''), assign(rideFields.fields.cancelReasonText, ''));
+  services.setFields(
+    assign(rideFields.fields.cancelDialogRideNo, null),
+    assign(rideFields.fields.cancelReasonChoice, ''),
+    assign(rideFields.fields.cancelReasonText, ''),
+  );
 }
 
 /**
@@ -191,9 +195,7 @@ export async function advanceRide(services: RideServices, orderNo: string, next:
   if (by.kind === 'captain' && (!by.driverCode || ride.driverCode !== by.driverCode)) return false;
   const now = Date.now();
   const patched: RideRecord | null =
-    next === 'completed'
-      ? null
-      : { ...ride, status: next, arrivedAt: next === 'driver_arrived' && ride.arrivedAt == null ? now : ride.arrivedAt };
+    next === 'completed' ? null : { ...ride, status: next, arrivedAt: next === 'driver_arrived' && ride.arrivedAt == null ? now : ride.arrivedAt };
   if (patched) replaceRide(services, orderNo, () => patched);
   const result = await attempt('ride step', async () => (await door(services)).advanceRideStep(orderNo, next, by, now));
   if (!result.ok) {
@@ -215,7 +217,9 @@ export async function advanceRide(services: RideServices, orderNo: string, next:
   replaceRide(services, orderNo, (listed) => (patched === null || listed === patched ? stepped(listed) : listed));
   const charged = result.charged;
   if (charged && by.kind === 'captain') {
-    services.updateAppState((previous) => (previous.driver.code === by.driverCode ? { ...previous, driver: { ...previous.driver, ...charged.driver } } : previous));
+    services.updateAppState((previous) =>
+      previous.driver.code === by.driverCode ? { ...previous, driver: { ...previous.driver, ...charged.driver } } : previous,
+    );
   }
   return true;
 }

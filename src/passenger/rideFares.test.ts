@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createDefaultAdminSettings, type Place, type ServiceKind } from '../data/records/index.ts';
-import {
-  errandFare,
-  errandKm,
-  followFareInput,
-  proposedFare,
-  requestFare,
-  rideBaseFare,
-  rideKm,
-  suggestedRideFare,
-  type FareForm,
-} from './rideFares.ts';
+import { errandFare, errandKm, followFareInput, proposedFare, requestFare, rideBaseFare, rideKm, suggestedRideFare, type FareForm } from './rideFares.ts';
 
 const settings = createDefaultAdminSettings();
 const origin: Place = { lat: 30, lng: 31, label: 'المحطة' };

@@ -29,5 +29,16 @@ export const rideFields = defineWorkingFields(
     addressDraft: null as AddressDraft | null,
     addressDraftPin: null as LatLng | null,
   },
-  { resetAtSignOut: ['cancelDialogRideNo', 'cancelReasonChoice', 'cancelReasonText', 'ratingForDriver', 'ratingForPassenger', 'deliveryNoteDraft', 'addressDraft', 'addressDraftPin'] },
+  {
+    resetAtSignOut: [
+      'cancelDialogRideNo',
+      'cancelReasonChoice',
+      'cancelReasonText',
+      'ratingForDriver',
+      'ratingForPassenger',
+      'deliveryNoteDraft',
+      'addressDraft',
+      'addressDraftPin',
+    ],
+  },
 );

@@ -33,7 +33,10 @@ export const rideRequestTexts = {
 
 export const ridePlacedText = (orderNo: string) => `طلبك ${orderNo} اتبعت للسواقين القريبين.`;
 
-type RequestServices = Pick<AppServices, 'appStateRef' | 'updateAppState' | 'data' | 'showNotice' | 'readField' | 'setFields' | 'deps' | 'store' | 'setRootState'>;
+type RequestServices = Pick<
+  AppServices,
+  'appStateRef' | 'updateAppState' | 'data' | 'showNotice' | 'readField' | 'setFields' | 'deps' | 'store' | 'setRootState'
+>;
 
 /** A typed place to a point; the place search by default. */
 export type PlaceResolver = (text: string) => Promise<Place | null>;
@@ -55,7 +58,10 @@ async function positionHere(services: Pick<AppServices, 'deps'>): Promise<Place 
   }
 }
 
-export async function setPointToCurrentLocation(services: Pick<AppServices, 'deps' | 'setFields' | 'showNotice' | 'appStateRef'>, which: 'pickup' | 'destination'): Promise<void> {
+export async function setPointToCurrentLocation(
+  services: Pick<AppServices, 'deps' | 'setFields' | 'showNotice' | 'appStateRef'>,
+  which: 'pickup' | 'destination',
+): Promise<void> {
   const here = await positionHere(services);
   if (!here) {
     services.showNotice(rideRequestTexts.gpsFailed);
@@ -89,7 +95,13 @@ export function fareFollowEffect(services: AppServices): Effect {
   return defineEffect({
     name: 'fare follow',
     inputs: (state: RootState) =>
-      [state.appState.admin, readField(state.working, r.serviceKind), readField(state.working, p.pickupPoint), readField(state.working, p.destinationPoint), readField(state.working, r.fareEdited)] as const,
+      [
+        state.appState.admin,
+        readField(state.working, r.serviceKind),
+        readField(state.working, p.pickupPoint),
+        readField(state.working, p.destinationPoint),
+        readField(state.working, r.fareEdited),
+      ] as const,
     run: ([admin, serviceKind, pickupPoint, destinationPoint, edited]) => {
       const figure = followFareInput(admin, { serviceKind, pickupPoint, destinationPoint }, edited);
       if (figure !== null) services.setFields(assign(r.fareInput, figure));
@@ -171,7 +183,13 @@ async function launchAllows(services: RequestServices): Promise<boolean> {
   return false;
 }
 
-async function resolvePoint(services: RequestServices, point: Place | null, text: string, field: typeof p.pickupPoint, resolve: PlaceResolver): Promise<Place | null> {
+async function resolvePoint(
+  services: RequestServices,
+  point: Place | null,
+  text: string,
+  field: typeof p.pickupPoint,
+  resolve: PlaceResolver,
+): Promise<Place | null> {
   if (point) return point;
   if (!text.trim()) return null;
   const resolved = await resolve(text);

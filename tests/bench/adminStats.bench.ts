@@ -24,12 +24,13 @@ export default defineBenchmark({
     const bench = await openBenchPage(context, 'admin-stats-page', pagePath, 60_000);
     const { page } = bench;
     try {
-
       const warmUp = context.quick ? 0 : 5;
       const runs = repeats(context, 60);
       const computed = await page.evaluate(([all]) => (window as unknown as BenchWindow).adminStatsBench.compute(all), [runs + warmUp] as const);
       const times = computed.slice(warmUp);
-      context.print(`   figures and activity log, per computation:   median ${median(times).toFixed(2)} ms, 95th percentile ${percentile(times, 0.95).toFixed(2)} ms (${runs} ${runs === 1 ? 'run' : 'runs'}; target one ${frameMs} ms frame)`);
+      context.print(
+        `   figures and activity log, per computation:   median ${median(times).toFixed(2)} ms, 95th percentile ${percentile(times, 0.95).toFixed(2)} ms (${runs} ${runs === 1 ? 'run' : 'runs'}; target one ${frameMs} ms frame)`,
+      );
 
       const parts: [number, number, number][] = [];
       for (let round = 1; round <= repeats(context, 40) + warmUp; round += 1) {

@@ -78,7 +78,11 @@ function courierState(code: string, orders: readonly RestaurantOrderRecord[], in
 
 function timePass(runs: number): number[] {
   // Half of them young, so the homeward colleagues are looked for too.
-  const state = courierState('D-1000', unassignedOrders(200, (i) => now - (i % 2 === 0 ? 30_000 : 600_000)), []);
+  const state = courierState(
+    'D-1000',
+    unassignedOrders(200, (i) => now - (i % 2 === 0 ? 30_000 : 600_000)),
+    [],
+  );
   const memory: AutoAssignMemory = { triedIds: new Set(), inFlight: false, failedAtTick: new Map() };
   const times: number[] = [];
   for (let run = 0; run < runs; run += 1) {
@@ -132,7 +136,9 @@ export default defineBenchmark({
     const times = timePass(repeats(context, 500));
     const sorted = [...times].sort((a, b) => a - b);
     const p95 = itemAt(sorted, Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95)));
-    context.print(`one pass, 200 unassigned orders, 300 captains (100 online couriers), 50 restaurants: median ${median(times).toFixed(3)} ms, 95th percentile ${p95.toFixed(3)} ms`);
+    context.print(
+      `one pass, 200 unassigned orders, 300 captains (100 online couriers), 50 restaurants: median ${median(times).toFixed(3)} ms, 95th percentile ${p95.toFixed(3)} ms`,
+    );
     const ratios = Array.from({ length: repeats(context, 20) }, (_, i) => claimsPerAssignedOrder(i + 1));
     context.print(`20 orders at once to 8 couriers: ${median(ratios).toFixed(2)} claim transactions per order assigned (median of ${ratios.length} runs)`);
   },

@@ -20,7 +20,12 @@ export interface BenchPage {
 /** `pagePath` is the page's HTML file from the repository root; it sets body[data-ready="1"] once it can be driven. */
 export async function openBenchPage(context: BenchContext, name: string, pagePath: string, readyTimeoutMs = 30_000): Promise<BenchPage> {
   const outDir = context.scratchDir(name);
-  await build({ root: repoRoot, mode: 'benchmark', logLevel: 'error', build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(repoRoot, pagePath) } } });
+  await build({
+    root: repoRoot,
+    mode: 'benchmark',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(repoRoot, pagePath) } },
+  });
   const server = createStaticServer(outDir);
   const port = await listen(server, 0);
   const page = await (await context.browser()).newPage({ viewport: { width: 390, height: 844 } });

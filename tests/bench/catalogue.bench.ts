@@ -51,7 +51,9 @@ export default defineBenchmark({
         for (const text of keystrokeTexts(words, count)) draws.push(await keystroke(input, text));
         const totals = draws.map((d) => d[0] + d[1] + d[2]);
         const layout = median(draws.map((d) => d[2]));
-        context.print(`   ${label.padEnd(26)} median ${median(totals).toFixed(2)} ms, worst ${Math.max(...totals).toFixed(2)} ms (of which layout ${layout.toFixed(2)} ms)`);
+        context.print(
+          `   ${label.padEnd(26)} median ${median(totals).toFixed(2)} ms, worst ${Math.max(...totals).toFixed(2)} ms (of which layout ${layout.toFixed(2)} ms)`,
+        );
       }
       await keystroke('list', '');
       await keystroke('pickup', '');
@@ -72,7 +74,9 @@ export default defineBenchmark({
       const line = Object.entries(parts)
         .map(([part, times]) => `${part} ${times}`)
         .join(', ');
-      context.print(`   parts drawn by ${typed.length} keystrokes in the list search: ${line || 'none'} (target: search field and list only; ${cards} cards shown)`);
+      context.print(
+        `   parts drawn by ${typed.length} keystrokes in the list search: ${line || 'none'} (target: search field and list only; ${cards} cards shown)`,
+      );
       bench.checkErrors();
     } finally {
       await bench.close();

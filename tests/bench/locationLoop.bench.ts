@@ -35,7 +35,9 @@ async function measure(context: BenchContext): Promise<void> {
   const connectivity: ConnectivityAdapter = { isOnline: () => online, subscribe: () => () => undefined };
   const data = createFakeDataLayer();
   const kv = createMemoryKeyValueStore({
-    [storageKeys.appState]: JSON.stringify({ driver: { code, phone, name: 'مندوب القياس', role: 'courier', vehicleType: 'motorcycle', shift: 'shift1', online: true } }),
+    [storageKeys.appState]: JSON.stringify({
+      driver: { code, phone, name: 'مندوب القياس', role: 'courier', vehicleType: 'motorcycle', shift: 'shift1', online: true },
+    }),
     [storageKeys.authPhones]: JSON.stringify({ driver: phone }),
     [storageKeys.appRole]: 'driver',
   });
@@ -59,10 +61,17 @@ async function measure(context: BenchContext): Promise<void> {
   // A busy town: 300 captains online, 200 orders, the courier's own order and ride among them.
   services.patchAppState({
     drivers: Array.from({ length: 300 }, (_, i) =>
-      toDriverRecord(`D-2010${String(i).padStart(8, '0')}`, { phone: `+2010${String(i).padStart(8, '0')}`, online: true, currentLat: 30 + i / 1e4, currentLng: 31 }),
+      toDriverRecord(`D-2010${String(i).padStart(8, '0')}`, {
+        phone: `+2010${String(i).padStart(8, '0')}`,
+        online: true,
+        currentLat: 30 + i / 1e4,
+        currentLng: 31,
+      }),
     ),
     restaurantOrders: [
-      ...Array.from({ length: 199 }, (_, i) => toRestaurantOrderRecord(`RO-${i}`, { status: 'preparing', restaurantId: 'R-1', createdAt: start - i * 1000 }, start)),
+      ...Array.from({ length: 199 }, (_, i) =>
+        toRestaurantOrderRecord(`RO-${i}`, { status: 'preparing', restaurantId: 'R-1', createdAt: start - i * 1000 }, start),
+      ),
       toRestaurantOrderRecord('RO-mine', { status: 'picked_up', driverCode: code, restaurantId: 'R-1', createdAt: start }, start),
     ],
     rides: [toRideRecord('#10001', { status: 'matched', driverCode: code, pickup: { lat: 30, lng: 31 } }, start)],

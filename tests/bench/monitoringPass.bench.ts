@@ -50,7 +50,9 @@ function buildStore(): MonitoringStore {
     orders,
     restaurants: Array.from({ length: 20 }, (_, i) => restaurant(`R-${i}`, { lat: 30 + i * 0.001, lng: 31 })),
     rides: Array.from({ length: 100 }, (_, i) => ride(`#${10000 + i}`, { status: i % 2 ? 'on_trip' : 'completed', driverCode: code(i * 3) })),
-    alerts: Array.from({ length: 100 }, (_, i) => alert(`idle-${code(i)}-2025-03-01`, { kind: 'idle', driverCode: code(i), createdAt: start - i * minute, resolved: i % 2 === 0 })),
+    alerts: Array.from({ length: 100 }, (_, i) =>
+      alert(`idle-${code(i)}-2025-03-01`, { kind: 'idle', driverCode: code(i), createdAt: start - i * minute, resolved: i % 2 === 0 }),
+    ),
     gaps: Array.from({ length: 200 }, (_, i) => gap(code(i), start - (i + 1) * minute, 1 + (i % 5))),
   });
 }

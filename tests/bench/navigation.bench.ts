@@ -80,11 +80,18 @@ function jitter(seed: number) {
 
 async function measure(context: BenchContext): Promise<void> {
   const minutes = context.quick ? 4 : 20;
-  const detours = context.quick ? [{ from: 2, to: 3 }] : [{ from: 6, to: 7 }, { from: 13, to: 14 }];
+  const detours = context.quick
+    ? [{ from: 2, to: 3 }]
+    : [
+        { from: 6, to: 7 },
+        { from: 13, to: 14 },
+      ];
   const clock = manualTimers(start);
   const data = createFakeDataLayer();
   const kv = createMemoryKeyValueStore({
-    [storageKeys.appState]: JSON.stringify({ driver: { code, phone, name: 'مندوب القياس', role: 'courier', vehicleType: 'motorcycle', shift: 'shift1', online: true, currentLat: 30, currentLng: 31 } }),
+    [storageKeys.appState]: JSON.stringify({
+      driver: { code, phone, name: 'مندوب القياس', role: 'courier', vehicleType: 'motorcycle', shift: 'shift1', online: true, currentLat: 30, currentLng: 31 },
+    }),
     [storageKeys.authPhones]: JSON.stringify({ driver: phone }),
     [storageKeys.appRole]: 'driver',
   });
@@ -113,8 +120,14 @@ async function measure(context: BenchContext): Promise<void> {
   services.patchAppState({
     restaurants: [toRestaurantRecord('R-1', { name: 'مطعم', lat: 30, lng: 31, createdAt: 1 }, start)],
     restaurantOrders: [
-      ...Array.from({ length: 199 }, (_, i) => toRestaurantOrderRecord(`RO-${i}`, { status: 'preparing', restaurantId: 'R-1', createdAt: start - i * 1000 }, start)),
-      toRestaurantOrderRecord('RO-mine', { status: 'picked_up', driverCode: code, restaurantId: 'R-1', addressLat: customer.lat, addressLng: customer.lng, createdAt: start }, start),
+      ...Array.from({ length: 199 }, (_, i) =>
+        toRestaurantOrderRecord(`RO-${i}`, { status: 'preparing', restaurantId: 'R-1', createdAt: start - i * 1000 }, start),
+      ),
+      toRestaurantOrderRecord(
+        'RO-mine',
+        { status: 'picked_up', driverCode: code, restaurantId: 'R-1', addressLat: customer.lat, addressLng: customer.lng, createdAt: start },
+        start,
+      ),
     ],
   });
 

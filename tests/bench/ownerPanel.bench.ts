@@ -36,7 +36,9 @@ export default defineBenchmark({
       }
       context.print(`   medians of ${first.length} draws and ${arrivals.length} arrivals`);
       context.print(`   first draw:        React ${ms(first.map((p) => p[0]))}, layout ${ms(first.map((p) => p[1]))}`);
-      context.print(`   one new order:     state ${ms(arrivals.map((p) => p[0]))}, React ${ms(arrivals.map((p) => p[1]))}, layout ${ms(arrivals.map((p) => p[2]))}`);
+      context.print(
+        `   one new order:     state ${ms(arrivals.map((p) => p[0]))}, React ${ms(arrivals.map((p) => p[1]))}, layout ${ms(arrivals.map((p) => p[2]))}`,
+      );
       context.print(`   order cards drawn per arrival: ${Math.min(...redrawn)} to ${Math.max(...redrawn)} (target 1)`);
       bench.checkErrors();
     } finally {

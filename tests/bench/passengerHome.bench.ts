@@ -19,7 +19,8 @@ export default defineBenchmark({
     const bench = await openBenchPage(context, 'passenger-home-page', pagePath);
     const { page } = bench;
     try {
-      const snapshot = (round: number, moved: number) => page.evaluate(([r, m]) => (window as unknown as BenchWindow).passengerHomeBench.driversSnapshot(r, m), [round, moved] as const);
+      const snapshot = (round: number, moved: number) =>
+        page.evaluate(([r, m]) => (window as unknown as BenchWindow).passengerHomeBench.driversSnapshot(r, m), [round, moved] as const);
       const keystroke = (text: string) => page.evaluate((t) => (window as unknown as BenchWindow).passengerHomeBench.keystroke(t), text);
       const stepFare = (up: boolean) => page.evaluate((u) => (window as unknown as BenchWindow).passengerHomeBench.stepFare(u), up);
       const counts = () => page.evaluate(() => (window as unknown as BenchWindow).passengerHomeBench.counts());
@@ -42,7 +43,9 @@ export default defineBenchmark({
       await snapshot(rounds + 1, 10);
       await counts();
       const unchanged = await snapshot(rounds + 1, 10);
-      context.print(`   a new snapshot in which nobody moved  ${describeDraws([unchanged])}: ${JSON.stringify(await counts())} (target: 1 pin build, no map draw, no new list)`);
+      context.print(
+        `   a new snapshot in which nobody moved  ${describeDraws([unchanged])}: ${JSON.stringify(await counts())} (target: 1 pin build, no map draw, no new list)`,
+      );
 
       const typed = 'الجامع الكبير';
       for (let i = 1; i <= 10; i += 1) await keystroke(typed.slice(0, i));

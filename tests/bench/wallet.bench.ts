@@ -40,7 +40,9 @@ export default defineBenchmark({
       }
       context.print(`   first draw: ${(first[0] + first[1] + first[2]).toFixed(2)} ms`);
       context.print(`   figures alone: ${ms(computes)} (median of ${computes.length})`);
-      context.print(`   period switch (${switches.length}): state ${ms(switches.map((t) => t[0]))}, React ${ms(switches.map((t) => t[1]))}, layout ${ms(switches.map((t) => t[2]))}, in all ${total(switches)} (target under 100 ms)`);
+      context.print(
+        `   period switch (${switches.length}): state ${ms(switches.map((t) => t[0]))}, React ${ms(switches.map((t) => t[1]))}, layout ${ms(switches.map((t) => t[2]))}, in all ${total(switches)} (target under 100 ms)`,
+      );
       context.print(`   30-second tick (${ticks.length}): in all ${total(ticks)} (target under 50 ms)`);
       context.print(`   work lines drawn for the month: ${lines}`);
       bench.checkErrors();

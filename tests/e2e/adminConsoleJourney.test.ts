@@ -24,7 +24,19 @@ let browser: Browser;
 let database: TestDevice;
 
 function application(phone: string, name: string, createdAt: number) {
-  return { id: phone, phone, name, vehicle: 'tuk-tuk', appNo: 7, status: 'pending', createdAt, decidedAt: null, decidedBy: null, rejectReason: null, skippedAt: null };
+  return {
+    id: phone,
+    phone,
+    name,
+    vehicle: 'tuk-tuk',
+    appNo: 7,
+    status: 'pending',
+    createdAt,
+    decidedAt: null,
+    decidedBy: null,
+    rejectReason: null,
+    skippedAt: null,
+  };
 }
 
 beforeAll(async () => {
@@ -35,7 +47,14 @@ beforeAll(async () => {
   const now = Date.now();
   const lastWeek = now - 3 * dayMs;
   await Promise.all([
-    setDoc(doc(database.db, 'drivers', ownerCode), { name: 'الأدمن', phone: ownerAdmin, code: ownerCode, vehicleType: 'tuk-tuk', role: 'rider', workMode: 'rides' }),
+    setDoc(doc(database.db, 'drivers', ownerCode), {
+      name: 'الأدمن',
+      phone: ownerAdmin,
+      code: ownerCode,
+      vehicleType: 'tuk-tuk',
+      role: 'rider',
+      workMode: 'rides',
+    }),
     setDoc(doc(database.db, 'captainApplications', '+201122223333'), application('+201122223333', 'حسن الطلب', now - 30_000)),
     setDoc(doc(database.db, 'restaurants', 'R-1'), { id: 'R-1', name: 'كشري التحرير', approved: false, commissionRate: 0.1, createdAt: now - dayMs }),
     setDoc(doc(database.db, 'rides', '#10001'), {
@@ -48,7 +67,14 @@ beforeAll(async () => {
       createdAt: now - 120_000,
       completedAt: now - 60_000,
     }),
-    setDoc(doc(database.db, 'rides', '#10002'), { orderNo: '#10002', status: 'completed', fare: 60, driverCode: ownerCode, createdAt: lastWeek, completedAt: lastWeek + 600_000 }),
+    setDoc(doc(database.db, 'rides', '#10002'), {
+      orderNo: '#10002',
+      status: 'completed',
+      fare: 60,
+      driverCode: ownerCode,
+      createdAt: lastWeek,
+      completedAt: lastWeek + 600_000,
+    }),
     setDoc(doc(database.db, 'restaurantOrders', 'RO-1'), {
       id: 'RO-1',
       orderNo: '1001',

@@ -57,7 +57,14 @@ beforeAll(async () => {
   // The totals on the page must be this journey's own.
   await clearProject(localProjectId);
   await Promise.all([
-    setDoc(doc(database.db, 'drivers', ownerCode), { name: 'الأدمن', phone: ownerAdmin, code: ownerCode, vehicleType: 'tuk-tuk', role: 'rider', workMode: 'rides' }),
+    setDoc(doc(database.db, 'drivers', ownerCode), {
+      name: 'الأدمن',
+      phone: ownerAdmin,
+      code: ownerCode,
+      vehicleType: 'tuk-tuk',
+      role: 'rider',
+      workMode: 'rides',
+    }),
     setDoc(doc(database.db, 'drivers', first.code), courier(first, 50)),
     setDoc(doc(database.db, 'drivers', second.code), courier(second, 30)),
     setDoc(doc(database.db, 'courierDues', `${first.code}_${today}`), duesOf(first, '2001', 50)),
@@ -140,10 +147,12 @@ describe('the admin money in the browser', () => {
     await transfer.waitFor({ timeout: 20_000 });
     await page.locator('[data-tile="v79-more-transfers"]').click();
     await expect
-      .poll(() => transfer.evaluate((element) => {
-        const box = element.getBoundingClientRect();
-        return box.top >= 0 && box.top < window.innerHeight;
-      }))
+      .poll(() =>
+        transfer.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          return box.top >= 0 && box.top < window.innerHeight;
+        }),
+      )
       .toBe(true);
     await transfer.getByAltText('صورة التحويل — اضغط للتكبير').click();
     const lightbox = page.getByTestId('image-lightbox');

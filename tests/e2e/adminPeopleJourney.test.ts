@@ -31,9 +31,30 @@ beforeAll(async () => {
   database = openDevice(localProjectId, { owner: true });
   await clearProject(localProjectId);
   await Promise.all([
-    setDoc(doc(database.db, 'drivers', ownerCode), { name: 'الأدمن', phone: ownerAdmin, code: ownerCode, vehicleType: 'tuk-tuk', role: 'rider', workMode: 'rides' }),
-    setDoc(doc(database.db, 'drivers', courier.code), { ...courier, vehicleType: 'motorcycle', role: 'courier', workMode: 'orders', shift: 'shift1', createdAt: now - 60_000 }),
-    setDoc(doc(database.db, 'drivers', rider.code), { ...rider, vehicleType: 'tuk-tuk', role: 'rider', workMode: 'rides', idCardStatus: 'pending', createdAt: now - 90_000 }),
+    setDoc(doc(database.db, 'drivers', ownerCode), {
+      name: 'الأدمن',
+      phone: ownerAdmin,
+      code: ownerCode,
+      vehicleType: 'tuk-tuk',
+      role: 'rider',
+      workMode: 'rides',
+    }),
+    setDoc(doc(database.db, 'drivers', courier.code), {
+      ...courier,
+      vehicleType: 'motorcycle',
+      role: 'courier',
+      workMode: 'orders',
+      shift: 'shift1',
+      createdAt: now - 60_000,
+    }),
+    setDoc(doc(database.db, 'drivers', rider.code), {
+      ...rider,
+      vehicleType: 'tuk-tuk',
+      role: 'rider',
+      workMode: 'rides',
+      idCardStatus: 'pending',
+      createdAt: now - 90_000,
+    }),
     setDoc(doc(database.db, 'drivers', rider.code, 'private', 'idCard'), { dataUrl: card }),
   ]);
 });
@@ -51,7 +72,10 @@ describe('the admin people in the browser', () => {
     await page.goto(inject('appUrl'));
     await signInAsCaptain(page, ownerAdmin);
     await closeWelcome(page);
-    await page.getByRole('button', { name: /الإدارة/ }).first().click();
+    await page
+      .getByRole('button', { name: /الإدارة/ })
+      .first()
+      .click();
     const tabBar = page.getByRole('navigation', { name: 'تبويبات الإدارة' });
 
     // 1. The users tab: the search finds the courier, and his shift changes.
@@ -72,7 +96,10 @@ describe('the admin people in the browser', () => {
     await closeWelcome(captainPage);
     await captainPage.getByRole('button', { name: /الملف الشخصي/ }).click();
     await captainPage.getByRole('button', { name: 'انضم كمندوب مطاعم' }).click({ timeout: 20_000 });
-    await captainPage.getByRole('button', { name: /موتوسيكل/ }).first().click();
+    await captainPage
+      .getByRole('button', { name: /موتوسيكل/ })
+      .first()
+      .click();
     await captainPage.getByRole('button', { name: /ابعت الطلب/ }).click();
     await captainPage.getByTestId('courier-application-sent').waitFor({ timeout: 20_000 });
 

@@ -58,13 +58,34 @@ describe('a courier’s wallet in the browser', () => {
     const phone = freshNumber();
     const code = codeOf(phone);
     await setDoc(doc(database.db, 'drivers', code), {
-      name: 'حسن التجربة', phone, code, online: false, role: 'courier', vehicleType: 'motorcycle', workMode: 'orders', shift: 'shift1', owedToAdmin: 120, debt: 0, totalPaid: 0,
+      name: 'حسن التجربة',
+      phone,
+      code,
+      online: false,
+      role: 'courier',
+      vehicleType: 'motorcycle',
+      workMode: 'orders',
+      shift: 'shift1',
+      owedToAdmin: 120,
+      debt: 0,
+      totalPaid: 0,
     });
     await setDoc(doc(database.db, 'monitoringAlerts', `locationOff-${code}`), {
-      id: `locationOff-${code}`, driverCode: code, driverName: 'حسن التجربة', kind: 'locationOff', message: 'الموقع مقفول من عند الكابتن', createdAt: Date.now() - 5 * 60_000, resolved: false,
+      id: `locationOff-${code}`,
+      driverCode: code,
+      driverName: 'حسن التجربة',
+      kind: 'locationOff',
+      message: 'الموقع مقفول من عند الكابتن',
+      createdAt: Date.now() - 5 * 60_000,
+      resolved: false,
     });
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Africa/Cairo', geolocation: { latitude: 30.05, longitude: 31.05 }, permissions: ['geolocation'] });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      timezoneId: 'Africa/Cairo',
+      geolocation: { latitude: 30.05, longitude: 31.05 },
+      permissions: ['geolocation'],
+    });
     const appUrl = inject('appUrl');
     const appOrigin = new URL(appUrl).origin;
     const emulatorHosts = [inject('firestoreHost'), inject('authHost'), new URL(inject('codeServerUrl')).host];
@@ -98,7 +119,10 @@ describe('a courier’s wallet in the browser', () => {
 
     await page.getByRole('button', { name: 'سدد المستحق كامل (120 ج.م)' }).click();
     expect(await page.getByPlaceholder('المبلغ المحوّل (جنيه)').inputValue()).toBe('120');
-    await page.getByTestId('wallet-transfer-form').locator('input[type="file"]').setInputFiles(await drawScreenshot(page));
+    await page
+      .getByTestId('wallet-transfer-form')
+      .locator('input[type="file"]')
+      .setInputFiles(await drawScreenshot(page));
     await page.getByRole('button', { name: 'ابعت طلب التحويل + صورة التحويل' }).click();
     const row = page.getByTestId('wallet-transfer');
     await row.waitFor({ timeout: 20_000 });

@@ -55,7 +55,12 @@ async function onlineCourier(): Promise<CourierPage> {
     workMode: 'orders',
     shift: 'shift1',
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Africa/Cairo', geolocation: start, permissions: ['geolocation'] });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    timezoneId: 'Africa/Cairo',
+    geolocation: start,
+    permissions: ['geolocation'],
+  });
   // The tone adapter plays through the page's audio; each oscillator it starts is counted.
   await context.addInitScript(() => {
     const scope = window as unknown as { chimeTones: number };

@@ -49,9 +49,21 @@ describe('a courier guided to his customer', () => {
     const phone = freshNumber();
     const code = codeOf(phone);
     await setDoc(doc(database.db, 'drivers', code), {
-      name: 'حسن التجربة', phone, code, online: false, role: 'courier', vehicleType: 'motorcycle', workMode: 'orders', shift: 'shift1',
+      name: 'حسن التجربة',
+      phone,
+      code,
+      online: false,
+      role: 'courier',
+      vehicleType: 'motorcycle',
+      workMode: 'orders',
+      shift: 'shift1',
     });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Africa/Cairo', geolocation: start, permissions: ['geolocation'] });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      timezoneId: 'Africa/Cairo',
+      geolocation: start,
+      permissions: ['geolocation'],
+    });
     const routing = routingFixture();
     const appUrl = inject('appUrl');
     const appOrigin = new URL(appUrl).origin;
@@ -81,11 +93,34 @@ describe('a courier guided to his customer', () => {
 
     // A picked-up order in his hands, its customer about 430 m away.
     routing.failing(true);
-    await setDoc(doc(database.db, 'restaurants', 'R-nav-journey'), { name: 'كشري التحرير', address: 'ميدان المحطة', lat: 30.0495, lng: 31.0495, approved: true, acceptingOrders: true, createdAt: 1 });
+    await setDoc(doc(database.db, 'restaurants', 'R-nav-journey'), {
+      name: 'كشري التحرير',
+      address: 'ميدان المحطة',
+      lat: 30.0495,
+      lng: 31.0495,
+      approved: true,
+      acceptingOrders: true,
+      createdAt: 1,
+    });
     await setDoc(doc(database.db, 'restaurantOrders', `RO-nav-${phone.slice(-6)}`), {
-      orderNo: `RO-nav-${phone.slice(-6)}`, restaurantId: 'R-nav-journey', restaurantName: 'كشري التحرير', customerName: 'منى', customerPhone: '+201011112222',
-      status: 'picked_up', driverCode: code, driverName: 'حسن التجربة', driverPhone: phone, address: 'شارع النيل', addressLat: customer.lat, addressLng: customer.lng,
-      items: [], foodTotal: 100, deliveryFee: 15, commissionModel: 'courier-deduct', commissionRate: 0.1, createdAt: Date.now(),
+      orderNo: `RO-nav-${phone.slice(-6)}`,
+      restaurantId: 'R-nav-journey',
+      restaurantName: 'كشري التحرير',
+      customerName: 'منى',
+      customerPhone: '+201011112222',
+      status: 'picked_up',
+      driverCode: code,
+      driverName: 'حسن التجربة',
+      driverPhone: phone,
+      address: 'شارع النيل',
+      addressLat: customer.lat,
+      addressLng: customer.lng,
+      items: [],
+      foodTotal: 100,
+      deliveryFee: 15,
+      commissionModel: 'courier-deduct',
+      commissionRate: 0.1,
+      createdAt: Date.now(),
     });
     const orderPath = `restaurantOrders/RO-nav-${phone.slice(-6)}`;
 
@@ -126,7 +161,10 @@ describe('a courier guided to his customer', () => {
     await crash.getByRole('button', { name: /أنا بخير/ }).click();
     await crash.waitFor({ state: 'detached' });
     // The order sheet's way to the customer opens the chooser; the app's own map takes the route up again.
-    await page.getByTestId('current-order-card').getByRole('button', { name: /تم التوصيل وتحصيل/ }).click();
+    await page
+      .getByTestId('current-order-card')
+      .getByRole('button', { name: /تم التوصيل وتحصيل/ })
+      .click();
     const sheet = page.getByTestId('courier-order-sheet');
     await sheet.waitFor();
     await expect.poll(() => sheet.textContent()).toContain('أنت عند عنوان التوصيل');

@@ -44,9 +44,22 @@ describe('a courier working the orders in his hands', () => {
     const phone = freshNumber();
     const code = codeOf(phone);
     await setDoc(doc(database.db, 'drivers', code), {
-      name: 'حسن التجربة', phone, code, online: false, role: 'courier', vehicleType: 'motorcycle', workMode: 'orders', shift: 'shift1', owedToAdmin: 0,
+      name: 'حسن التجربة',
+      phone,
+      code,
+      online: false,
+      role: 'courier',
+      vehicleType: 'motorcycle',
+      workMode: 'orders',
+      shift: 'shift1',
+      owedToAdmin: 0,
     });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Africa/Cairo', geolocation: start, permissions: ['geolocation'] });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      timezoneId: 'Africa/Cairo',
+      geolocation: start,
+      permissions: ['geolocation'],
+    });
     const routing = routingFixture();
     const appUrl = inject('appUrl');
     const appOrigin = new URL(appUrl).origin;
@@ -68,14 +81,38 @@ describe('a courier working the orders in his hands', () => {
     await statusSwitch.click();
     await expect.poll(async () => (await read(`drivers/${code}`)).online, { timeout: 20_000 }).toBe(true);
 
-    await setDoc(doc(database.db, 'restaurants', 'R-order-journey'), { name: 'كشري التحرير', address: 'ميدان المحطة', lat: 30.0495, lng: 31.0495, approved: true, acceptingOrders: true, createdAt: 1 });
+    await setDoc(doc(database.db, 'restaurants', 'R-order-journey'), {
+      name: 'كشري التحرير',
+      address: 'ميدان المحطة',
+      lat: 30.0495,
+      lng: 31.0495,
+      approved: true,
+      acceptingOrders: true,
+      createdAt: 1,
+    });
     const tail = phone.slice(-6);
     const putOrder = (id: string, fields: DocumentData) =>
       setDoc(doc(database.db, 'restaurantOrders', id), {
-        orderNo: id, restaurantId: 'R-order-journey', restaurantName: 'كشري التحرير', customerName: 'منى الجوهري', customerPhone: '+201011112222',
-        driverCode: code, driverName: 'حسن التجربة', driverPhone: phone, address: 'شارع النيل', addressLat: near.lat, addressLng: near.lng,
-        items: [{ name: 'كشري كبير', price: 47.5, qty: 2 }], foodTotal: 95, deliveryFee: 20, commissionModel: 'courier-deduct', commissionRate: 0.1,
-        status: 'ready', claimedAt: Date.now(), createdAt: Date.now(), ...fields,
+        orderNo: id,
+        restaurantId: 'R-order-journey',
+        restaurantName: 'كشري التحرير',
+        customerName: 'منى الجوهري',
+        customerPhone: '+201011112222',
+        driverCode: code,
+        driverName: 'حسن التجربة',
+        driverPhone: phone,
+        address: 'شارع النيل',
+        addressLat: near.lat,
+        addressLng: near.lng,
+        items: [{ name: 'كشري كبير', price: 47.5, qty: 2 }],
+        foodTotal: 95,
+        deliveryFee: 20,
+        commissionModel: 'courier-deduct',
+        commissionRate: 0.1,
+        status: 'ready',
+        claimedAt: Date.now(),
+        createdAt: Date.now(),
+        ...fields,
       });
     const firstId = `RO-ow1-${tail}`;
     await putOrder(firstId, { orderNo: '7001' });

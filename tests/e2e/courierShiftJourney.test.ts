@@ -48,7 +48,12 @@ interface CaptainPage {
 
 /** The page's clock starts at the given local time and then runs; the position is the browser's. */
 async function openCaptainPage(at: Date): Promise<CaptainPage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Africa/Cairo', geolocation: start, permissions: ['geolocation'] });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    timezoneId: 'Africa/Cairo',
+    geolocation: start,
+    permissions: ['geolocation'],
+  });
   const { page } = await guardPage(await context.newPage());
   await page.clock.install({ time: at });
   await page.goto(inject('appUrl'));
@@ -89,7 +94,10 @@ describe('a courier’s shift in the browser', () => {
     }
     await expect.poll(async () => (await stored(phone)).dayKm?.shiftKm ?? 0, { timeout: 60_000, interval: 1000 }).toBeGreaterThan(0.04);
 
-    await page.getByTestId('ready-card').getByRole('button', { name: /طلب استراحة/ }).click();
+    await page
+      .getByTestId('ready-card')
+      .getByRole('button', { name: /طلب استراحة/ })
+      .click();
     await page.getByTestId('break-state-panel').waitFor({ timeout: 15_000 });
     expect((await stored(phone)).breakStartedAt).toEqual(expect.any(Number));
     await page.getByRole('button', { name: '▶ إنهاء الاستراحة والعودة للعمل' }).click();
@@ -97,7 +105,11 @@ describe('a courier’s shift in the browser', () => {
     expect((await stored(phone)).breakStartedAt).toBeNull();
 
     // The monitoring room closes the shift.
-    await setDoc(doc(staff.db, 'drivers', codeOf(phone)), { online: false, onlineSince: null, shiftForceOpenAt: null, shiftForceOpenUntil: null }, { merge: true });
+    await setDoc(
+      doc(staff.db, 'drivers', codeOf(phone)),
+      { online: false, onlineSince: null, shiftForceOpenAt: null, shiftForceOpenUntil: null },
+      { merge: true },
+    );
     await expect.poll(() => statusSwitch(page).textContent(), { timeout: 15_000 }).toContain('متوقف (غير متصل)');
 
     // Online again, and at midnight his own phone ends the shift.

@@ -54,7 +54,11 @@ async function clickPastWelcome(page: Page, target: Locator): Promise<void> {
   const welcome = page.getByTestId('welcome-card');
   const deadline = Date.now() + 30_000;
   for (;;) {
-    if (await welcome.isVisible()) await welcome.getByRole('button', { name: 'تمام' }).click().catch(() => undefined);
+    if (await welcome.isVisible())
+      await welcome
+        .getByRole('button', { name: 'تمام' })
+        .click()
+        .catch(() => undefined);
     try {
       await target.click({ timeout: 1_000 });
       return;
@@ -66,21 +70,24 @@ async function clickPastWelcome(page: Page, target: Locator): Promise<void> {
 
 /** Five JPEG photos drawn in the page, each in its own colour. */
 async function drawPhotos(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }[]> {
-  const encoded = await page.evaluate(async (kinds) => {
-    const out: string[] = [];
-    for (const [index] of kinds.entries()) {
-      const canvas = document.createElement('canvas');
-      canvas.width = 960;
-      canvas.height = 720;
-      const context = canvas.getContext('2d')!;
-      for (let x = 0; x < canvas.width; x += 20) {
-        context.fillStyle = (x / 20) % 2 === 0 ? `hsl(${index * 70}, 60%, 35%)` : `hsl(${index * 70}, 60%, 70%)`;
-        context.fillRect(x, 0, 20, canvas.height);
+  const encoded = await page.evaluate(
+    async (kinds) => {
+      const out: string[] = [];
+      for (const [index] of kinds.entries()) {
+        const canvas = document.createElement('canvas');
+        canvas.width = 960;
+        canvas.height = 720;
+        const context = canvas.getContext('2d')!;
+        for (let x = 0; x < canvas.width; x += 20) {
+          context.fillStyle = (x / 20) % 2 === 0 ? `hsl(${index * 70}, 60%, 35%)` : `hsl(${index * 70}, 60%, 70%)`;
+          context.fillRect(x, 0, 20, canvas.height);
+        }
+        out.push(canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '');
       }
-      out.push(canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '');
-    }
-    return out;
-  }, [...photoKinds]);
+      return out;
+    },
+    [...photoKinds],
+  );
   return encoded.map((base64, index) => ({ name: `${photoKinds[index]}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') }));
 }
 
@@ -150,7 +157,10 @@ describe('captain onboarding in the browser', () => {
     const captain = await openPage(captainContext);
     await signInAsCaptain(captain.page, applicant);
     await applyAsTuktukCaptain(captain.page, 'منى الاختبار');
-    const firstNumber = await captain.page.getByTestId('application-pending').getByText(/^#\d+$/).textContent();
+    const firstNumber = await captain.page
+      .getByTestId('application-pending')
+      .getByText(/^#\d+$/)
+      .textContent();
 
     const admin = await openPage(adminContext);
     // The rejection's own confirmation is worded, and drawn, as a refusal.
@@ -175,7 +185,12 @@ describe('captain onboarding in the browser', () => {
     const storedBefore = (await getDoc(doc(database.db, 'captainApplications', applicant, 'photos', 'selfie'))).data();
     await captain.page.getByRole('button', { name: 'تم', exact: true }).click();
     await captain.page.getByTestId('application-pending').waitFor({ timeout: 20_000 });
-    expect(await captain.page.getByTestId('application-pending').getByText(/^#\d+$/).textContent()).toBe(firstNumber);
+    expect(
+      await captain.page
+        .getByTestId('application-pending')
+        .getByText(/^#\d+$/)
+        .textContent(),
+    ).toBe(firstNumber);
 
     const application = (await getDoc(doc(database.db, 'captainApplications', applicant))).data();
     expect(application).toMatchObject({ status: 'pending', rejectReason: null, decidedAt: null });

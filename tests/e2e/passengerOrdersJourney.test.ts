@@ -31,7 +31,16 @@ describe("the passenger's orders and profile", () => {
     const phone = freshNumber();
     const orderId = `RO-${Date.now()}`;
     const orderNo = String(Date.now()).slice(-6);
-    await setDoc(doc(owner.db, 'restaurants', 'R-journey'), { id: 'R-journey', name: 'مطعم الرحلة', approved: true, isOpen: true, lat: 30.04, lng: 31.19, ownerPhone: '+201000000009', createdAt: Date.now() });
+    await setDoc(doc(owner.db, 'restaurants', 'R-journey'), {
+      id: 'R-journey',
+      name: 'مطعم الرحلة',
+      approved: true,
+      isOpen: true,
+      lat: 30.04,
+      lng: 31.19,
+      ownerPhone: '+201000000009',
+      createdAt: Date.now(),
+    });
     await setDoc(doc(owner.db, 'restaurantOrders', orderId), {
       id: orderId,
       orderNo,

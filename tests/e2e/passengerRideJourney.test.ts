@@ -47,7 +47,16 @@ beforeAll(async () => {
   await setDoc(doc(database.db, 'settings', 'launch'), { launched: true });
   // Other journeys seed rides under five-digit numbers in this project; this one draws a six-digit number of its own.
   await setDoc(doc(database.db, 'settings', 'counters'), { rideSeq: 200_000 + Math.floor(Math.random() * 700_000) }, { merge: true });
-  await setDoc(doc(database.db, 'drivers', captainCode), { ...captain, role: 'rider', workMode: 'rides', online: true, debt: 0, balance: 0, owedToAdmin: 0, activeRideNo: null });
+  await setDoc(doc(database.db, 'drivers', captainCode), {
+    ...captain,
+    role: 'rider',
+    workMode: 'rides',
+    online: true,
+    debt: 0,
+    balance: 0,
+    owedToAdmin: 0,
+    activeRideNo: null,
+  });
   captainDevice = await openAppDevice(localProjectId, { uid: captainPhone.slice(1) });
 });
 afterAll(async () => {
@@ -82,7 +91,9 @@ describe('the passenger main path', () => {
     // The place search answers from a fixture, as the service would.
     await page.route('**/search?**', async (route) => {
       const text = new URL(route.request().url()).searchParams.get('q') ?? '';
-      const found = Object.entries(places).filter(([key]) => text.includes(key)).map(([, place]) => place);
+      const found = Object.entries(places)
+        .filter(([key]) => text.includes(key))
+        .map(([, place]) => place);
       await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(found) });
     });
     await page.goto(inject('appUrl'));

@@ -26,7 +26,16 @@ const run = Date.now();
 const restaurantId = `R-food-${run}`;
 const restaurantName = `فول الرحلة ${run % 10_000}`;
 const code = `FOOD${run % 100_000}`;
-const restaurant = { id: restaurantId, name: restaurantName, category: 'ful', approved: true, acceptingOrders: true, commissionRate: 0.1, lat: 30.06, lng: 31.2 };
+const restaurant = {
+  id: restaurantId,
+  name: restaurantName,
+  category: 'ful',
+  approved: true,
+  acceptingOrders: true,
+  commissionRate: 0.1,
+  lat: 30.06,
+  lng: 31.2,
+};
 const home = { lat: 30.05, lng: 31.2 };
 
 beforeAll(async () => {

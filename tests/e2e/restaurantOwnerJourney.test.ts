@@ -175,7 +175,9 @@ describe("the restaurant owner's panel in the browser", () => {
     // Page B: the order arrives live, with the notice and the chime.
     const ownerCard = panel.locator('.mv-order-card').first();
     await ownerCard.getByText(`طلب #${getRestaurantOrderShortNo(order)}`, { exact: false }).waitFor({ timeout: 30_000 });
-    await expect.poll(() => owner.notices.map((notice) => notice.text), { timeout: 10_000 }).toContainEqual(expect.stringMatching(new RegExp(`طلب جديد — منى — ${restaurantName}`)));
+    await expect
+      .poll(() => owner.notices.map((notice) => notice.text), { timeout: 10_000 })
+      .toContainEqual(expect.stringMatching(new RegExp(`طلب جديد — منى — ${restaurantName}`)));
     await expect.poll(chimes, { timeout: 10_000 }).toBeGreaterThan(chimesBefore);
     await ownerCard.getByText('كشري (حجم كبير • تقلية • صلصة) × 1', { exact: false }).waitFor();
     await ownerCard.getByText('رز بلبن × 1', { exact: false }).waitFor();

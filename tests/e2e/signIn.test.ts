@@ -130,7 +130,15 @@ describe('signing out', () => {
   it('resets the device: the role chooser, then an empty phone step, and no phone or profile left in the store', async () => {
     const { e164, typed } = newNumber();
     // A pending applicant lands on the page that carries a sign-out button.
-    await setDoc(doc(owner.db, 'captainApplications', e164), { id: e164, phone: e164, name: 'متقدم', vehicle: 'tuk-tuk', status: 'pending', appNo: 1, createdAt: Date.now() });
+    await setDoc(doc(owner.db, 'captainApplications', e164), {
+      id: e164,
+      phone: e164,
+      name: 'متقدم',
+      vehicle: 'tuk-tuk',
+      status: 'pending',
+      appNo: 1,
+      createdAt: Date.now(),
+    });
     const page = await openApp();
     await askForCode(page, 'أنا كابتن', typed);
     await typeCode(page, await latestCode(e164, 'sms'));
@@ -139,7 +147,11 @@ describe('signing out', () => {
     await page.getByRole('button', { name: /تسجيل الخروج/ }).click({ timeout: 20_000 });
     await page.getByTestId('role-chooser-slot').waitFor();
     const store = await page.evaluate(
-      (k) => ({ phones: localStorage.getItem(k.authPhones), role: localStorage.getItem(k.appRole), state: JSON.parse(localStorage.getItem(k.appState) ?? '{}') }),
+      (k) => ({
+        phones: localStorage.getItem(k.authPhones),
+        role: localStorage.getItem(k.appRole),
+        state: JSON.parse(localStorage.getItem(k.appState) ?? '{}'),
+      }),
       keys,
     );
     expect(store.phones).toBe('{}');

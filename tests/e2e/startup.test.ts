@@ -114,7 +114,9 @@ describe('a captain signed in on an earlier visit', () => {
   it('losing the network raises the offline overlay and its return shows the back-online banner', async () => {
     const context = await signedInCaptain();
     // Cut off, the database SDK says so in the console: that is this journey's point.
-    const { page } = await openGuardedPage(context, { allowConsole: [/Could not reach Cloud Firestore backend|transport errored|client is offline|unavailable/i] });
+    const { page } = await openGuardedPage(context, {
+      allowConsole: [/Could not reach Cloud Firestore backend|transport errored|client is offline|unavailable/i],
+    });
     await page.goto(inject('appUrl'));
     await page.getByTestId('screen-driver').waitFor({ timeout: 15_000 });
 

@@ -52,10 +52,7 @@ describe('one cash counted once', () => {
       const dayId = `${courierCode}_2025-03-0${round}`;
       await seed.put(`drivers/${courierCode}`, { owedToAdmin: 60, totalPaid: 100 });
       await seed.put(`courierDues/${dayId}`, duesDay(dayId, 60));
-      const [settled, collected] = await Promise.all([
-        admin.tx.settleOwedToAdmin(courierCode),
-        secondAdmin.tx.collectCourierDues(dayId, '+201000000002'),
-      ]);
+      const [settled, collected] = await Promise.all([admin.tx.settleOwedToAdmin(courierCode), secondAdmin.tx.collectCourierDues(dayId, '+201000000002')]);
       expect(settled.ok && collected.ok).toBe(true);
       const moved = (settled.ok ? settled.settled : 0) + (collected.ok ? collected.taken : 0);
       expect(moved).toBe(60);

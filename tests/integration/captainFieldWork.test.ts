@@ -94,7 +94,13 @@ describe('staff and the courier’s own phone', () => {
     const phone = '+201022220102';
     const start = today(9);
     const device = await courier(phone, courierRecord(phone), { startAt: start });
-    await staffWrite(`drivers/${codeOf(phone)}`, { online: true, onlineSince: start, shiftCloseRequested: null, shiftForceOpenAt: start, shiftForceOpenUntil: start + 3_600_000 });
+    await staffWrite(`drivers/${codeOf(phone)}`, {
+      online: true,
+      onlineSince: start,
+      shiftCloseRequested: null,
+      shiftForceOpenAt: start,
+      shiftForceOpenUntil: start + 3_600_000,
+    });
     await until(() => profileOf(device).online === true);
     await until(async () => ((await seed.get(`drivers/${codeOf(phone)}`))?.lastHeartbeat ?? 0) >= start);
     expect(profileOf(device)).toMatchObject({ shiftForceOpenAt: start, shiftForceOpenUntil: start + 3_600_000 });
@@ -105,7 +111,10 @@ describe('staff and the courier’s own phone', () => {
     const phone = '+201022220103';
     const start = today(3, 0, 10);
     const hold = holdingShiftEnd();
-    const device = await courier(phone, courierRecord(phone, { shift: 'shift2', online: true, onlineSince: start - 3_600_000 }), { startAt: start, wrapDoor: hold.wrap });
+    const device = await courier(phone, courierRecord(phone, { shift: 'shift2', online: true, onlineSince: start - 3_600_000 }), {
+      startAt: start,
+      wrapDoor: hold.wrap,
+    });
     await until(hold.held);
     const opened = { shiftForceOpenAt: device.now(), shiftForceOpenUntil: device.now() + 3_600_000 };
     await staffWrite(`drivers/${codeOf(phone)}`, { online: true, shiftCloseRequested: null, ...opened });
@@ -122,12 +131,22 @@ describe('staff and the courier’s own phone', () => {
     const other = '+201022220105';
     const code = codeOf(phone);
     const start = today(3, 0, 10);
-    const order = (status: string, driverCode: string) => ({ restaurantId: 'R-1', customerPhone: '+201011110001', status, driverCode, driverName: 'حسن', driverPhone: phone });
+    const order = (status: string, driverCode: string) => ({
+      restaurantId: 'R-1',
+      customerPhone: '+201011110001',
+      status,
+      driverCode,
+      driverName: 'حسن',
+      driverPhone: phone,
+    });
     await seed.put('restaurantOrders/RO-moved', order('ready', code));
     await seed.put('restaurantOrders/RO-mine', order('preparing', code));
     await seed.put('restaurantOrders/RO-carried', order('picked_up', code));
     const hold = holdingShiftEnd();
-    const device = await courier(phone, courierRecord(phone, { shift: 'shift2', online: true, onlineSince: start - 3_600_000 }), { startAt: start, wrapDoor: hold.wrap });
+    const device = await courier(phone, courierRecord(phone, { shift: 'shift2', online: true, onlineSince: start - 3_600_000 }), {
+      startAt: start,
+      wrapDoor: hold.wrap,
+    });
     await until(hold.held);
     // What the phone last saw: all three still its own and before pickup.
     const { toRestaurantOrderRecord } = await import('../../src/data/records/index.ts');

@@ -40,9 +40,29 @@ afterEach(async () => {
 async function courierOnTheWay(orderId: string, status = 'picked_up') {
   phone = `+201022220${nextPhone++}`;
   code = `D-${phone.slice(1)}`;
-  const record = { code, phone, name: 'حسن', role: 'courier', vehicleType: 'motorcycle', workMode: 'orders', shift: 'shift1', online: true, currentLat: 30.05, currentLng: 31.05 };
+  const record = {
+    code,
+    phone,
+    name: 'حسن',
+    role: 'courier',
+    vehicleType: 'motorcycle',
+    workMode: 'orders',
+    shift: 'shift1',
+    online: true,
+    currentLat: 30.05,
+    currentLng: 31.05,
+  };
   await seed.put(`drivers/${code}`, record);
-  await seed.put('restaurants/R-1', { name: 'كشري التحرير', address: 'ميدان المحطة', lat: 30.055, lng: 31.05, approved: true, acceptingOrders: true, ownerPhone: '+201033330001', createdAt: 1 });
+  await seed.put('restaurants/R-1', {
+    name: 'كشري التحرير',
+    address: 'ميدان المحطة',
+    lat: 30.055,
+    lng: 31.05,
+    approved: true,
+    acceptingOrders: true,
+    ownerPhone: '+201033330001',
+    createdAt: 1,
+  });
   device = await openCaptainDevice(projectId, { phone, driver: record, places: ['navigation route bookkeeping', 'role listeners', 'restaurant orders'] });
   const { navBookkeepingPart } = await import('../../src/captain/navigation/navBookkeeping.ts');
   const { parseRouteReply } = await import('../../src/map/roadRouting.ts');
@@ -87,7 +107,9 @@ describe('the courier’s navigation under the rules', () => {
     const stranger = openDevice(projectId, { uid: '201022220398' });
     try {
       await expect(setDoc(doc(stranger.db, 'restaurantOrders/RO-nav-1'), { arrivedAt: 1 }, { merge: true })).rejects.toThrow(/PERMISSION_DENIED|permission/i);
-      await expect(setDoc(doc(stranger.db, `drivers/${code}`), { currentLat: 1, currentLng: 1 }, { merge: true })).rejects.toThrow(/PERMISSION_DENIED|permission/i);
+      await expect(setDoc(doc(stranger.db, `drivers/${code}`), { currentLat: 1, currentLng: 1 }, { merge: true })).rejects.toThrow(
+        /PERMISSION_DENIED|permission/i,
+      );
     } finally {
       await stranger.close();
     }
@@ -97,7 +119,11 @@ describe('the courier’s navigation under the rules', () => {
   // before pickup the open orders' query brings the change.
   it('drops the route when staff move the order to another courier on his way to the restaurant', async () => {
     const { services, route } = await courierOnTheWay('RO-nav-2', 'ready');
-    await setDoc(doc(staff.db, 'restaurantOrders/RO-nav-2'), { driverCode: 'D-201022220399', driverName: 'سيد', driverPhone: '+201022220399' }, { merge: true });
+    await setDoc(
+      doc(staff.db, 'restaurantOrders/RO-nav-2'),
+      { driverCode: 'D-201022220399', driverName: 'سيد', driverPhone: '+201022220399' },
+      { merge: true },
+    );
     await until(() => route() === null);
     const { readNavDerived } = await import('../../src/captain/navigation/navDerivations.ts');
     expect(readNavDerived(services).navTarget).toBeNull();

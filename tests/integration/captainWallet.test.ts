@@ -27,7 +27,16 @@ type Wallet = typeof import('../../src/captain/wallet/submitPayment.ts') & typeo
 let wallet: Wallet;
 let strangerWallet: Wallet;
 
-const profile = (phone: string, code: string) => ({ code, phone, name: 'سيد', role: 'courier', vehicleType: 'motorcycle', workMode: 'orders', online: false, owedToAdmin: 120 });
+const profile = (phone: string, code: string) => ({
+  code,
+  phone,
+  name: 'سيد',
+  role: 'courier',
+  vehicleType: 'motorcycle',
+  workMode: 'orders',
+  online: false,
+  owedToAdmin: 120,
+});
 
 async function openWallet(phone: string, code: string): Promise<[CaptainDevice, Wallet]> {
   const device = await openCaptainDevice(projectId, { phone, driver: profile(phone, code), places: ['role listeners', 'field work'] });
@@ -110,7 +119,14 @@ describe('a captain’s transfer', () => {
 
   it('the rules let a captain create only his own pending transfer, as the app writes it', async () => {
     const record = (id: string, fields: Record<string, unknown> = {}) => ({
-      id, driverCode: courierCode, driverName: 'سيد', amount: 10, screenshotUrl: 'data:image/jpeg;base64,AA', status: 'pending', createdAt: 1, ...fields,
+      id,
+      driverCode: courierCode,
+      driverName: 'سيد',
+      amount: 10,
+      screenshotUrl: 'data:image/jpeg;base64,AA',
+      status: 'pending',
+      createdAt: 1,
+      ...fields,
     });
     await expect(setDoc(doc(raw.db, 'payments/PAY-1-ok'), record('PAY-1-ok'))).resolves.toBeUndefined();
     for (const [id, fields] of [

@@ -178,7 +178,7 @@ describe('/notify', () => {
     expect(await notice(right(), body())).toBe(200);
   });
 
-  it("refuses an event the order does not bear out, even from its customer, and a document that does not exist", async () => {
+  it('refuses an event the order does not bear out, even from its customer, and a document that does not exist', async () => {
     for (const event of ['cancelled', 'delivered', 'created']) expect(await notice(customer, { type: 'order', orderId, event })).toBe(403);
     expect(await notice(customer, { type: 'order', orderId: `${orderId}-none`, event: 'created' })).toBe(403);
     expect(await notice(customer, { type: 'support', threadId: `${customer}__none` })).toBe(403);

@@ -137,10 +137,7 @@ describe('couriers racing for the same orders', () => {
     const ids: string[] = [];
     for (let i = 0; i < 6; i += 1) {
       ids.push(`RO-n${i}`, `RO-s${i}`);
-      await Promise.all([
-        putOrder(unassigned(`RO-n${i}`, start, 10 + i * 0.2)),
-        putOrder(unassigned(`RO-s${i}`, start, -10 - i * 0.2)),
-      ]);
+      await Promise.all([putOrder(unassigned(`RO-n${i}`, start, 10 + i * 0.2)), putOrder(unassigned(`RO-s${i}`, start, -10 - i * 0.2))]);
     }
     const everyoneHolds = async () => {
       const holders = await Promise.all([...ids, 'RO-race'].map(holderOf));

@@ -38,8 +38,19 @@ interface Courier {
 async function courier(phone: string): Promise<Courier> {
   const start = evening();
   const record = {
-    code: codeOf(phone), phone, name: phone === '+201077700001' ? 'حسن' : 'سيد', role: 'courier', vehicleType: 'motorcycle', workMode: 'orders', shift: 'shift2',
-    online: true, onlineSince: start, lastHeartbeat: start, currentLat: 30.05, currentLng: 31.05, owedToAdmin: 0,
+    code: codeOf(phone),
+    phone,
+    name: phone === '+201077700001' ? 'حسن' : 'سيد',
+    role: 'courier',
+    vehicleType: 'motorcycle',
+    workMode: 'orders',
+    shift: 'shift2',
+    online: true,
+    onlineSince: start,
+    lastHeartbeat: start,
+    currentLat: 30.05,
+    currentLng: 31.05,
+    owedToAdmin: 0,
   };
   await seed.put(`drivers/${codeOf(phone)}`, record);
   const device = await openCaptainDevice(projectId, { phone, driver: record, startAt: start, places });
@@ -54,8 +65,21 @@ const listed = (c: Courier, id: string): RestaurantOrderRecord | null =>
 
 function order(id: string, driverCode: string, fields: DocumentData = {}): DocumentData {
   return {
-    id, orderNo: '1042', restaurantId: 'R-1', restaurantName: 'كشري الزعيم', customerName: 'منى', customerPhone: '+201033300001', address: 'شارع البحر',
-    status: 'ready', driverCode, commissionModel: 'courier-deduct', commissionRate: 0.1, foodTotal: 95, deliveryFee: 20, createdAt: 1, ...fields,
+    id,
+    orderNo: '1042',
+    restaurantId: 'R-1',
+    restaurantName: 'كشري الزعيم',
+    customerName: 'منى',
+    customerPhone: '+201033300001',
+    address: 'شارع البحر',
+    status: 'ready',
+    driverCode,
+    commissionModel: 'courier-deduct',
+    commissionRate: 0.1,
+    foodTotal: 95,
+    deliveryFee: 20,
+    createdAt: 1,
+    ...fields,
   };
 }
 
@@ -100,7 +124,12 @@ describe("the courier's actions on his phone", () => {
     await seed.put('restaurantOrders/RO-act-2', order('RO-act-2', hasan.code, { status: 'picked_up', paidToRestaurant: 86, returnAmount: 0 }));
     await until(() => listed(hasan, 'RO-act-2')?.status === 'picked_up', 30_000);
     await hasan.actions.reportBreakdown(hasan.device.h.services, listed(hasan, 'RO-act-2') as RestaurantOrderRecord);
-    expect(await seed.get('monitoringAlerts/breakdown-RO-act-2')).toMatchObject({ kind: 'breakdown', orderId: 'RO-act-2', driverCode: hasan.code, resolved: false });
+    expect(await seed.get('monitoringAlerts/breakdown-RO-act-2')).toMatchObject({
+      kind: 'breakdown',
+      orderId: 'RO-act-2',
+      driverCode: hasan.code,
+      resolved: false,
+    });
     expect(hasan.device.notices).toContain('بعتنا تنبيه للأدمن والمشرف 🛠️ — استنى التحويل، والطلب لسه معاك');
 
     const sayed = await courier('+201077700002');

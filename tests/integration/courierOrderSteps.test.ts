@@ -77,7 +77,8 @@ async function putOrder(fields: DocumentData): Promise<{ id: string; orderNo: st
 }
 
 const owed = async (driverCode = code) => (await seed.get(`drivers/${driverCode}`))?.owedToAdmin;
-const duesLines = async (at: number, driverCode = code) => ((await seed.get(`courierDues/${buildCourierDuesId(driverCode, at)}`))?.lines ?? []) as DocumentData[];
+const duesLines = async (at: number, driverCode = code) =>
+  ((await seed.get(`courierDues/${buildCourierDuesId(driverCode, at)}`))?.lines ?? []) as DocumentData[];
 const linesOf = async (orderNo: string, at: number, driverCode = code) => (await duesLines(at, driverCode)).filter((line) => line.orderNo === orderNo);
 
 describe('the delivery books its money with it', () => {
@@ -85,7 +86,13 @@ describe('the delivery books its money with it', () => {
     ['courier-deduct, food 95 at 0.1, fee 20', {}, 86, 29, { food: 95, commission: 9, deliveryFee: 20, discount: 0 }],
     ['legacy, fee 15', { commissionModel: 'legacy', foodTotal: 60, deliveryFee: 15 }, 60, 15, null],
     ['legacy, fee 0', { commissionModel: 'legacy', foodTotal: 60, deliveryFee: 0 }, 60, 0, null],
-    ['a discount of 20 on food 100, fee 15', { foodTotal: 100, deliveryFee: 15, discountEgp: 20 }, 90, 5, { food: 100, commission: 10, deliveryFee: 15, discount: 20 }],
+    [
+      'a discount of 20 on food 100, fee 15',
+      { foodTotal: 100, deliveryFee: 15, discountEgp: 20 },
+      90,
+      5,
+      { food: 100, commission: 10, deliveryFee: 15, discount: 20 },
+    ],
   ])('%s: pickup pays the restaurant, delivery owes the dues', async (_case, fields, paid, dues, line) => {
     const { id, orderNo } = await putOrder({ status: 'ready', ...fields });
     const picked = await courier.tx.pickUpRestaurantOrder(id, code);
@@ -98,12 +105,10 @@ describe('the delivery books its money with it', () => {
     expect(courier.reports).toEqual([]);
   });
 
-  it('confirmed at once from both of the courier\'s phones, an admin and support: delivered once, owed once, one line', async () => {
+  it("confirmed at once from both of the courier's phones, an admin and support: delivered once, owed once, one line", async () => {
     const { id, orderNo } = await putOrder({});
     const at = Date.now();
-    const results = await allAtOnce(
-      [courier, courierSecond, admin, support].map((device) => () => device.tx.deliverRestaurantOrder(id, code, 'حسن', at)),
-    );
+    const results = await allAtOnce([courier, courierSecond, admin, support].map((device) => () => device.tx.deliverRestaurantOrder(id, code, 'حسن', at)));
     expect(results.filter((result) => result.ok)).toHaveLength(1);
     expect(results.filter((result) => !result.ok).map((result) => (result.ok ? null : result.reason))).toEqual(['stale', 'stale', 'stale']);
     expect(await owed()).toBe(29);
@@ -147,9 +152,9 @@ describe('the delivery books its money with it', () => {
     const db = courier.firebase.getDatabase();
     if (!db) throw new Error('no database on the courier device');
     await expect(updateDoc(doc(db, `restaurantOrders/${id}`), { status: 'delivered', deliveredAt: 1 })).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(
-      updateDoc(doc(db, `restaurantOrders/${id}`), { status: 'delivered', deliveredAt: 1, owedToAdminChargedAt: 1 }),
-    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(updateDoc(doc(db, `restaurantOrders/${id}`), { status: 'delivered', deliveredAt: 1, owedToAdminChargedAt: 1 })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     await expect(updateDoc(doc(db, `restaurantOrders/${id}`), { owedToAdminChargedAt: 1 })).rejects.toMatchObject({ code: 'permission-denied' });
     // Another courier may not deliver it, even with the money booked on himself.
     const otherDb = other.firebase.getDatabase();
@@ -190,11 +195,32 @@ describe('pickup, hand-over and return refuse a state that moved on', () => {
     ['neither set', {}, 95],
   ])('a breakdown handed over by support, received with %s', async (_case, money, paid) => {
     const { id } = await putOrder(money);
-    const breakdown = { reportedBy: code, reportedAt: 1, lat: null, lng: null, phone: courierPhone, name: 'حسن', status: 'reported' as const, handoverTo: null, handoverToName: null, handedOverAt: null };
+    const breakdown = {
+      reportedBy: code,
+      reportedAt: 1,
+      lat: null,
+      lng: null,
+      phone: courierPhone,
+      name: 'حسن',
+      status: 'reported' as const,
+      handoverTo: null,
+      handoverToName: null,
+      handedOverAt: null,
+    };
     expect(await courier.door.saveDoc('restaurantOrders', id, { breakdown })).toEqual({ ok: true });
     expect(
       await courier.door.saveMonitoringAlert({
-        id: `breakdown-${id}`, driverCode: code, driverName: 'حسن', kind: 'breakdown', orderId: id, orderNo: '1', message: 'عطل', createdAt: 1, resolved: false, lat: null, lng: null,
+        id: `breakdown-${id}`,
+        driverCode: code,
+        driverName: 'حسن',
+        kind: 'breakdown',
+        orderId: id,
+        orderNo: '1',
+        message: 'عطل',
+        createdAt: 1,
+        resolved: false,
+        lat: null,
+        lng: null,
       }),
     ).toEqual({ ok: true });
     expect(await seed.get(`monitoringAlerts/breakdown-${id}`)).toMatchObject({ kind: 'breakdown', orderId: id });
@@ -203,7 +229,11 @@ describe('pickup, hand-over and return refuse a state that moved on', () => {
     expect(await support.tx.handOverBrokenDownOrder(id, otherCode, 'سيد', otherPhone)).toEqual({ ok: true });
     expect(await other.tx.receiveHandedOverOrder(id, otherCode)).toMatchObject({ ok: true, value: { paidToRestaurant: paid } });
     expect(await other.tx.receiveHandedOverOrder(id, otherCode)).toEqual({ ok: false, reason: 'stale' });
-    expect(await seed.get(`restaurantOrders/${id}`)).toMatchObject({ paidToRestaurant: paid, driverCode: otherCode, breakdown: { status: 'handedOver', handoverTo: otherCode } });
+    expect(await seed.get(`restaurantOrders/${id}`)).toMatchObject({
+      paidToRestaurant: paid,
+      driverCode: otherCode,
+      breakdown: { status: 'handedOver', handoverTo: otherCode },
+    });
     // The receiving courier now delivers and owes the dues.
     expect(await other.tx.deliverRestaurantOrder(id, otherCode, 'سيد')).toMatchObject({ ok: true, value: { owedToAdmin: 29 } });
     expect([await owed(), await owed(otherCode)]).toEqual([0, 29]);

@@ -104,7 +104,13 @@ describe('the error path', () => {
     ['an undefined test value', fieldEquals('status', undefined)],
   ])('a subscription that cannot start (%s) reports its label, hands back a harmless unsubscribe, and the client keeps working', async (_case, constraint) => {
     const reports = collectReports();
-    const stop = subscribeCollection('rides', (id) => id, () => expect.fail('no snapshot expected'), 'مزامنة الرحلات', [constraint]);
+    const stop = subscribeCollection(
+      'rides',
+      (id) => id,
+      () => expect.fail('no snapshot expected'),
+      'مزامنة الرحلات',
+      [constraint],
+    );
     expect(reports).toEqual([expect.stringMatching(/^مزامنة الرحلات: \S/)]);
     expect(() => stop()).not.toThrow();
     await saveDoc('rides', 'after-bad-query', { ok: true });
@@ -122,10 +128,7 @@ describe('live subscriptions', () => {
   const names = (list: { id: string }[]) => list.map((r) => r.id).sort();
 
   it('without constraints or with an empty list they watch the whole collection; constraints narrow it', async () => {
-    await Promise.all([
-      setDoc(doc(other.db, 'drivers', 'D-1'), { online: true }),
-      setDoc(doc(other.db, 'drivers', 'D-2'), { online: false }),
-    ]);
+    await Promise.all([setDoc(doc(other.db, 'drivers', 'D-1'), { online: true }), setDoc(doc(other.db, 'drivers', 'D-2'), { online: false })]);
     const toRecord = (id: string, data: Record<string, unknown>) => ({ id, online: data.online });
     const all = watch<{ id: string }[]>((cb) => subscribeCollection('drivers', toRecord, cb, 'x'));
     const empty = watch<{ id: string }[]>((cb) => subscribeCollection('drivers', toRecord, cb, 'x', []));
@@ -140,10 +143,15 @@ describe('live subscriptions', () => {
     const order: string[] = [];
     setSyncOkListener(() => order.push('sync-ok'));
     const list = watch<{ id: string }[]>((cb) =>
-      subscribeCollection('payments', (id) => ({ id }), (records) => {
-        order.push(`list:${records.length}`);
-        cb(records);
-      }, 'مزامنة التحويلات'),
+      subscribeCollection(
+        'payments',
+        (id) => ({ id }),
+        (records) => {
+          order.push(`list:${records.length}`);
+          cb(records);
+        },
+        'مزامنة التحويلات',
+      ),
     );
     await list.next();
     await setDoc(doc(other.db, 'payments', 'p1'), { amount: 50 });
@@ -166,10 +174,7 @@ describe('live subscriptions', () => {
   });
 
   it('a document that its converter cannot read is left out instead of stopping the list', async () => {
-    await Promise.all([
-      setDoc(doc(other.db, 'restaurants', 'good'), { name: 'فول' }),
-      setDoc(doc(other.db, 'restaurants', 'broken'), { name: 7 }),
-    ]);
+    await Promise.all([setDoc(doc(other.db, 'restaurants', 'good'), { name: 'فول' }), setDoc(doc(other.db, 'restaurants', 'broken'), { name: 7 })]);
     const convert = (id: string, data: Record<string, unknown>) => {
       if (typeof data.name !== 'string') throw new TypeError('name');
       return { id };
@@ -190,8 +195,19 @@ describe('without a database configuration', () => {
       expect(await readDocWithStatus('rides', 'r1')).toEqual({ ok: false, doc: null });
       await saveDoc('rides', 'r-none', { status: 'x' });
       await deleteDoc('rides', 'r1');
-      subscribeCollection('rides', (id) => id, (l) => calls.push(l), 'x')();
-      subscribeDocument('rides', 'r1', (id) => id, (r) => calls.push(r), 'x')();
+      subscribeCollection(
+        'rides',
+        (id) => id,
+        (l) => calls.push(l),
+        'x',
+      )();
+      subscribeDocument(
+        'rides',
+        'r1',
+        (id) => id,
+        (r) => calls.push(r),
+        'x',
+      )();
       await nextValue(50);
       expect(reports).toEqual([]);
       expect(calls).toEqual([]);

@@ -77,7 +77,12 @@ describe('launch switch', () => {
   it.each([
     ['missing document', null, { launched: false, driversTarget: 100 }, { launched: false, readOk: true }],
     ['launched true', { launched: true, driversTarget: 40 }, { launched: true, driversTarget: 40 }, { launched: true, readOk: true }],
-    ['texts instead of a boolean and a number', { launched: 'true', driversTarget: '100' }, { launched: false, driversTarget: 100 }, { launched: false, readOk: true }],
+    [
+      'texts instead of a boolean and a number',
+      { launched: 'true', driversTarget: '100' },
+      { launched: false, driversTarget: 100 },
+      { launched: false, readOk: true },
+    ],
   ])('%s', async (_case, stored, settings, state) => {
     if (stored) await setDoc(launchDoc(), stored);
     else await deleteDoc(launchDoc());

@@ -78,7 +78,13 @@ const alert = toMonitoringAlertRecord('late-RO-1-toPickup', { driverCode: 'D-201
 const shiftReport = toShiftReportRecord('shift-D-2010-2025-01-01-shift2', { shift: 'shift2', createdAt: 1_000 });
 const gap = toOfflineGapRecord('gap-D-2010-1000', { driverCode: 'D-2010', from: 1_000, to: 61_000, minutes: 1, createdAt: 61_000 });
 const salary = toSalaryPaymentRecord('D-2010_2025-01', { driverCode: 'D-2010', month: '2025-01', amount: 8000, createdAt: 1_000 });
-const courierApplication = toCourierApplicationRecord('CA-D-2010-1000', { driverCode: 'D-2010', phone: me, vehicle: 'motorcycle', status: 'pending', createdAt: 1_000 });
+const courierApplication = toCourierApplicationRecord('CA-D-2010-1000', {
+  driverCode: 'D-2010',
+  phone: me,
+  vehicle: 'motorcycle',
+  status: 'pending',
+  createdAt: 1_000,
+});
 const captainApplication = toCaptainApplicationRecord(me, { phone: me, name: 'سيد', vehicle: 'tuk-tuk', appNo: 3, status: 'pending', createdAt: 1_000 });
 const restaurant = toRestaurantRecord('R-1', { name: 'فول الحاج', approved: true, createdAt: 1_000 });
 const dish = toMenuItemRecord('M-1', { restaurantId: 'R-1', name: 'طعمية', price: 5, available: true });
@@ -93,25 +99,65 @@ async function expectStoredWhole(collectionName: string, record: { id: string })
 
 describe('each family round-trips a written document to its live list, converted', () => {
   const listCases: [string, Subscribe<AnyRecord[]>, () => Promise<unknown>, Record<string, unknown>][] = [
-    ['rides', (cb) => subscribeRides(cb), () => saveDoc('rides', '#10001', { status: 'searching', fare: 30 }), { orderNo: '#10001', fare: 30, passengerName: 'عميل' }],
-    ['payments', (cb) => subscribePayments(cb), () => saveDoc('payments', 'PAY-1', { driverCode: 'D-2010', amount: 50 }), { id: 'PAY-1', amount: 50, driverName: 'الكابتن', status: 'pending' }],
-    ['drivers', (cb) => subscribeDrivers(cb), () => saveDoc('drivers', 'D-201011111111', { phone: '+201011111111', online: true }), { code: 'D-201011111111', name: 'كابتن' }],
+    [
+      'rides',
+      (cb) => subscribeRides(cb),
+      () => saveDoc('rides', '#10001', { status: 'searching', fare: 30 }),
+      { orderNo: '#10001', fare: 30, passengerName: 'عميل' },
+    ],
+    [
+      'payments',
+      (cb) => subscribePayments(cb),
+      () => saveDoc('payments', 'PAY-1', { driverCode: 'D-2010', amount: 50 }),
+      { id: 'PAY-1', amount: 50, driverName: 'الكابتن', status: 'pending' },
+    ],
+    [
+      'drivers',
+      (cb) => subscribeDrivers(cb),
+      () => saveDoc('drivers', 'D-201011111111', { phone: '+201011111111', online: true }),
+      { code: 'D-201011111111', name: 'كابتن' },
+    ],
     ['passengers', (cb) => subscribePassengers(cb), () => saveDoc('passengers', me, { name: 'منى' }), { phone: me, name: 'منى' }],
-    ['launch waiting list', (cb) => subscribeLaunchWaitlist(cb), () => saveDoc('launchWaitlist', 'LW-1', { name: 'علي', phone: me, createdAt: 5 }), { id: 'LW-1', name: 'علي' }],
-    ['legacy waiting list', (cb) => subscribeWaitlist(cb), () => saveDoc('waitlist', 'W-1', { phone: me, pickupLabel: 'الموقف' }), { id: 'W-1', pickupLabel: 'الموقف' }],
+    [
+      'launch waiting list',
+      (cb) => subscribeLaunchWaitlist(cb),
+      () => saveDoc('launchWaitlist', 'LW-1', { name: 'علي', phone: me, createdAt: 5 }),
+      { id: 'LW-1', name: 'علي' },
+    ],
+    [
+      'legacy waiting list',
+      (cb) => subscribeWaitlist(cb),
+      () => saveDoc('waitlist', 'W-1', { phone: me, pickupLabel: 'الموقف' }),
+      { id: 'W-1', pickupLabel: 'الموقف' },
+    ],
     ['restaurants', (cb) => subscribeRestaurants(cb), () => saveRecord('restaurants', restaurant), restaurant],
     ['menu items', (cb) => subscribeMenuItems(cb), () => saveRecord('menuItems', dish), dish],
     ['restaurant orders', (cb) => subscribeRestaurantOrders(cb), () => createRestaurantOrderAtFreeId(order), order],
     ['promo codes', (cb) => subscribePromoCodes(cb), () => saveRecord('promoCodes', promo), promo],
     ['monitoring alerts', (cb) => subscribeMonitoringAlerts(cb), () => saveMonitoringAlert(alert), alert],
     ['shift reports', (cb) => subscribeShiftReports(cb), () => saveRecord('shiftReports', shiftReport), shiftReport],
-    ['courier dues', (cb) => subscribeCourierDues(cb), () => saveDoc('courierDues', 'D-2010_2025-01-01', { driverCode: 'D-2010', total: 12.5, createdAt: 1_000 }), { id: 'D-2010_2025-01-01', total: 12.5, collected: false }],
+    [
+      'courier dues',
+      (cb) => subscribeCourierDues(cb),
+      () => saveDoc('courierDues', 'D-2010_2025-01-01', { driverCode: 'D-2010', total: 12.5, createdAt: 1_000 }),
+      { id: 'D-2010_2025-01-01', total: 12.5, collected: false },
+    ],
     ['offline gaps', (cb) => subscribeOfflineGaps(cb), () => saveRecord('offlineGaps', gap), gap],
     ['salary payments', (cb) => subscribeSalaryPayments(cb), () => saveRecord('salaryPayments', salary), salary],
     ['courier applications', (cb) => subscribeCourierApplications(cb), () => saveRecord('courierApplications', courierApplication), courierApplication],
     ['captain applications', (cb) => subscribeCaptainApplications(cb), () => saveRecord('captainApplications', captainApplication), captainApplication],
-    ['support threads', (cb) => subscribeSupportThreads(cb), () => saveDoc('supportChats', me, { phone: me, messages: [{ sender: 'monitor', text: 'أهلاً' }] }), { id: me, app: 'delivery-marso-vane', messages: [{ sender: 'monitor', text: 'أهلاً', createdAt: '' }] }],
-    ['support tickets', (cb) => subscribeSupportTickets(cb), () => saveDoc('supportTickets', 'TK-1', { reporterPhone: me, status: 'open' }), { id: 'TK-1', reporterRole: 'driver', status: 'open' }],
+    [
+      'support threads',
+      (cb) => subscribeSupportThreads(cb),
+      () => saveDoc('supportChats', me, { phone: me, messages: [{ sender: 'monitor', text: 'أهلاً' }] }),
+      { id: me, app: 'delivery-marso-vane', messages: [{ sender: 'monitor', text: 'أهلاً', createdAt: '' }] },
+    ],
+    [
+      'support tickets',
+      (cb) => subscribeSupportTickets(cb),
+      () => saveDoc('supportTickets', 'TK-1', { reporterPhone: me, status: 'open' }),
+      { id: 'TK-1', reporterRole: 'driver', status: 'open' },
+    ],
   ];
 
   it.each(listCases)('%s', async (_name, subscribe, write, expected) => {
@@ -152,10 +198,30 @@ describe('each family round-trips a written document to its live list, converted
   });
 
   const singleCases: [string, Subscribe<AnyRecord | null>, () => Promise<unknown>, Record<string, unknown>][] = [
-    ['one captain application', (cb) => subscribeCaptainApplication('+201099999999', cb), () => saveRecord('captainApplications', toCaptainApplicationRecord('+201099999999', { name: 'حسن' })), { id: '+201099999999', name: 'حسن' }],
-    ['one support thread', (cb) => subscribeSupportThread(`${me}__10001`, cb), () => saveDoc('supportChats', `${me}__10001`, { phone: me, orderId: '#10001', orderKind: 'ride' }), { id: `${me}__10001`, orderKind: 'ride' }],
-    ['one order chat', (cb) => subscribeOrderChat('ride-10001', cb), () => saveDoc('orderChats', 'ride-10001', { orderKind: 'ride', messages: [{ sender: 'driver', text: 'وصلت' }], unreadCustomer: 1 }), { id: 'ride-10001', unreadCustomer: 1, unreadDriver: 0 }],
-    ['one call', (cb) => subscribeCall('#10001', cb), () => saveDoc('calls', '#10001', { status: 'ringing', callerRole: 'driver' }), { rideId: '#10001', callerRole: 'driver', callerCandidates: [] }],
+    [
+      'one captain application',
+      (cb) => subscribeCaptainApplication('+201099999999', cb),
+      () => saveRecord('captainApplications', toCaptainApplicationRecord('+201099999999', { name: 'حسن' })),
+      { id: '+201099999999', name: 'حسن' },
+    ],
+    [
+      'one support thread',
+      (cb) => subscribeSupportThread(`${me}__10001`, cb),
+      () => saveDoc('supportChats', `${me}__10001`, { phone: me, orderId: '#10001', orderKind: 'ride' }),
+      { id: `${me}__10001`, orderKind: 'ride' },
+    ],
+    [
+      'one order chat',
+      (cb) => subscribeOrderChat('ride-10001', cb),
+      () => saveDoc('orderChats', 'ride-10001', { orderKind: 'ride', messages: [{ sender: 'driver', text: 'وصلت' }], unreadCustomer: 1 }),
+      { id: 'ride-10001', unreadCustomer: 1, unreadDriver: 0 },
+    ],
+    [
+      'one call',
+      (cb) => subscribeCall('#10001', cb),
+      () => saveDoc('calls', '#10001', { status: 'ringing', callerRole: 'driver' }),
+      { rideId: '#10001', callerRole: 'driver', callerCandidates: [] },
+    ],
   ];
 
   it.each(singleCases)('%s: none before it exists, then the converted record', async (_name, subscribe, write, expected) => {
@@ -185,8 +251,18 @@ describe('narrowed lists', () => {
     ['rides with an empty constraint list: every ride', (cb: (l: AnyRecord[]) => void) => subscribeRides(cb, []), 'orderNo', ['#10001', '#20001', '#20002']],
     ['rides still searching', (cb: (l: AnyRecord[]) => void) => subscribeRides(cb, [fieldEquals('status', 'searching')]), 'orderNo', ['#10001', '#20001']],
     ["a captain's own rides", (cb: (l: AnyRecord[]) => void) => subscribeRides(cb, [fieldEquals('driverCode', 'D-2010')]), 'orderNo', ['#20002']],
-    ['orders before pickup', (cb: (l: AnyRecord[]) => void) => subscribeRestaurantOrders(cb, [fieldIn('status', prePickupOrderStatuses)]), 'id', ['RO-1', 'RO-20']],
-    ['my support threads, by phone', (cb: (l: AnyRecord[]) => void) => subscribeMySupportThreads('+201055555555', cb), 'id', ['+201055555555', '+201055555555__RO-20']],
+    [
+      'orders before pickup',
+      (cb: (l: AnyRecord[]) => void) => subscribeRestaurantOrders(cb, [fieldIn('status', prePickupOrderStatuses)]),
+      'id',
+      ['RO-1', 'RO-20'],
+    ],
+    [
+      'my support threads, by phone',
+      (cb: (l: AnyRecord[]) => void) => subscribeMySupportThreads('+201055555555', cb),
+      'id',
+      ['+201055555555', '+201055555555__RO-20'],
+    ],
     ['my support tickets, by reporter phone', (cb: (l: AnyRecord[]) => void) => subscribeMySupportTickets('+201055555555', cb), 'id', ['TK-20']],
   ])('%s', async (_name, subscribe, key, expected) => {
     const list = watch(subscribe);

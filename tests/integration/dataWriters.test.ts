@@ -166,7 +166,7 @@ describe('call documents', () => {
     expect(await stored('calls/#10001')).toEqual(JSON.parse(JSON.stringify(ringing())));
   });
 
-  it('updateCall merges its patch with a fresh updatedAt; addCallCandidate unions into the side\'s list', async () => {
+  it("updateCall merges its patch with a fresh updatedAt; addCallCandidate unions into the side's list", async () => {
     await createCall(ringing());
     const before = Date.now();
     expect(await updateCall('#10001', { status: 'active', answer: { type: 'answer', sdp: 'v=0 ans' } })).toEqual({ ok: true });

@@ -32,7 +32,15 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await seed.put(`drivers/${captainCode}`, { code: captainCode, phone: captainPhone, name: 'حسن', role: 'rider', vehicleType: 'tuk-tuk', idCardStatus: 'none', createdAt: 1 });
+  await seed.put(`drivers/${captainCode}`, {
+    code: captainCode,
+    phone: captainPhone,
+    name: 'حسن',
+    role: 'rider',
+    vehicleType: 'tuk-tuk',
+    idCardStatus: 'none',
+    createdAt: 1,
+  });
 });
 
 /** What the captain profile does on an upload: the card into the private document, then the status. */
@@ -76,21 +84,39 @@ describe('deciding an ID card', () => {
 
 describe('the applications the staff listen to', () => {
   it('101 newer decided captain applications and one older pending one: the pending one is in the merged list', async () => {
-    await seed.put('captainApplications/+201099990000', { id: '+201099990000', phone: '+201099990000', name: 'قديم', vehicle: 'tuk-tuk', appNo: 1, status: 'pending', createdAt: 10 });
+    await seed.put('captainApplications/+201099990000', {
+      id: '+201099990000',
+      phone: '+201099990000',
+      name: 'قديم',
+      vehicle: 'tuk-tuk',
+      appNo: 1,
+      status: 'pending',
+      createdAt: 10,
+    });
     for (let i = 0; i < 101; i += 1) {
       const phone = `+2010888${String(i).padStart(5, '0')}`;
-      await seed.put(`captainApplications/${phone}`, { id: phone, phone, name: 'جديد', vehicle: 'tuk-tuk', appNo: 100 + i, status: 'approved', createdAt: 1_000 + i, decidedAt: 2_000 });
+      await seed.put(`captainApplications/${phone}`, {
+        id: phone,
+        phone,
+        name: 'جديد',
+        vehicle: 'tuk-tuk',
+        appNo: 100 + i,
+        status: 'approved',
+        createdAt: 1_000 + i,
+        decidedAt: 2_000,
+      });
     }
     const lists = { newest: [] as CaptainApplicationRecord[], pending: [] as CaptainApplicationRecord[] };
-    const received = (which: 'newest' | 'pending') => new Promise<void>((resolve) => {
-      const stop = admin.door.subscribeCaptainApplications((list) => {
-        lists[which] = list;
-        if (list.length > 0) {
-          stop();
-          resolve();
-        }
-      }, which);
-    });
+    const received = (which: 'newest' | 'pending') =>
+      new Promise<void>((resolve) => {
+        const stop = admin.door.subscribeCaptainApplications((list) => {
+          lists[which] = list;
+          if (list.length > 0) {
+            stop();
+            resolve();
+          }
+        }, which);
+      });
     await Promise.all([received('newest'), received('pending')]);
     expect(lists.newest).toHaveLength(100);
     expect(lists.newest.some((application) => application.id === '+201099990000')).toBe(false);

@@ -54,7 +54,11 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await Promise.all([seed.put('restaurants/R-1', restaurantData), seed.put('menuItems/M-1', dishData), seed.put('settings/launch', { launched: true, driversTarget: 100 })]);
+  await Promise.all([
+    seed.put('restaurants/R-1', restaurantData),
+    seed.put('menuItems/M-1', dishData),
+    seed.put('settings/launch', { launched: true, driversTarget: 100 }),
+  ]);
 });
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((device) => device.close()));

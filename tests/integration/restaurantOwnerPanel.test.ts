@@ -52,7 +52,9 @@ afterEach(async () => {
 });
 
 /** The owner's phone holding R-1 and its dish as last seen, with the panel's actions of this very app. */
-async function ownerPhoneDevice(options: Partial<Parameters<typeof openPassengerDevice>[1]> = {}): Promise<{ device: PassengerDevice; actions: OwnerActions; restaurant: RestaurantRecord; dish: MenuItemRecord }> {
+async function ownerPhoneDevice(
+  options: Partial<Parameters<typeof openPassengerDevice>[1]> = {},
+): Promise<{ device: PassengerDevice; actions: OwnerActions; restaurant: RestaurantRecord; dish: MenuItemRecord }> {
   const device = await openPassengerDevice(projectId, { phone: ownerPhone, deviceId: 'dev-owner', ...options });
   const actions = await import('../../src/passenger/owner/ownerActions.ts');
   opened.push(device);
@@ -96,7 +98,9 @@ describe('writes from a copy the owner holds from before', () => {
     expect(await seed.get('menuItems/M-1')).toMatchObject({ price: 12, available: false });
 
     expect(await admin.door.saveDoc('restaurants', 'R-1', { approved: false })).toEqual({ ok: true });
-    device.h.services.setField((await import('../../src/passenger/owner/ownerFields.ts')).ownerFields.fields.restaurantLocationDrafts, { 'R-1': { lat: 30.5, lng: 31.5 } });
+    device.h.services.setField((await import('../../src/passenger/owner/ownerFields.ts')).ownerFields.fields.restaurantLocationDrafts, {
+      'R-1': { lat: 30.5, lng: 31.5 },
+    });
     await actions.saveRestaurantLocation(device.h.services, restaurant, 'R-1');
     expect(await seed.get('restaurants/R-1')).toMatchObject({ approved: false, lat: 30.5, lng: 31.5 });
     expect(device.notices).toEqual([actions.ownerTexts.locationSaved('فول الحاج')]);

@@ -46,7 +46,23 @@ async function phone(uid: string, rides: RideRecord[], profile: { passenger?: st
 }
 
 const offerOf = (orderNo: string, price: number) =>
-  buildRideOffer(orderNo, { code: C1, name: 'محمود', phone: phones.captain, ratingAvg: 4.5, photoUrl: '', currentLat: 30.1, currentLng: 31.1, plate: '', color: '', model: '', vehicleType: 'tuk-tuk' }, price);
+  buildRideOffer(
+    orderNo,
+    {
+      code: C1,
+      name: 'محمود',
+      phone: phones.captain,
+      ratingAvg: 4.5,
+      photoUrl: '',
+      currentLat: 30.1,
+      currentLng: 31.1,
+      plate: '',
+      color: '',
+      model: '',
+      vehicleType: 'tuk-tuk',
+    },
+    price,
+  );
 
 let seq = 30000;
 async function putRide(fields: DocumentData = {}, price: number | null = 30): Promise<RideRecord> {
@@ -68,7 +84,18 @@ async function putRide(fields: DocumentData = {}, price: number | null = 30): Pr
   return toRideRecord(orderNo, data);
 }
 
-const captainRecord = (extra: DocumentData = {}) => ({ code: C1, phone: phones.captain, name: 'محمود', role: 'rider', vehicleType: 'tuk-tuk', online: true, debt: 10, balance: 1, activeRideNo: null, ...extra });
+const captainRecord = (extra: DocumentData = {}) => ({
+  code: C1,
+  phone: phones.captain,
+  name: 'محمود',
+  role: 'rider',
+  vehicleType: 'tuk-tuk',
+  online: true,
+  debt: 10,
+  balance: 1,
+  activeRideNo: null,
+  ...extra,
+});
 const onTheWay = 'الكابتن محمود في الطريق إليك.';
 
 beforeAll(() => {
@@ -90,7 +117,10 @@ describe('acceptance races, as each phone shows them', () => {
     const theirs = await putRide({ passengerPhone: phones.other }, 40);
     const a = await phone(phones.passenger, [mine], { passenger: phones.passenger });
     const b = await phone(phones.other, [theirs], { passenger: phones.other });
-    const results = await allAtOnce([() => acceptOffer(a.h.services, mine, offerOf(mine.orderNo, 30)), () => acceptOffer(b.h.services, theirs, offerOf(theirs.orderNo, 40))]);
+    const results = await allAtOnce([
+      () => acceptOffer(a.h.services, mine, offerOf(mine.orderNo, 30)),
+      () => acceptOffer(b.h.services, theirs, offerOf(theirs.orderNo, 40)),
+    ]);
     expect(results.filter(Boolean)).toHaveLength(1);
     const [winner, loser, lost] = results[0] ? [a, b, theirs] : [b, a, mine];
     expect(winner.notice()).toBe(onTheWay);

@@ -130,7 +130,11 @@ describe('offers', () => {
   it('three captains offering at once all land, one offer each', async () => {
     await resetCaptains();
     const orderNo = await putRide();
-    const results = await allAtOnce([captain, second, third].map((entry, i) => () => entry.tx.sendRideOffer(orderNo, offerOf(orderNo, [phones.captain, phones.second, phones.third][i] ?? '', 30 + i))));
+    const results = await allAtOnce(
+      [captain, second, third].map(
+        (entry, i) => () => entry.tx.sendRideOffer(orderNo, offerOf(orderNo, [phones.captain, phones.second, phones.third][i] ?? '', 30 + i)),
+      ),
+    );
     expect(results.map((result) => result.ok)).toEqual([true, true, true]);
     const stored = await ride(orderNo);
     expect((stored.offers as { driverCode: string }[]).map((offer) => offer.driverCode).sort()).toEqual([C1, C2, C3].sort());
@@ -138,11 +142,17 @@ describe('offers', () => {
   });
 
   it("a captain's second offer replaces his first, at the end of the list", async () => {
-    const orderNo = await putRide({}, [[phones.captain, 30], [phones.second, 35]]);
+    const orderNo = await putRide({}, [
+      [phones.captain, 30],
+      [phones.second, 35],
+    ]);
     const result = await captain.tx.sendRideOffer(orderNo, offerOf(orderNo, phones.captain, 28));
     expect(result.ok).toBe(true);
     const offers = (await ride(orderNo)).offers as { driverCode: string; price: number }[];
-    expect(offers.map((offer) => [offer.driverCode, offer.price])).toEqual([[C2, 35], [C1, 28]]);
+    expect(offers.map((offer) => [offer.driverCode, offer.price])).toEqual([
+      [C2, 35],
+      [C1, 28],
+    ]);
   });
 
   it.each([
@@ -183,7 +193,10 @@ describe('acceptance races', () => {
       row: 'two passengers accept the same captain on their two rides at once: one wins',
       async run() {
         await resetCaptains();
-        const mine = await putRide({}, [[phones.captain, 30], [phones.second, 33]]);
+        const mine = await putRide({}, [
+          [phones.captain, 30],
+          [phones.second, 33],
+        ]);
         const theirs = await putRide({ passengerPhone: phones.otherPassenger }, [[phones.captain, 40]]);
         const results = await allAtOnce([
           () => passenger.tx.acceptRideOffer(mine, { driverCode: C1, price: 30 }),
@@ -263,13 +276,19 @@ describe('cancel against steps: one final status, a charge only on completion', 
     {
       row: 'passenger cancel against the trip start',
       from: 'driver_arrived',
-      calls: (orderNo) => [() => passenger.tx.cancelRideAs(orderNo, asPassenger, 'اتأخر'), () => captain.tx.advanceRideStep(orderNo, 'on_trip', { kind: 'captain', driverCode: C1 })],
+      calls: (orderNo) => [
+        () => passenger.tx.cancelRideAs(orderNo, asPassenger, 'اتأخر'),
+        () => captain.tx.advanceRideStep(orderNo, 'on_trip', { kind: 'captain', driverCode: C1 }),
+      ],
       finals: ['cancelled', 'on_trip'],
     },
     {
       row: 'passenger cancel against completion',
       from: 'on_trip',
-      calls: (orderNo) => [() => passenger.tx.cancelRideAs(orderNo, asPassenger, 'اتأخر'), () => captain.tx.advanceRideStep(orderNo, 'completed', { kind: 'captain', driverCode: C1 })],
+      calls: (orderNo) => [
+        () => passenger.tx.cancelRideAs(orderNo, asPassenger, 'اتأخر'),
+        () => captain.tx.advanceRideStep(orderNo, 'completed', { kind: 'captain', driverCode: C1 }),
+      ],
       finals: ['completed'],
     },
     {

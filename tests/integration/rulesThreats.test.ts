@@ -79,8 +79,14 @@ async function seed(docs: Record<string, DocumentData>): Promise<void> {
 }
 
 type Action = (db: Firestore) => Promise<unknown>;
-const merge = (path: string, data: DocumentData): Action => (target) => setDoc(doc(target, path), data, { merge: true });
-const read = (path: string): Action => (target) => getDoc(doc(target, path));
+const merge =
+  (path: string, data: DocumentData): Action =>
+  (target) =>
+    setDoc(doc(target, path), data, { merge: true });
+const read =
+  (path: string): Action =>
+  (target) =>
+    getDoc(doc(target, path));
 
 async function denied(action: Promise<unknown>): Promise<void> {
   await expect(action).rejects.toMatchObject({ code: 'permission-denied' });
@@ -148,7 +154,13 @@ const paymentPending = { driverCode: codeOf(phones.captain), amount: 40, status:
 const ridePending = (id: string, offers: DocumentData[]) => ({
   [`rides/${id}`]: { orderNo: id, passengerPhone: phones.passenger, status: 'searching', driverCode: null, fare: 25, offers },
 });
-const offerBy = (rideId: string, phone: string, price: number) => ({ id: `${rideId}-${codeOf(phone)}`, rideId, driverCode: codeOf(phone), price, etaMinutes: 5 });
+const offerBy = (rideId: string, phone: string, price: number) => ({
+  id: `${rideId}-${codeOf(phone)}`,
+  rideId,
+  driverCode: codeOf(phone),
+  price,
+  etaMinutes: 5,
+});
 /** The passenger's acceptance as the app commits it: the ride matched, and the captain held for it. */
 const accept =
   (rideId: string, captainPhone: string, fare: number): Action =>
@@ -415,7 +427,14 @@ const threats: Threat[] = [
     threat: "a passenger sets the captain's ride marker for another passenger's ride",
     seed: {
       ...ridePending('#10015', [offerBy('#10015', phones.captain, 25)]),
-      'rides/#10016': { orderNo: '#10016', passengerPhone: phones.otherPassenger, status: 'searching', driverCode: null, fare: 25, offers: [offerBy('#10016', phones.captain, 25)] },
+      'rides/#10016': {
+        orderNo: '#10016',
+        passengerPhone: phones.otherPassenger,
+        status: 'searching',
+        driverCode: null,
+        fare: 25,
+        offers: [offerBy('#10016', phones.captain, 25)],
+      },
       [`drivers/${codeOf(phones.captain)}`]: captainRecord(phones.captain),
     },
     wrong: ['passenger', merge(`drivers/${codeOf(phones.captain)}`, { activeRideNo: '#10016' })],
@@ -460,7 +479,17 @@ const threats: Threat[] = [
   },
   {
     threat: 'a captain clears the charge marker of a completed ride',
-    seed: { 'rides/#10022': { orderNo: '#10022', passengerPhone: phones.passenger, status: 'completed', driverCode: codeOf(phones.captain), fare: 40, commissionCharged: 2, commissionChargedAt: 5 } },
+    seed: {
+      'rides/#10022': {
+        orderNo: '#10022',
+        passengerPhone: phones.passenger,
+        status: 'completed',
+        driverCode: codeOf(phones.captain),
+        fare: 40,
+        commissionCharged: 2,
+        commissionChargedAt: 5,
+      },
+    },
     wrong: ['captain', merge('rides/#10022', { commissionChargedAt: null })],
     right: ['captain', merge('rides/#10022', { driverRatingForPassenger: 5 })],
   },
@@ -498,7 +527,14 @@ const threats: Threat[] = [
   },
   {
     threat: 'a courier stretches the shift staff opened for him',
-    seed: { [`drivers/${codeOf(phones.courier)}`]: captainRecord(phones.courier, { role: 'courier', vehicleType: 'motorcycle', shiftForceOpenAt: 5, shiftForceOpenUntil: 9 }) },
+    seed: {
+      [`drivers/${codeOf(phones.courier)}`]: captainRecord(phones.courier, {
+        role: 'courier',
+        vehicleType: 'motorcycle',
+        shiftForceOpenAt: 5,
+        shiftForceOpenUntil: 9,
+      }),
+    },
     wrong: ['courier', merge(`drivers/${codeOf(phones.courier)}`, { shiftForceOpenUntil: 99 })],
     // his heartbeat still lands while the opening runs
     right: ['courier', merge(`drivers/${codeOf(phones.courier)}`, { currentLat: 30.1, currentLng: 31.2, lastHeartbeat: 6 })],
@@ -516,7 +552,17 @@ const threats: Threat[] = [
   {
     threat: 'an applicant approves his own captain application',
     wrong: ['stranger', merge(`captainApplications/${phones.stranger}`, { phone: phones.stranger, status: 'approved' })],
-    right: ['stranger', merge(`captainApplications/${phones.stranger}`, { phone: phones.stranger, name: 'حسن', status: 'pending', decidedAt: null, decidedBy: null, rejectReason: null })],
+    right: [
+      'stranger',
+      merge(`captainApplications/${phones.stranger}`, {
+        phone: phones.stranger,
+        name: 'حسن',
+        status: 'pending',
+        decidedAt: null,
+        decidedBy: null,
+        rejectReason: null,
+      }),
+    ],
   },
   {
     threat: 'a user without an approved application makes himself a captain',
@@ -532,7 +578,13 @@ const threats: Threat[] = [
   {
     threat: 'a courier going off shift clears the claim of an order staff gave to another courier',
     seed: {
-      'restaurantOrders/RO-3': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'ready', driverCode: codeOf(phones.otherCaptain), driverName: 'غيري' },
+      'restaurantOrders/RO-3': {
+        restaurantId: 'R-1',
+        customerPhone: phones.passenger,
+        status: 'ready',
+        driverCode: codeOf(phones.otherCaptain),
+        driverName: 'غيري',
+      },
       'restaurantOrders/RO-4': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'ready', driverCode: codeOf(phones.courier), driverName: 'أنا' },
     },
     wrong: ['courier', merge('restaurantOrders/RO-3', { driverCode: null, driverName: null, driverPhone: null })],
@@ -541,8 +593,20 @@ const threats: Threat[] = [
   {
     threat: 'a courier going off shift drops an order he has already picked up, without handing it over',
     seed: {
-      'restaurantOrders/RO-5': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'picked_up', driverCode: codeOf(phones.courier), driverName: 'أنا' },
-      'restaurantOrders/RO-6': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'preparing', driverCode: codeOf(phones.courier), driverName: 'أنا' },
+      'restaurantOrders/RO-5': {
+        restaurantId: 'R-1',
+        customerPhone: phones.passenger,
+        status: 'picked_up',
+        driverCode: codeOf(phones.courier),
+        driverName: 'أنا',
+      },
+      'restaurantOrders/RO-6': {
+        restaurantId: 'R-1',
+        customerPhone: phones.passenger,
+        status: 'preparing',
+        driverCode: codeOf(phones.courier),
+        driverName: 'أنا',
+      },
     },
     wrong: ['courier', merge('restaurantOrders/RO-5', { driverCode: null, driverName: null, driverPhone: null })],
     right: ['courier', merge('restaurantOrders/RO-6', { driverCode: null, driverName: null, driverPhone: null })],
@@ -582,10 +646,22 @@ const threats: Threat[] = [
   },
   {
     threat: 'a first-order code used again by the same phone under a made-up device id',
-    seed: { 'promoCodes/FIRSTONLY': { discountPct: 10, usesCount: 0, firstOrderOnly: true }, [`passengers/${phones.otherPassenger}`]: { phone: phones.otherPassenger, firstOrderAt: 3 } },
-    wrong: ['otherPassenger', placeOrder(newOrder({ id: 'RO-520', customerPhone: phones.otherPassenger, deviceId: 'dev-made-up', promoCode: 'FIRSTONLY', discountEgp: 20 }), phones.otherPassenger)],
+    seed: {
+      'promoCodes/FIRSTONLY': { discountPct: 10, usesCount: 0, firstOrderOnly: true },
+      [`passengers/${phones.otherPassenger}`]: { phone: phones.otherPassenger, firstOrderAt: 3 },
+    },
+    wrong: [
+      'otherPassenger',
+      placeOrder(
+        newOrder({ id: 'RO-520', customerPhone: phones.otherPassenger, deviceId: 'dev-made-up', promoCode: 'FIRSTONLY', discountEgp: 20 }),
+        phones.otherPassenger,
+      ),
+    ],
     // a phone that never ordered
-    right: ['stranger', placeOrder(newOrder({ id: 'RO-521', customerPhone: phones.stranger, deviceId: 'dev-s', promoCode: 'FIRSTONLY', discountEgp: 20 }), phones.stranger)],
+    right: [
+      'stranger',
+      placeOrder(newOrder({ id: 'RO-521', customerPhone: phones.stranger, deviceId: 'dev-s', promoCode: 'FIRSTONLY', discountEgp: 20 }), phones.stranger),
+    ],
   },
   {
     threat: 'a code redeemed a second time by one phone from another device',
@@ -596,7 +672,13 @@ const threats: Threat[] = [
       [`promoRedemptions/${phones.passenger}_ONCE`]: { code: 'ONCE', phone: phones.passenger, deviceId: 'dev-a', orderId: 'RO-522', discountEgp: 20 },
     },
     wrong: ['passenger', placeOrder(newOrder({ id: 'RO-523', deviceId: 'dev-b', promoCode: 'ONCE', discountEgp: 20 }))],
-    right: ['otherPassenger', placeOrder(newOrder({ id: 'RO-524', customerPhone: phones.otherPassenger, deviceId: 'dev-c', promoCode: 'ONCE', discountEgp: 20 }), phones.otherPassenger)],
+    right: [
+      'otherPassenger',
+      placeOrder(
+        newOrder({ id: 'RO-524', customerPhone: phones.otherPassenger, deviceId: 'dev-c', promoCode: 'ONCE', discountEgp: 20 }),
+        phones.otherPassenger,
+      ),
+    ],
   },
   {
     threat: 'a customer clears his first-order mark',
@@ -606,17 +688,35 @@ const threats: Threat[] = [
   },
   {
     threat: 'a courier writes the report of his own shift',
-    wrong: ['courier', merge(`shiftReports/shift-${codeOf(phones.courier)}-2025-03-01-shift2`, { driverCode: codeOf(phones.courier), absent: false, lateMinutes: 0 })],
-    right: ['monitor', merge(`shiftReports/shift-${codeOf(phones.courier)}-2025-03-01-shift2`, { driverCode: codeOf(phones.courier), absent: true, lateMinutes: 0 })],
+    wrong: [
+      'courier',
+      merge(`shiftReports/shift-${codeOf(phones.courier)}-2025-03-01-shift2`, { driverCode: codeOf(phones.courier), absent: false, lateMinutes: 0 }),
+    ],
+    right: [
+      'monitor',
+      merge(`shiftReports/shift-${codeOf(phones.courier)}-2025-03-01-shift2`, { driverCode: codeOf(phones.courier), absent: true, lateMinutes: 0 }),
+    ],
   },
   {
     threat: 'a courier raises a monitoring-room alert about himself',
-    wrong: ['courier', merge(`monitoringAlerts/idle-${codeOf(phones.courier)}-2025-03-01`, { kind: 'idle', driverCode: codeOf(phones.courier), resolved: true })],
-    right: ['monitor', merge(`monitoringAlerts/idle-${codeOf(phones.courier)}-2025-03-01`, { kind: 'idle', driverCode: codeOf(phones.courier), resolved: false })],
+    wrong: [
+      'courier',
+      merge(`monitoringAlerts/idle-${codeOf(phones.courier)}-2025-03-01`, { kind: 'idle', driverCode: codeOf(phones.courier), resolved: true }),
+    ],
+    right: [
+      'monitor',
+      merge(`monitoringAlerts/idle-${codeOf(phones.courier)}-2025-03-01`, { kind: 'idle', driverCode: codeOf(phones.courier), resolved: false }),
+    ],
   },
   {
     threat: 'a courier resolves the absence alert the monitoring checks raised about him',
-    seed: { [`monitoringAlerts/absentshift-${codeOf(phones.courier)}-2025-03-01-shift2`]: { kind: 'absentShift', driverCode: codeOf(phones.courier), resolved: false } },
+    seed: {
+      [`monitoringAlerts/absentshift-${codeOf(phones.courier)}-2025-03-01-shift2`]: {
+        kind: 'absentShift',
+        driverCode: codeOf(phones.courier),
+        resolved: false,
+      },
+    },
     wrong: ['courier', merge(`monitoringAlerts/absentshift-${codeOf(phones.courier)}-2025-03-01-shift2`, { resolved: true })],
     right: ['monitor', merge(`monitoringAlerts/absentshift-${codeOf(phones.courier)}-2025-03-01-shift2`, { resolved: true })],
   },
@@ -645,7 +745,11 @@ const threats: Threat[] = [
       'otherPassenger',
       async (target) => {
         await setDoc(doc(db('passenger'), `pushTokens/${tokenId('shared')}`), { active: false, updatedAt: 9 }, { merge: true });
-        await setDoc(doc(target, `pushTokens/${tokenId('shared')}`), { phone: phones.otherPassenger, role: 'customer', token: 'shared', active: true }, { merge: true });
+        await setDoc(
+          doc(target, `pushTokens/${tokenId('shared')}`),
+          { phone: phones.otherPassenger, role: 'customer', token: 'shared', active: true },
+          { merge: true },
+        );
       },
     ],
   },
@@ -681,7 +785,14 @@ const threats: Threat[] = [
     threat: 'a monitor raises what a courier owes without a delivered order',
     seed: {
       [`drivers/${codeOf(phones.courier)}`]: captainRecord(phones.courier, { role: 'courier', vehicleType: 'motorcycle', owedToAdmin: 0 }),
-      'restaurantOrders/RO-700': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'delivered', driverCode: codeOf(phones.courier), deliveryFee: 20, foodTotal: 100 },
+      'restaurantOrders/RO-700': {
+        restaurantId: 'R-1',
+        customerPhone: phones.passenger,
+        status: 'delivered',
+        driverCode: codeOf(phones.courier),
+        deliveryFee: 20,
+        foodTotal: 100,
+      },
     },
     wrong: ['monitor', merge(`drivers/${codeOf(phones.courier)}`, { owedToAdmin: 900 })],
     right: [
@@ -749,7 +860,12 @@ const threats: Threat[] = [
   {
     threat: 'a passenger stores a deeply nested map in his own record',
     wrong: ['otherPassenger', merge(`passengers/${phones.otherPassenger}`, { junk: nested(15) })],
-    right: ['otherPassenger', merge(`passengers/${phones.otherPassenger}`, { savedAddress: { label: 'البيت', street: 'شارع المحطة', building: '3', apartment: null, floor: '2', landmark: null, lat: 30.1, lng: 31.2 } })],
+    right: [
+      'otherPassenger',
+      merge(`passengers/${phones.otherPassenger}`, {
+        savedAddress: { label: 'البيت', street: 'شارع المحطة', building: '3', apartment: null, floor: '2', landmark: null, lat: 30.1, lng: 31.2 },
+      }),
+    ],
   },
   {
     threat: 'a saved address carrying a map of its own',
@@ -799,8 +915,24 @@ const threats: Threat[] = [
   {
     threat: 'an order chat opened with a message of 3,000 characters',
     seed: { 'restaurantOrders/RO-711': { restaurantId: 'R-1', customerPhone: phones.passenger, status: 'picked_up', driverCode: codeOf(phones.courier) } },
-    wrong: ['passenger', merge('orderChats/rest-RO-711', { id: 'rest-RO-711', messages: [{ ...chatLine('customer'), text: 'ب'.repeat(3000) }], unreadDriver: 1, unreadCustomer: 0 })],
-    right: ['passenger', merge('orderChats/rest-RO-711', { id: 'rest-RO-711', messages: [{ ...chatLine('customer'), text: 'ب'.repeat(2000) }], unreadDriver: 1, unreadCustomer: 0 })],
+    wrong: [
+      'passenger',
+      merge('orderChats/rest-RO-711', {
+        id: 'rest-RO-711',
+        messages: [{ ...chatLine('customer'), text: 'ب'.repeat(3000) }],
+        unreadDriver: 1,
+        unreadCustomer: 0,
+      }),
+    ],
+    right: [
+      'passenger',
+      merge('orderChats/rest-RO-711', {
+        id: 'rest-RO-711',
+        messages: [{ ...chatLine('customer'), text: 'ب'.repeat(2000) }],
+        unreadDriver: 1,
+        unreadCustomer: 0,
+      }),
+    ],
   },
   {
     threat: 'a customer raises the escalation flag of his own thread',
@@ -839,9 +971,23 @@ const threats: Threat[] = [
   },
   {
     threat: 'a stranger writes in the chat of a ride numbered by its time, whose own sides must be let in',
-    seed: { 'rides/#T1733000000123': { orderNo: '#T1733000000123', passengerPhone: phones.passenger, status: 'matched', driverCode: codeOf(phones.captain), fare: 30 } },
-    wrong: ['otherPassenger', merge('orderChats/ride-1733000000123', { id: 'ride-1733000000123', messages: [chatLine('customer')], unreadDriver: 1, unreadCustomer: 0 })],
-    right: ['passenger', merge('orderChats/ride-1733000000123', { id: 'ride-1733000000123', messages: [chatLine('customer')], unreadDriver: 1, unreadCustomer: 0 })],
+    seed: {
+      'rides/#T1733000000123': {
+        orderNo: '#T1733000000123',
+        passengerPhone: phones.passenger,
+        status: 'matched',
+        driverCode: codeOf(phones.captain),
+        fare: 30,
+      },
+    },
+    wrong: [
+      'otherPassenger',
+      merge('orderChats/ride-1733000000123', { id: 'ride-1733000000123', messages: [chatLine('customer')], unreadDriver: 1, unreadCustomer: 0 }),
+    ],
+    right: [
+      'passenger',
+      merge('orderChats/ride-1733000000123', { id: 'ride-1733000000123', messages: [chatLine('customer')], unreadDriver: 1, unreadCustomer: 0 }),
+    ],
   },
   {
     threat: 'a stranger reads the chat of a ride numbered by its time',
@@ -926,7 +1072,16 @@ describe("a new order's amounts agree with its lines and the delivery tiers", ()
     const full = Array.from({ length: 8 }, (_, i) => ({ menuItemId: `M-${i}`, name: 'صنف', price: 10 + i, qty: 2 }));
     const order = (items: typeof full, id: string) =>
       // the far tier too: the costliest order the rules must still take
-      newOrder({ id, customerPhone: phones.courier, deviceId: `dev-${id}`, items, foodTotal: items.reduce((sum, line) => sum + line.price * line.qty, 0), deliveryFee: 45, promoCode: 'FULL', discountEgp: 15 });
+      newOrder({
+        id,
+        customerPhone: phones.courier,
+        deviceId: `dev-${id}`,
+        items,
+        foodTotal: items.reduce((sum, line) => sum + line.price * line.qty, 0),
+        deliveryFee: 45,
+        promoCode: 'FULL',
+        discountEgp: 15,
+      });
     await denied(placeOrder(order([...full, { menuItemId: 'M-8', name: 'صنف', price: 5, qty: 1 }], 'RO-540'), phones.courier)(db('courier')));
     await expect(placeOrder(order(full, 'RO-541'), phones.courier)(db('courier'))).resolves.toBeUndefined();
   });
@@ -959,14 +1114,19 @@ describe('offers: every one of a full list can be accepted, and the list has its
   const others = Array.from({ length: 29 }, (_, i) => offerBy(rideNo, `+2010777700${String(i).padStart(2, '0')}`, 20 + i));
 
   it('the last of 30 offers is accepted', async () => {
-    await seed({ ...ridePending(rideNo, [...others, offerBy(rideNo, phones.captain, 60)]), [`drivers/${codeOf(phones.captain)}`]: captainRecord(phones.captain) });
+    await seed({
+      ...ridePending(rideNo, [...others, offerBy(rideNo, phones.captain, 60)]),
+      [`drivers/${codeOf(phones.captain)}`]: captainRecord(phones.captain),
+    });
     await expect(accept(rideNo, phones.captain, 60)(db('passenger'))).resolves.toBeUndefined();
   });
 
   it('a 30th offer lands, a 31st is refused, and a captain of the 30 still replaces his own', async () => {
     await seed(ridePending(rideNo, others));
     await expect(merge(`rides/${rideNo}`, { offers: [...others, offerBy(rideNo, phones.captain, 60)] })(db('captain'))).resolves.toBeUndefined();
-    await denied(merge(`rides/${rideNo}`, { offers: [...others, offerBy(rideNo, phones.captain, 60), offerBy(rideNo, phones.otherCaptain, 40)] })(db('otherCaptain')));
+    await denied(
+      merge(`rides/${rideNo}`, { offers: [...others, offerBy(rideNo, phones.captain, 60), offerBy(rideNo, phones.otherCaptain, 40)] })(db('otherCaptain')),
+    );
     await expect(merge(`rides/${rideNo}`, { offers: [...others, offerBy(rideNo, phones.captain, 55)] })(db('captain'))).resolves.toBeUndefined();
   });
 });
@@ -996,21 +1156,61 @@ describe('lists: each party gets its own slice, never the whole collection', () 
     ['a passenger, all passengers', 'passenger', (target) => collection(target, 'passengers'), false],
     ['a passenger, offline captains', 'passenger', (target) => collection(target, 'drivers'), false],
     ['a passenger, online captains', 'passenger', (target) => query(collection(target, 'drivers'), where('online', '==', true)), true],
-    ['a stranger, the orders of a restaurant', 'stranger', (target) => query(collection(target, 'restaurantOrders'), where('restaurantId', '==', 'R-1')), false],
+    [
+      'a stranger, the orders of a restaurant',
+      'stranger',
+      (target) => query(collection(target, 'restaurantOrders'), where('restaurantId', '==', 'R-1')),
+      false,
+    ],
     ['its owner, the orders of the restaurant', 'owner', (target) => query(collection(target, 'restaurantOrders'), where('restaurantId', '==', 'R-1')), true],
-    ['a passenger, orders before pickup', 'passenger', (target) => query(collection(target, 'restaurantOrders'), where('status', 'in', ['new', 'confirmed', 'preparing', 'ready'])), false],
-    ['a courier, orders before pickup', 'courier', (target) => query(collection(target, 'restaurantOrders'), where('status', 'in', ['new', 'confirmed', 'preparing', 'ready'])), true],
-    ['a customer, his own orders', 'passenger', (target) => query(collection(target, 'restaurantOrders'), where('customerPhone', '==', phones.passenger), limit(1)), true],
-    ["a customer, another customer's orders", 'otherPassenger', (target) => query(collection(target, 'restaurantOrders'), where('customerPhone', '==', phones.passenger)), false],
+    [
+      'a passenger, orders before pickup',
+      'passenger',
+      (target) => query(collection(target, 'restaurantOrders'), where('status', 'in', ['new', 'confirmed', 'preparing', 'ready'])),
+      false,
+    ],
+    [
+      'a courier, orders before pickup',
+      'courier',
+      (target) => query(collection(target, 'restaurantOrders'), where('status', 'in', ['new', 'confirmed', 'preparing', 'ready'])),
+      true,
+    ],
+    [
+      'a customer, his own orders',
+      'passenger',
+      (target) => query(collection(target, 'restaurantOrders'), where('customerPhone', '==', phones.passenger), limit(1)),
+      true,
+    ],
+    [
+      "a customer, another customer's orders",
+      'otherPassenger',
+      (target) => query(collection(target, 'restaurantOrders'), where('customerPhone', '==', phones.passenger)),
+      false,
+    ],
     ['a captain, his own payments', 'captain', (target) => query(collection(target, 'payments'), where('driverCode', '==', codeOf(phones.captain))), true],
     ['a captain, all payments', 'captain', (target) => collection(target, 'payments'), false],
     ['a customer, his own support threads', 'passenger', (target) => query(collection(target, 'supportChats'), where('phone', '==', phones.passenger)), true],
     ['a customer, all support threads', 'passenger', (target) => collection(target, 'supportChats'), false],
     // A device id in one's own record (anyone can write any there) opens no other account's orders or record;
     // the first-order test of a promo code reads the device's order mark instead.
-    ['a customer, the orders made on a device he signed in on', 'passenger', (target) => query(collection(target, 'restaurantOrders'), where('deviceId', '==', 'dev-a'), limit(1)), false],
-    ['a customer, the orders made on a device not his', 'passenger', (target) => query(collection(target, 'restaurantOrders'), where('deviceId', '==', 'dev-z'), limit(1)), false],
-    ['a customer, the accounts that signed in on his device', 'passenger', (target) => query(collection(target, 'passengers'), where('deviceIds', 'array-contains', 'dev-a'), limit(10)), false],
+    [
+      'a customer, the orders made on a device he signed in on',
+      'passenger',
+      (target) => query(collection(target, 'restaurantOrders'), where('deviceId', '==', 'dev-a'), limit(1)),
+      false,
+    ],
+    [
+      'a customer, the orders made on a device not his',
+      'passenger',
+      (target) => query(collection(target, 'restaurantOrders'), where('deviceId', '==', 'dev-z'), limit(1)),
+      false,
+    ],
+    [
+      'a customer, the accounts that signed in on his device',
+      'passenger',
+      (target) => query(collection(target, 'passengers'), where('deviceIds', 'array-contains', 'dev-a'), limit(10)),
+      false,
+    ],
     ['a monitor, all alerts', 'monitor', (target) => collection(target, 'monitoringAlerts'), true],
     ['a captain, all alerts', 'captain', (target) => collection(target, 'monitoringAlerts'), false],
   ];
@@ -1047,7 +1247,11 @@ describe("the data layer's door to the ID card", () => {
   it('writes where the captain and staff read it, and a passenger cannot', async () => {
     const layer = await import('../../src/data/firestore/index.ts');
     const asParty = (phone: string, claims: Record<string, unknown> = {}) =>
-      layer.configureFirebaseForTests({ projectId, firestoreHost: inject('firestoreHost'), mockUserToken: { sub: phone.slice(1), user_id: phone.slice(1), ...claims } });
+      layer.configureFirebaseForTests({
+        projectId,
+        firestoreHost: inject('firestoreHost'),
+        mockUserToken: { sub: phone.slice(1), user_id: phone.slice(1), ...claims },
+      });
     const reports: string[] = [];
     layer.setDataErrorReporter((text) => reports.push(text));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -76,7 +76,21 @@ async function staff(phone: string, lists: Partial<AppState> = {}, claims: Recor
 }
 
 function courierData(phone: string, fields: DocumentData = {}): DocumentData {
-  return { code: codeOf(phone), phone, name: `كابتن ${phone.slice(-1)}`, role: 'courier', vehicleType: 'motorcycle', online: true, onlineSince: Date.now(), lastHeartbeat: Date.now(), shift: 'shift1', debt: 0, balance: 0, owedToAdmin: 0, ...fields };
+  return {
+    code: codeOf(phone),
+    phone,
+    name: `كابتن ${phone.slice(-1)}`,
+    role: 'courier',
+    vehicleType: 'motorcycle',
+    online: true,
+    onlineSince: Date.now(),
+    lastHeartbeat: Date.now(),
+    shift: 'shift1',
+    debt: 0,
+    balance: 0,
+    owedToAdmin: 0,
+    ...fields,
+  };
 }
 
 async function putCourier(phone: string, fields: DocumentData = {}): Promise<DriverRecord> {
@@ -88,7 +102,19 @@ async function putCourier(phone: string, fields: DocumentData = {}): Promise<Dri
 let seq = 0;
 async function putOrder(fields: DocumentData = {}): Promise<RestaurantOrderRecord> {
   const id = `RO-${Date.now()}${++seq}`;
-  const data = { id, orderNo: id, restaurantId: 'r1', restaurantName: 'كشري', customerPhone: phones.passenger, status: 'ready', driverCode: null, foodTotal: 100, deliveryFee: 15, createdAt: Date.now(), ...fields };
+  const data = {
+    id,
+    orderNo: id,
+    restaurantId: 'r1',
+    restaurantName: 'كشري',
+    customerPhone: phones.passenger,
+    status: 'ready',
+    driverCode: null,
+    foodTotal: 100,
+    deliveryFee: 15,
+    createdAt: Date.now(),
+    ...fields,
+  };
   await seed.put(`restaurantOrders/${id}`, data);
   return toRestaurantOrderRecord(id, data);
 }
@@ -127,7 +153,17 @@ afterAll(async () => {
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   await seed.put('settings/admin', { rideCommissionRate: 0.1 });
-  await seed.put(`drivers/${R}`, { code: R, phone: phones.rider, name: 'محمود', role: 'rider', vehicleType: 'tuk-tuk', online: true, debt: 5, balance: 2, owedToAdmin: 0 });
+  await seed.put(`drivers/${R}`, {
+    code: R,
+    phone: phones.rider,
+    name: 'محمود',
+    role: 'rider',
+    vehicleType: 'tuk-tuk',
+    online: true,
+    debt: 5,
+    balance: 2,
+    owedToAdmin: 0,
+  });
   await Promise.all([phones.a, phones.b, phones.c].map((phone) => putCourier(phone)));
 });
 
@@ -149,7 +185,10 @@ describe('assigning a waiting order', () => {
     const b = await putCourier(phones.b);
     const one = await staff(phones.support);
     const own = await appDevice(phones.a);
-    const [, claimed] = await allAtOnce<unknown>([() => assignOrderToCourier(one.h.services, order, b), () => own.tx.tryClaimRestaurantOrder(order.id, A, 'كابتن 1', phones.a)]);
+    const [, claimed] = await allAtOnce<unknown>([
+      () => assignOrderToCourier(one.h.services, order, b),
+      () => own.tx.tryClaimRestaurantOrder(order.id, A, 'كابتن 1', phones.a),
+    ]);
     const holder = (await seed.get(`restaurantOrders/${order.id}`))?.driverCode;
     expect(holder).toBe((claimed as { ok: boolean }).ok ? A : B);
     expect(one.notice()).toBe(holder === B ? 'الطلب اتسند للكابتن كابتن 2 ✅' : dispatchTexts.assignLost);
@@ -203,14 +242,29 @@ describe('moving an order', () => {
     ['a monitoring device', { monitoring: true }, phones.monitor],
     ['a support device, which holds no alert list', { support: true }, phones.support],
   ])('a breakdown hand-over from %s: the new courier holds the order and the alert is resolved', async (_case, claims, phone) => {
-    const breakdown = { reportedBy: A, reportedAt: Date.now(), lat: 30, lng: 31, phone: phones.a, name: 'كابتن 1', status: 'reported', handoverTo: null, handoverToName: null, handedOverAt: null };
+    const breakdown = {
+      reportedBy: A,
+      reportedAt: Date.now(),
+      lat: 30,
+      lng: 31,
+      phone: phones.a,
+      name: 'كابتن 1',
+      status: 'reported',
+      handoverTo: null,
+      handoverToName: null,
+      handedOverAt: null,
+    };
     const order = await putOrder({ ...heldBy(phones.a), status: 'picked_up', breakdown });
     const alertId = `breakdown-${order.id}`;
     await seed.put(`monitoringAlerts/${alertId}`, { id: alertId, kind: 'breakdown', driverCode: A, orderId: order.id, resolved: false, createdAt: Date.now() });
     const one = await staff(phone, {}, claims);
     await moveOrderToCourier(one.h.services, order, await putCourier(phones.b), true);
     expect(one.notice()).toBe('الطلب اتنقل للكابتن كابتن 2 ✅ — هيستلم الأكل من كابتن 1 ويدفع له تمنه');
-    expect(await seed.get(`restaurantOrders/${order.id}`)).toMatchObject({ driverCode: B, status: 'picked_up', breakdown: { status: 'transferred', handoverTo: B } });
+    expect(await seed.get(`restaurantOrders/${order.id}`)).toMatchObject({
+      driverCode: B,
+      status: 'picked_up',
+      breakdown: { status: 'transferred', handoverTo: B },
+    });
     await vi.waitFor(async () => expect((await seed.get(`monitoringAlerts/${alertId}`))?.resolved).toBe(true));
   });
 
@@ -220,14 +274,18 @@ describe('moving an order', () => {
     const one = await staff(phones.support);
     await moveOrderToCourier(one.h.services, order, await putCourier(phones.b), true);
     expect(one.notice()).toBe('الطلب اتنقل للكابتن كابتن 2 ✅');
-    expect(await seed.get(`restaurantOrders/${order.id}`)).toMatchObject({ driverCode: B, status: 'ready', breakdown: { status: 'transferred', handoverTo: B } });
+    expect(await seed.get(`restaurantOrders/${order.id}`)).toMatchObject({
+      driverCode: B,
+      status: 'ready',
+      breakdown: { status: 'transferred', handoverTo: B },
+    });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await seed.get(`monitoringAlerts/breakdown-${order.id}`)).toBeUndefined();
   });
 });
 
 describe('ride steps from the console', () => {
-  it("support completes while the passenger cancels: the ride stays cancelled and no money moves", async () => {
+  it('support completes while the passenger cancels: the ride stays cancelled and no money moves', async () => {
     const ride = await putRide({ status: 'driver_arrived' });
     const passengerDevice = await appDevice(phones.passenger);
     const p = createRootHarness({ deps: { loadDataLayer: async () => passengerDevice.door } });
@@ -246,7 +304,10 @@ describe('ride steps from the console', () => {
     const ride = await putRide({ fare: 40 });
     const one = await staff(phones.support, { rides: [ride] });
     const two = await staff(phones.support2, { rides: [ride] });
-    const done = await allAtOnce([() => advanceRideBySupport(one.h.services, ride.orderNo, 'completed'), () => advanceRideBySupport(two.h.services, ride.orderNo, 'completed')]);
+    const done = await allAtOnce([
+      () => advanceRideBySupport(one.h.services, ride.orderNo, 'completed'),
+      () => advanceRideBySupport(two.h.services, ride.orderNo, 'completed'),
+    ]);
     expect(done.filter(Boolean)).toHaveLength(1);
     // 4 of commission: the balance of 2 first, the rest onto the debt.
     expect(await seed.get(`drivers/${R}`)).toMatchObject({ debt: 7, balance: 0 });
@@ -261,13 +322,19 @@ describe('ride steps from the console', () => {
     expect(await seed.get(`drivers/${A}`)).toMatchObject({ owedToAdmin: 45, debt: 3 });
   });
 
-  it("a step while the captain writes his position keeps the position and the offers", async () => {
+  it('a step while the captain writes his position keeps the position and the offers', async () => {
     const ride = await putRide({ status: 'matched', driverLat: 30, driverLng: 31, offers: [] });
     const one = await staff(phones.support, { rides: [ride] });
     const stored = await seed.get(`rides/${ride.orderNo}`);
     await seed.put(`rides/${ride.orderNo}`, { ...stored, driverLat: 30.5, driverLng: 31.5, driverLocAt: 99 });
     await expect(advanceRideBySupport(one.h.services, ride.orderNo, 'driver_arrived')).resolves.toBe(true);
-    expect(await seed.get(`rides/${ride.orderNo}`)).toMatchObject({ status: 'driver_arrived', driverLat: 30.5, driverLng: 31.5, driverLocAt: 99, arrivedAt: expect.any(Number) });
+    expect(await seed.get(`rides/${ride.orderNo}`)).toMatchObject({
+      status: 'driver_arrived',
+      driverLat: 30.5,
+      driverLng: 31.5,
+      driverLocAt: 99,
+      arrivedAt: expect.any(Number),
+    });
     expect(one.notice()).toBe(`حالة الرحلة ${ride.orderNo} بقت: وصلت للعميل`);
   });
 
@@ -312,7 +379,12 @@ describe("a courier's shift", () => {
     const until = Date.now() + 2 * 3_600_000;
     const one = await staff(phones.monitor, {}, { monitoring: true });
     await forceOpenCourierShift(one.h.services, a, until);
-    expect(await seed.get(`drivers/${A}`)).toMatchObject({ online: true, shiftForceOpenAt: expect.any(Number), shiftForceOpenUntil: until, shiftCloseRequested: null });
+    expect(await seed.get(`drivers/${A}`)).toMatchObject({
+      online: true,
+      shiftForceOpenAt: expect.any(Number),
+      shiftForceOpenUntil: until,
+      shiftCloseRequested: null,
+    });
     expect(one.notice()).toMatch(/^شفت كابتن 1 اتفتحت لحد .+ ✅$/);
   });
 

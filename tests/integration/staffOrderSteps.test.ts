@@ -132,7 +132,13 @@ describe('races and stale rows', () => {
   ])('cancel with return of a %s asks for the stored amount', async (_case, fields, amount) => {
     const { id } = await putOrder({ status: 'picked_up', ...fields });
     expect(await adminA.tx.cancelStaffOrder(id, 'picked_up', 'admin', true)).toEqual({ ok: true, value: { returnAmount: amount } });
-    expect(await seed.get(`restaurantOrders/${id}`)).toMatchObject({ status: 'cancelled', returnRequired: true, returnAmount: amount, cancelledBy: 'admin', returnRequestedBy: 'admin' });
+    expect(await seed.get(`restaurantOrders/${id}`)).toMatchObject({
+      status: 'cancelled',
+      returnRequired: true,
+      returnAmount: amount,
+      cancelledBy: 'admin',
+      returnRequestedBy: 'admin',
+    });
     expect(await owed()).toBe(0);
   });
 

@@ -56,17 +56,44 @@ function signedIn(side: Side, phone: string, claims: Record<string, boolean> = {
 const parties: Party[] = [
   { who: 'signed out', stored: {}, listens: [] },
   { who: 'signed out, after choosing "أنا كابتن"', stored: { [storageKeys.appRole]: 'driver' }, listens: [] },
-  { who: 'a new passenger', ...signedIn('passenger', phones.newPassenger), listens: ['subscribeRides', 'subscribeDrivers', 'subscribeRestaurantOrders', 'subscribeSupportThread'] },
-  { who: 'a captain applicant', ...signedIn('driver', phones.applicant), listens: ['subscribeCaptainApplication', 'subscribeSupportPhones', 'subscribeMySupportTickets'] },
-  { who: 'an approved ride captain', ...signedIn('driver', phones.captain), listens: ['subscribeRides', 'subscribePayments', 'subscribeDrivers', 'subscribeRestaurantOrders', 'subscribeRecords'] },
+  {
+    who: 'a new passenger',
+    ...signedIn('passenger', phones.newPassenger),
+    listens: ['subscribeRides', 'subscribeDrivers', 'subscribeRestaurantOrders', 'subscribeSupportThread'],
+  },
+  {
+    who: 'a captain applicant',
+    ...signedIn('driver', phones.applicant),
+    listens: ['subscribeCaptainApplication', 'subscribeSupportPhones', 'subscribeMySupportTickets'],
+  },
+  {
+    who: 'an approved ride captain',
+    ...signedIn('driver', phones.captain),
+    listens: ['subscribeRides', 'subscribePayments', 'subscribeDrivers', 'subscribeRestaurantOrders', 'subscribeRecords'],
+  },
   { who: 'a courier', ...signedIn('driver', phones.courier), listens: ['subscribeRides', 'subscribeDrivers', 'subscribeRestaurantOrders', 'subscribeRecords'] },
   { who: 'a restaurant owner', ...signedIn('passenger', phones.owner), listens: ['subscribeRestaurants', 'subscribeMenuItems', 'subscribeRestaurantOrders'] },
-  { who: 'support staff', ...signedIn('passenger', phones.support, { support: true }), listens: ['subscribeSupportThreads', 'subscribeSupportTickets', 'subscribeRides'] },
-  { who: 'monitoring staff', ...signedIn('driver', phones.monitor, { monitoring: true }), listens: ['subscribeMonitoringAlerts', 'subscribeShiftReports', 'subscribeCaptainApplications'] },
+  {
+    who: 'support staff',
+    ...signedIn('passenger', phones.support, { support: true }),
+    listens: ['subscribeSupportThreads', 'subscribeSupportTickets', 'subscribeRides'],
+  },
+  {
+    who: 'monitoring staff',
+    ...signedIn('driver', phones.monitor, { monitoring: true }),
+    listens: ['subscribeMonitoringAlerts', 'subscribeShiftReports', 'subscribeCaptainApplications'],
+  },
   {
     who: 'the owner-admin',
     ...signedIn('driver', phones.admin, { ownerAdmin: true }),
-    listens: ['subscribePassengers', 'subscribePromoCodes', 'subscribeWaitlist', 'subscribeLaunchWaitlist', 'subscribeSalaryPayments', 'subscribeSupportThreads'],
+    listens: [
+      'subscribePassengers',
+      'subscribePromoCodes',
+      'subscribeWaitlist',
+      'subscribeLaunchWaitlist',
+      'subscribeSalaryPayments',
+      'subscribeSupportThreads',
+    ],
   },
 ];
 
@@ -80,9 +107,20 @@ beforeAll(async () => {
     put('settings/support', { phones: [phones.support] }),
     put('settings/monitoring', { phones: [phones.monitor] }),
     put('settings/launch', { launched: true, driversTarget: 100 }),
-    put(`captainApplications/${phones.applicant}`, { id: phones.applicant, phone: phones.applicant, name: 'متقدم', vehicle: 'tuk-tuk', status: 'pending', appNo: 1, createdAt: 1 }),
+    put(`captainApplications/${phones.applicant}`, {
+      id: phones.applicant,
+      phone: phones.applicant,
+      name: 'متقدم',
+      vehicle: 'tuk-tuk',
+      status: 'pending',
+      appNo: 1,
+      createdAt: 1,
+    }),
     put(`drivers/${codeOf(phones.captain)}`, captainRecord(phones.captain, { vehicleType: 'tuk-tuk', role: 'rider', workMode: 'rides' })),
-    put(`drivers/${codeOf(phones.courier)}`, captainRecord(phones.courier, { vehicleType: 'motorcycle', role: 'courier', workMode: 'orders', shift: 'morning' })),
+    put(
+      `drivers/${codeOf(phones.courier)}`,
+      captainRecord(phones.courier, { vehicleType: 'motorcycle', role: 'courier', workMode: 'orders', shift: 'morning' }),
+    ),
     put(`drivers/${codeOf(phones.admin)}`, captainRecord(phones.admin, { vehicleType: 'tuk-tuk', role: 'rider' })),
     put(`drivers/${codeOf('+201022229999')}`, captainRecord('+201022229999', { vehicleType: 'tuk-tuk', role: 'rider', online: true })),
     put(`passengers/${phones.owner}`, { phone: phones.owner, name: 'صاحب المطعم', code: 'C-5555', phoneVerified: true, ratingCount: 0 }),

@@ -50,7 +50,15 @@ beforeEach(() => {
 describe('two parties chatting about a restaurant order', () => {
   const orderId = 'RO-1733000000001';
   const chatId = buildOrderChatId('restaurant', orderId);
-  const facts: OrderChatFacts = { orderId, orderNo: '0001', orderKind: 'restaurant', customerPhone, customerName: 'منى', driverCode: courierCode, driverName: 'حسن' };
+  const facts: OrderChatFacts = {
+    orderId,
+    orderNo: '0001',
+    orderKind: 'restaurant',
+    customerPhone,
+    customerName: 'منى',
+    driverCode: courierCode,
+    driverName: 'حسن',
+  };
   const chat = () => seed.get(`orderChats/${chatId}`);
 
   beforeAll(() => seed.put(`restaurantOrders/${orderId}`, { restaurantId: 'R-1', customerPhone, driverCode: courierCode, status: 'picked_up' }));
@@ -84,7 +92,13 @@ describe('two parties chatting about a restaurant order', () => {
 
   it('lets the passenger and the captain of a ride numbered by its time chat', async () => {
     const rideNo = '#T1733000000777';
-    await seed.put(`rides/${rideNo}`, { orderNo: rideNo, passengerPhone: customerPhone, driverCode: `D-${captainPhone.slice(1)}`, status: 'matched', fare: 30 });
+    await seed.put(`rides/${rideNo}`, {
+      orderNo: rideNo,
+      passengerPhone: customerPhone,
+      driverCode: `D-${captainPhone.slice(1)}`,
+      status: 'matched',
+      fare: 30,
+    });
     const rideChat = buildOrderChatId('ride', rideNo);
     expect(rideChat).toBe('ride-1733000000777');
     const rideFacts: OrderChatFacts = { ...facts, orderId: rideNo, orderNo: rideNo.slice(1), orderKind: 'ride', driverCode: `D-${captainPhone.slice(1)}` };
@@ -96,13 +110,27 @@ describe('two parties chatting about a restaurant order', () => {
 
 describe('support answering a customer', () => {
   const derive = createDerivations({ ownerAdminPhones: [] });
-  const unreadFor = (thread: ReturnType<typeof toSupportThreadRecord>) => derive({ ...createInitialRootState({ store: createMemoryKeyValueStore(), now: 0, deviceOnline: true, query: '' }), mySupportThread: thread }).mySupportThreadUnread;
+  const unreadFor = (thread: ReturnType<typeof toSupportThreadRecord>) =>
+    derive({ ...createInitialRootState({ store: createMemoryKeyValueStore(), now: 0, deviceOnline: true, query: '' }), mySupportThread: thread })
+      .mySupportThreadUnread;
 
   it("lights the customer's unread flag with a reply; his reading clears it and leaves the staff side unlit", async () => {
     const threadId = buildSupportThreadId(customerPhone, '#10001');
     const order = { id: '#10001', no: '#10001', kind: 'ride' } as const;
-    expect(await customer.tx.sendSupportMessage({ phone: customerPhone, role: 'passenger', name: 'منى', sender: 'customer', text: 'الكابتن اتأخر', threadId, order })).toEqual({ ok: true });
-    expect(await staff.tx.sendSupportMessage({ phone: customerPhone, role: 'passenger', name: '', sender: 'support', text: 'بنكلمه حالاً', threadId })).toEqual({ ok: true });
+    expect(
+      await customer.tx.sendSupportMessage({
+        phone: customerPhone,
+        role: 'passenger',
+        name: 'منى',
+        sender: 'customer',
+        text: 'الكابتن اتأخر',
+        threadId,
+        order,
+      }),
+    ).toEqual({ ok: true });
+    expect(await staff.tx.sendSupportMessage({ phone: customerPhone, role: 'passenger', name: '', sender: 'support', text: 'بنكلمه حالاً', threadId })).toEqual({
+      ok: true,
+    });
     await staff.door.saveDoc('supportChats', threadId, { lastSeenBySupportAt: new Date().toISOString() });
     const answered = toSupportThreadRecord(threadId, await seed.get(`supportChats/${threadId}`));
     expect(unreadFor(answered)).toBe(true);
@@ -117,7 +145,9 @@ describe('support answering a customer', () => {
   });
 
   it("labels a monitor's message in a captain's general thread as the monitoring room's", async () => {
-    expect(await monitor.tx.sendSupportMessage({ phone: captainPhone, role: 'driver', name: 'سيد', sender: 'monitor', text: 'إنت واقف بقالك كتير' })).toEqual({ ok: true });
+    expect(await monitor.tx.sendSupportMessage({ phone: captainPhone, role: 'driver', name: 'سيد', sender: 'monitor', text: 'إنت واقف بقالك كتير' })).toEqual({
+      ok: true,
+    });
     const thread = toSupportThreadRecord(captainPhone, await seed.get(`supportChats/${captainPhone}`));
     expect(thread.messages.map((message) => supportSenderLabelForUser(message.sender))).toEqual(['المتابعة']);
     expect(unreadFor(thread)).toBe(true);

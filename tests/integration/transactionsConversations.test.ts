@@ -156,7 +156,19 @@ describe('support tickets', () => {
 
   it('opens a ticket at "TK-" and the time, whole and open, then tells the server', async () => {
     const before = Date.now();
-    const created = await customer.tx.createSupportTicket('+201012345678', 'passenger', 'منى', 'personal', null, null, null, null, 'account', 'مشكلة في الحساب', 'مش عارفة أدخل');
+    const created = await customer.tx.createSupportTicket(
+      '+201012345678',
+      'passenger',
+      'منى',
+      'personal',
+      null,
+      null,
+      null,
+      null,
+      'account',
+      'مشكلة في الحساب',
+      'مش عارفة أدخل',
+    );
     const id = created.ok ? created.ticketId : null;
     expect(id).toMatch(/^TK-\d+$/);
     expect(Number(id!.slice(3))).toBeGreaterThanOrEqual(before);

@@ -35,7 +35,9 @@ beforeAll(async () => {
   for (const phone of customerPhones) customers.push(await asParty(phone));
   devices = [...couriers, monitor, ...checkers.values(), ...customers];
   await Promise.all([
-    ...couriers.map((_, i) => seed.put(`drivers/${courierCode(i)}`, { phone: courierPhone(i), code: courierCode(i), role: 'courier', vehicleType: 'motorcycle' })),
+    ...couriers.map((_, i) =>
+      seed.put(`drivers/${courierCode(i)}`, { phone: courierPhone(i), code: courierCode(i), role: 'courier', vehicleType: 'motorcycle' }),
+    ),
     seed.put('restaurants/R-1', { id: 'R-1', name: 'فول الحاج', approved: true, commissionRate: 0.1 }),
     // Signing in records each customer's devices on the account.
     ...[...new Set(customerPhones)].map((phone) =>
@@ -182,8 +184,22 @@ describe('checking a promo code', () => {
     ['a used-up code', 'FULL', 'dev-new', '+201000001111', 200, { ok: false, reason: 'used_up' }],
     ['a code this device redeemed', 'ANY', 'dev-used', '+201000001111', 200, { ok: false, reason: 'already_used_device' }],
     ['a first-order code for a phone that ordered', 'WELCOME', 'dev-other', orderedPhone, 200, { ok: false, reason: 'not_first_order' }],
-    ['a first-order code for a new phone on a device another account ordered from', 'WELCOME', sharedDevice, '+201000001111', 200, { ok: false, reason: 'not_first_order' }],
-    ['a first-order code on a device that ordered under another phone', 'WELCOME', 'dev-ordered', '+201000001111', 200, { ok: false, reason: 'not_first_order' }],
+    [
+      'a first-order code for a new phone on a device another account ordered from',
+      'WELCOME',
+      sharedDevice,
+      '+201000001111',
+      200,
+      { ok: false, reason: 'not_first_order' },
+    ],
+    [
+      'a first-order code on a device that ordered under another phone',
+      'WELCOME',
+      'dev-ordered',
+      '+201000001111',
+      200,
+      { ok: false, reason: 'not_first_order' },
+    ],
   ])('refuses %s', async (_case, code, deviceId, phone, food, expected) => {
     expect(await checker(phone).tx.checkPromoCode(code, deviceId, phone, food)).toEqual(expected);
     expect(allReports()).toEqual([]);
@@ -278,7 +294,9 @@ describe('placing an order with a promo code', () => {
     await seed.put(`promoCodes/${code}`, { ...codeData, usesCount: 0 });
     const first = newOrder(customer);
     const second = newOrder(customer);
-    const results = await allAtOnce([first, second].map((order) => () => itemAt(customers, customer).tx.createRestaurantOrderWithPromo(order, code, first.deviceId!, first.customerPhone)));
+    const results = await allAtOnce(
+      [first, second].map((order) => () => itemAt(customers, customer).tx.createRestaurantOrderWithPromo(order, code, first.deviceId!, first.customerPhone)),
+    );
     const placed = [first, second].filter((_, i) => itemAt(results, i).ok);
     expect(placed).toHaveLength(1);
     expect(results.find((result) => !result.ok)).toEqual({ ok: false, reason: expect.stringMatching(/^(already_used_device|used_up|not_first_order)$/) });
@@ -293,7 +311,9 @@ describe('placing an order with a promo code', () => {
   it('a code of one use applied from two devices at once is used once; the other is told it is used up', async () => {
     await seed.put('promoCodes/ONCE', { discountPct: 10, firstOrderOnly: false, maxUses: 1, usesCount: 0 });
     const orders = [newOrder(3), newOrder(4)];
-    const results = await allAtOnce(orders.map((order, i) => () => itemAt(customers, 3 + i).tx.createRestaurantOrderWithPromo(order, 'ONCE', order.deviceId!, order.customerPhone)));
+    const results = await allAtOnce(
+      orders.map((order, i) => () => itemAt(customers, 3 + i).tx.createRestaurantOrderWithPromo(order, 'ONCE', order.deviceId!, order.customerPhone)),
+    );
     expect(results.filter((result) => result.ok)).toHaveLength(1);
     expect(results.filter((result) => !result.ok)).toEqual([{ ok: false, reason: 'used_up' }]);
     expect(await usesOf('ONCE')).toBe(1);
@@ -334,7 +354,12 @@ describe('placing an order with a promo code', () => {
       commissionRate: 0.1,
     });
     expect(await seed.get(`restaurantOrders/${order.id}`)).toEqual(other);
-    expect(await seed.get(`restaurantOrders/${next}`)).toMatchObject({ id: next, customerPhone: order.customerPhone, createdAt: order.createdAt, discountEgp: 20 });
+    expect(await seed.get(`restaurantOrders/${next}`)).toMatchObject({
+      id: next,
+      customerPhone: order.customerPhone,
+      createdAt: order.createdAt,
+      discountEgp: 20,
+    });
     expect((await seed.get(`promoRedemptions/${order.deviceId}_FREEID`))?.orderId).toBe(next);
   });
 

@@ -6,11 +6,7 @@ import { application, createOnboardingWorld, type FakeOnboardingWorld } from '..
 import { CaptainApplicationsPanel } from './CaptainApplicationsPanel.tsx';
 
 function draw(world: FakeOnboardingWorld, children: ReactNode) {
-  return render(
-    <AppContext.Provider value={world.services}>
-      {children}
-    </AppContext.Provider>,
-  );
+  return render(<AppContext.Provider value={world.services}>{children}</AppContext.Provider>);
 }
 
 describe('CaptainApplicationsPanel', () => {

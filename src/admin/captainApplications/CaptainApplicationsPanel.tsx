@@ -95,7 +95,13 @@ function ApplicationDetail({ application, position, total }: { application: Capt
       </div>
       <label className="cap-field">
         <span className="cap-field__label">سبب الرفض (إلزامي لو هترفض)</span>
-        <textarea className="cap-input" rows={2} value={reason} placeholder="اكتب سبب الرفض — الكابتن هيشوفه" onChange={(event) => setReason(event.target.value)} />
+        <textarea
+          className="cap-input"
+          rows={2}
+          value={reason}
+          placeholder="اكتب سبب الرفض — الكابتن هيشوفه"
+          onChange={(event) => setReason(event.target.value)}
+        />
       </label>
       <div className="cap-actions cap-actions--row">
         <Button disabled={busy} onClick={() => review('approve')}>

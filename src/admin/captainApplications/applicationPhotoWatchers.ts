@@ -28,9 +28,13 @@ export function applicationPhotoEffects(services: AppServices): Effect[] {
         return undefined;
       }
       if (!configured) return undefined;
-      return readOnce(data, (door) => door.readCaptainApplicationPhotos(id), (photos) => {
-        if (services.readField(selectedCaptainApplicationId) === id) services.setField(selectedCaptainApplicationPhotos, photos);
-      });
+      return readOnce(
+        data,
+        (door) => door.readCaptainApplicationPhotos(id),
+        (photos) => {
+          if (services.readField(selectedCaptainApplicationId) === id) services.setField(selectedCaptainApplicationPhotos, photos);
+        },
+      );
     },
   });
 
@@ -51,9 +55,13 @@ export function applicationPhotoEffects(services: AppServices): Effect[] {
         .filter((application) => application.status === 'pending' && !(selfieKey(application.phone, application.createdAt) in held))
         .map((application) => {
           const key = selfieKey(application.phone, application.createdAt);
-          return readOnce(data, (door) => door.readCaptainApplicationPhoto(application.phone, 'selfie'), (url) => {
-            if (url) services.setField(captainApplicationSelfies, (selfiesHeld) => ({ ...selfiesHeld, [key]: url }));
-          });
+          return readOnce(
+            data,
+            (door) => door.readCaptainApplicationPhoto(application.phone, 'selfie'),
+            (url) => {
+              if (url) services.setField(captainApplicationSelfies, (selfiesHeld) => ({ ...selfiesHeld, [key]: url }));
+            },
+          );
         });
       return () => stops.forEach((stop) => stop());
     },

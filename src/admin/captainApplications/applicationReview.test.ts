@@ -61,7 +61,14 @@ describe('approving and rejecting', () => {
 
     const [decision, captain, idCard] = itemAt(world.door.decideCaptainApplication.mock.calls, 0);
     expect(decision).toMatchObject({ id: a.id, status: 'approved', decidedBy: reviewer, decidedAt: 5_000, rejectReason: null, skippedAt: null });
-    expect(captain).toMatchObject({ code: 'D-201011111111', phone: a.phone, role: 'rider', photoUrl: 'data:selfie', idCardUrl: null, idCardStatus: 'approved' });
+    expect(captain).toMatchObject({
+      code: 'D-201011111111',
+      phone: a.phone,
+      role: 'rider',
+      photoUrl: 'data:selfie',
+      idCardUrl: null,
+      idCardStatus: 'approved',
+    });
     expect(idCard).toBe('data:front');
     expect(state(world).selectedCaptainApplicationId).toBeNull();
     expect(state(world).working.captainRejectReason).toBe('');

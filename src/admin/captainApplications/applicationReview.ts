@@ -16,10 +16,7 @@ export const rejectReasonRequiredText = 'اكتب سبب الرفض الأول �
 export const noOtherPendingText = 'تخطيت الطلب — مفيش طلبات تانية معلقة دلوقتي.';
 
 /** The pending applications of the live list in review order, with `replaced` standing in for its stored copy. */
-export function pendingReviewQueue(
-  applications: readonly CaptainApplicationRecord[],
-  replaced?: CaptainApplicationRecord,
-): CaptainApplicationRecord[] {
+export function pendingReviewQueue(applications: readonly CaptainApplicationRecord[], replaced?: CaptainApplicationRecord): CaptainApplicationRecord[] {
   const pending = applications
     .filter((application) => application.status === 'pending')
     .map((application) => (replaced && application.id === replaced.id ? replaced : application));
@@ -63,7 +60,7 @@ async function decide(services: AppServices, application: CaptainApplicationReco
   const built = approve ? buildDriverFromApplication(application, await door.readCaptainApplicationPhotos(application.phone), now) : null;
   // The access rules let only the owner-admin (or the captain) store a captain's ID card.
   const idCard = built?.idCardUrl && services.derive(services.store.getState()).isAdmin ? built.idCardUrl : null;
-  const captain = built ? { ...built, idCardUrl: null, idCardStatus: idCard ? built.idCardStatus : 'none' as const } : null;
+  const captain = built ? { ...built, idCardUrl: null, idCardStatus: idCard ? built.idCardStatus : ('none' as const) } : null;
   const outcome = await door.decideCaptainApplication(decision, captain, idCard);
   if (!outcome.ok) {
     if (outcome.reason === 'decided' || outcome.reason === 'missing') {

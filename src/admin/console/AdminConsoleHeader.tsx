@@ -17,7 +17,8 @@ function WalletWarning() {
   return (
     <div className="admin-header__warning" role="alert">
       <p>
-        <img src={noticeArt.warning} alt="" className="g-ic" /> محفظة الإدارة مش متحددة — فيه عمولات مستحقة على الكباتن (<Money amount={due} />) ومفيش مكان يحوّلوا عليه.
+        <img src={noticeArt.warning} alt="" className="g-ic" /> محفظة الإدارة مش متحددة — فيه عمولات مستحقة على الكباتن (<Money amount={due} />) ومفيش مكان
+        يحوّلوا عليه.
       </p>
       <button type="button" className="admin-link" onClick={() => showAdminTab(services, 'pricing')}>
         حدّد محفظة الإدارة عشان الكباتن يحوّلوا العمولات ←

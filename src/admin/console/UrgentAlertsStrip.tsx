@@ -28,7 +28,14 @@ export function UrgentAlertsStrip() {
   const openTickets = useOpenTicketsCount();
   const alerts: UrgentAlert[] = [
     { title: 'أوردرات بلا مندوب', explanation: 'مطاعم تنتظر التخصيص فوراً', count: unassigned, mark: 'red', icon: 'order-box', opens: 'monitor' },
-    { title: 'طلبات كباتن معلقة', explanation: 'بانتظار مراجعة المستندات', count: pendingApplications, mark: 'amber', icon: 'customer-avatar', opens: 'captains' },
+    {
+      title: 'طلبات كباتن معلقة',
+      explanation: 'بانتظار مراجعة المستندات',
+      count: pendingApplications,
+      mark: 'amber',
+      icon: 'customer-avatar',
+      opens: 'captains',
+    },
     { title: 'تذاكر دعم مفتوحة', explanation: 'بلاغات تحتاج تدخل فوري', count: openTickets, mark: 'navy', icon: 'support-headset', opens: 'support' },
   ];
   return (

@@ -1,11 +1,5 @@
 /** The counts of what waits for the owner-admin: the tab bar's dot, the urgent alerts and the footer count. */
-import type {
-  CaptainApplicationRecord,
-  DriverRecord,
-  RestaurantOrderRecord,
-  RestaurantRecord,
-  SupportThreadRecord,
-} from '../../data/records/index.ts';
+import type { CaptainApplicationRecord, DriverRecord, RestaurantOrderRecord, RestaurantRecord, SupportThreadRecord } from '../../data/records/index.ts';
 import { prePickupOrderStatuses } from '../../data/records/index.ts';
 
 type CardFields = Pick<DriverRecord, 'code' | 'idCardUrl' | 'idCardStatus'>;
@@ -31,17 +25,9 @@ export function unassignedOrdersCount(orders: readonly Pick<RestaurantOrderRecor
  * `idCardUrl`: their status alone says a card waits. The device's own
  * profile holds the picture it uploaded and counts when it is not listed yet.
  */
-export function pendingIdCardDrivers<D extends CardFields, P extends CardFields>(
-  drivers: readonly D[],
-  ownProfile: P | null | undefined,
-): (D | P)[] {
+export function pendingIdCardDrivers<D extends CardFields, P extends CardFields>(drivers: readonly D[], ownProfile: P | null | undefined): (D | P)[] {
   const waiting: (D | P)[] = drivers.filter((driver) => driver.idCardStatus === 'pending');
-  if (
-    ownProfile &&
-    ownProfile.idCardUrl &&
-    ownProfile.idCardStatus === 'pending' &&
-    !drivers.some((driver) => driver.code === ownProfile.code)
-  ) {
+  if (ownProfile && ownProfile.idCardUrl && ownProfile.idCardStatus === 'pending' && !drivers.some((driver) => driver.code === ownProfile.code)) {
     waiting.push(ownProfile);
   }
   return waiting;

@@ -26,7 +26,13 @@ function drawCard(code: EmergencyCode | null, clock = now) {
   return { services, notices, card };
 }
 
-const live = (left: number, extra: Partial<EmergencyCode> = {}): EmergencyCode => ({ code: '482913', expiresAt: now + left, uses: [], expired: false, ...extra });
+const live = (left: number, extra: Partial<EmergencyCode> = {}): EmergencyCode => ({
+  code: '482913',
+  expiresAt: now + left,
+  uses: [],
+  expired: false,
+  ...extra,
+});
 const bar = (card: HTMLElement) => card.querySelector<HTMLElement>('.admin-code__bar-fill')!.style.width;
 const digits = (card: HTMLElement) => [...card.querySelectorAll('.admin-code__digit')].map((box) => box.textContent);
 
@@ -58,11 +64,11 @@ describe('EmergencyCodeCard', () => {
     ];
     const { card } = drawCard(live(600_000, { uses }));
     expect(card()).toHaveTextContent('✓ اتستخدم 3 مرات');
-    expect(within(card()).getAllByRole('listitem').map((row) => row.textContent)).toEqual([
-      '• 0109••••766 — دلوقتي',
-      '• 12345 — من دقيقتين',
-      '• 2010••••678 — من 3 دقائق',
-    ]);
+    expect(
+      within(card())
+        .getAllByRole('listitem')
+        .map((row) => row.textContent),
+    ).toEqual(['• 0109••••766 — دلوقتي', '• 12345 — من دقيقتين', '• 2010••••678 — من 3 دقائق']);
   });
 
   it('copies the code and says so; where copying fails the code itself is the notice', async () => {

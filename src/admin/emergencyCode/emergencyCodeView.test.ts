@@ -28,11 +28,7 @@ describe('the countdown and its bar', () => {
   it('never runs below 0, and shows no time left for an expired code', () => {
     expect(emergencyTimeLeftMs(live, live.expiresAt + 5000)).toBe(0);
     expect(emergencyTimeLeftMs({ ...live, expired: true }, 0)).toBe(0);
-    expect([emergencyCardState(null), emergencyCardState(live), emergencyCardState({ ...live, expired: true })]).toEqual([
-      'none',
-      'live',
-      'expired',
-    ]);
+    expect([emergencyCardState(null), emergencyCardState(live), emergencyCardState({ ...live, expired: true })]).toEqual(['none', 'live', 'expired']);
   });
 });
 

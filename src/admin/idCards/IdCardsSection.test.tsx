@@ -64,7 +64,11 @@ describe('the courier applications panel', () => {
     const harness = draw('couriers');
     const application = (id: string, status: string, createdAt: number) =>
       toCourierApplicationRecord(id, { id, driverCode: `D-${id}`, driverName: `سواق ${id}`, phone: '+201011111111', vehicle: 'motorcycle', status, createdAt });
-    act(() => harness.services.patchAppState({ courierApplications: [application('A', 'approved', 1), application('B', 'pending', 3), application('C', 'rejected', 2)] }));
+    act(() =>
+      harness.services.patchAppState({
+        courierApplications: [application('A', 'approved', 1), application('B', 'pending', 3), application('C', 'rejected', 2)],
+      }),
+    );
     const rows = [...document.querySelectorAll<HTMLElement>('[data-courier-application]')];
     expect(rows.map((row) => row.dataset.courierApplication)).toEqual(['B', 'C', 'A']);
     expect(screen.getByText(/طلبات الانضمام كمندوب مطاعم \(1 مستنية\)/)).toBeTruthy();

@@ -37,7 +37,12 @@ describe('transfer requests', () => {
   const row = () => document.querySelector('[data-payment="PAY-1"]') as HTMLElement;
 
   it.each([
-    ['150 with owed 100 and debt 30', 150, { owedToAdmin: 100, debt: 30, balance: 0, totalPaid: 0 }, 'تمت الموافقة — المديونية اتخصمت، والزيادة 20 ج.م بقت رصيد في محفظة السواق.'],
+    [
+      '150 with owed 100 and debt 30',
+      150,
+      { owedToAdmin: 100, debt: 30, balance: 0, totalPaid: 0 },
+      'تمت الموافقة — المديونية اتخصمت، والزيادة 20 ج.م بقت رصيد في محفظة السواق.',
+    ],
     ['50 with owed 80', 50, { owedToAdmin: 80, debt: 0, balance: 0, totalPaid: 0 }, moneyTexts.approvedPlain],
   ])('approving %s names what went to the balance, and the row turns approved', async (_case, amount, account, text) => {
     const harness = draw('transfers');
@@ -135,7 +140,13 @@ describe('salaries', () => {
 
   it('marking paid asks first, then pays once; a month paid elsewhere meanwhile says so', async () => {
     const harness = drawSalaries();
-    const record = toSalaryPaymentRecord('D-201022222222_2025-03', { driverCode: courier.code, driverName: 'محمود', month: '2025-03', amount: 5000, paid: false });
+    const record = toSalaryPaymentRecord('D-201022222222_2025-03', {
+      driverCode: courier.code,
+      driverName: 'محمود',
+      month: '2025-03',
+      amount: 5000,
+      paid: false,
+    });
     act(() => harness.services.patchAppState({ salaryPayments: [record] }));
     expect(salaryRow(courier.code).textContent).toContain('⏳ متسجّل ولسه متدفعش');
     const pay = vi.fn(async () => ({ ok: true as const }));

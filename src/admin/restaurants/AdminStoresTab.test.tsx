@@ -36,7 +36,11 @@ describe('the restaurants tab', () => {
   it.each([
     ['a ready order without a courier has no next step', order('RO-1001', { status: 'ready', driverCode: null }), ['إلغاء الطلب']],
     ['a ready order with a courier steps to pickup', order('RO-1002', { status: 'ready', driverCode: 'D-1' }), ['التالي: الكابتن استلمه 📦', 'إلغاء الطلب']],
-    ['a picked-up order offers the return', order('RO-1003', { status: 'picked_up', driverCode: 'D-1' }), ['التالي: اتوصل ✅', 'إلغاء الطلب', 'إلغاء وإرجاع ↩']],
+    [
+      'a picked-up order offers the return',
+      order('RO-1003', { status: 'picked_up', driverCode: 'D-1' }),
+      ['التالي: اتوصل ✅', 'إلغاء الطلب', 'إلغاء وإرجاع ↩'],
+    ],
     ['a delivered order has no action', order('RO-1004', { status: 'delivered' }), []],
     ['a cancelled order has no action', order('RO-1005', { status: 'cancelled' }), []],
   ])('%s', (_case, item, buttons) => {

@@ -11,7 +11,14 @@ import { formatShortDate, formatTime } from '../../data/rules/time.ts';
 import { restaurantOrderNextStatus } from '../../data/transactions/index.ts';
 import { adminFields } from '../adminFields.ts';
 import { advanceRestaurantOrder, cancelAndReturnOrderAsAdmin, cancelRestaurantOrderAsAdmin } from './orderActions.ts';
-import { adminOrderSearchResults, commissionChoices, restaurantFigures, restaurantPassesSearch, setRestaurantApproved, setRestaurantCommission } from './restaurantDesk.ts';
+import {
+  adminOrderSearchResults,
+  commissionChoices,
+  restaurantFigures,
+  restaurantPassesSearch,
+  setRestaurantApproved,
+  setRestaurantCommission,
+} from './restaurantDesk.ts';
 import { restaurantsFields } from './restaurantsFields.ts';
 
 const fields = restaurantsFields.fields;
@@ -46,7 +53,11 @@ function RestaurantCard({ restaurant, orders, now }: { restaurant: RestaurantRec
       </Button>
       {open && (
         <div>
-          <Button look={restaurant.approved ? 'danger' : 'primary'} small onClick={() => void setRestaurantApproved(services, restaurant, !restaurant.approved)}>
+          <Button
+            look={restaurant.approved ? 'danger' : 'primary'}
+            small
+            onClick={() => void setRestaurantApproved(services, restaurant, !restaurant.approved)}
+          >
             {restaurant.approved ? 'إخفاء المطعم' : 'اعتماد المطعم'}
           </Button>
           <label>

@@ -30,7 +30,8 @@ function wizard(form: Form) {
   s.setField(fields.newRestaurantPoint, form.point ?? null);
   dispose = () => s.dispose();
   const restaurants = () => [...h.memory.docs.entries()].filter(([path]) => path.startsWith('restaurants/')).map(([, doc]) => doc);
-  const dishes = () => [...h.memory.docs.entries()].filter(([path]) => path.startsWith('menuItems/')).map(([, doc]) => doc as { id: string; name: string; price: number });
+  const dishes = () =>
+    [...h.memory.docs.entries()].filter(([path]) => path.startsWith('menuItems/')).map(([, doc]) => doc as { id: string; name: string; price: number });
   return { h, s, notices, restaurants, dishes };
 }
 
@@ -62,7 +63,14 @@ describe('the add-restaurant save', () => {
     ['a second pair alone gets index 0', { item2: ['فول', '15'] as [string, string] }, [['فول', 15, 0]]],
     ['price 0, a name without price, a price without name', { item1: ['طعمية', '0'] as [string, string], item2: ['', '12'] as [string, string] }, []],
     ['a name without a price', { item1: ['طعمية', ''] as [string, string], item2: ['كبدة', '40'] as [string, string] }, [['كبدة', 40, 0]]],
-    ['two dishes', { item1: ['طعمية', '5'] as [string, string], item2: ['كبدة', '40'] as [string, string] }, [['طعمية', 5, 0], ['كبدة', 40, 1]]],
+    [
+      'two dishes',
+      { item1: ['طعمية', '5'] as [string, string], item2: ['كبدة', '40'] as [string, string] },
+      [
+        ['طعمية', 5, 0],
+        ['كبدة', 40, 1],
+      ],
+    ],
   ] as const)('dishes: %s', async (_case, form, expected) => {
     const { s, notices, dishes } = wizard(form);
     expect(await addRestaurant(s)).toBe(true);
@@ -76,7 +84,16 @@ describe('the add-restaurant save', () => {
     s.patchAppState({ admin: { ...s.store.getState().appState.admin, restaurantCommissionRate: 0.12 } });
     expect(await addRestaurant(s)).toBe(true);
     expect(restaurants()).toEqual([
-      expect.objectContaining({ name: 'كشري الزعيم', address: 'شارع المحطة', category: 'grill', lat: null, lng: null, approved: true, commissionRate: 0.12, photoUrl: null }),
+      expect.objectContaining({
+        name: 'كشري الزعيم',
+        address: 'شارع المحطة',
+        category: 'grill',
+        lat: null,
+        lng: null,
+        approved: true,
+        commissionRate: 0.12,
+        photoUrl: null,
+      }),
     ]);
     expect(s.readField(fields.newRestaurantCategory)).toBe('grill');
     expect(s.readField(fields.newRestaurantName)).toBe('');

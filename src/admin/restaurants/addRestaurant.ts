@@ -105,7 +105,9 @@ export async function addRestaurant(services: AppServices): Promise<boolean> {
     }
     services.updateAppState((previous) => ({
       ...previous,
-      restaurants: previous.restaurants.some((item) => item.id === record.id) ? previous.restaurants : [...previous.restaurants, { ...record, acceptingOrders: true }],
+      restaurants: previous.restaurants.some((item) => item.id === record.id)
+        ? previous.restaurants
+        : [...previous.restaurants, { ...record, acceptingOrders: true }],
       menuItems: [...previous.menuItems.filter((item) => !written.some((dish) => dish.id === item.id)), ...written],
     }));
     for (const [field, empty] of [

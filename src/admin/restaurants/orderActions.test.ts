@@ -35,7 +35,13 @@ describe('the staff order actions', () => {
 
   it.each([
     ['a ready order without a courier', order({ driverCode: null }), null, [orderActionTexts.noCourier], false],
-    ['an order the owner cancelled meanwhile', order({ status: 'preparing' }), { ok: false, reason: 'stale', current: 'cancelled' }, ['طلب #3456 اتغيّر قبل ما نحفظ — حالته دلوقتي «ملغى»، ومتكتبش حاجة.'], true],
+    [
+      'an order the owner cancelled meanwhile',
+      order({ status: 'preparing' }),
+      { ok: false, reason: 'stale', current: 'cancelled' },
+      ['طلب #3456 اتغيّر قبل ما نحفظ — حالته دلوقتي «ملغى»، ومتكتبش حاجة.'],
+      true,
+    ],
     ['a failed write', order({ status: 'preparing' }), { ok: false, reason: 'error' }, ['حصلت مشكلة، جرّب تاني.'], true],
   ] as const)('%s: no success notice', async (_case, item, answer, said, called) => {
     const { h, notices } = desk([item]);

@@ -80,7 +80,9 @@ export function adminOrderSearchResults(orders: readonly RestaurantOrderRecord[]
   const text = search.trim();
   const matching = text
     ? orders.filter((order) =>
-        [shortenOrderNo(order.orderNo, order.id), order.orderNo, order.id, order.customerPhone, order.driverPhone ?? ''].some((field) => String(field ?? '').includes(text)),
+        [shortenOrderNo(order.orderNo, order.id), order.orderNo, order.id, order.customerPhone, order.driverPhone ?? ''].some((field) =>
+          String(field ?? '').includes(text),
+        ),
       )
     : [...orders];
   return matching.sort((a, b) => b.createdAt - a.createdAt).slice(0, orderResultsShown);

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toDriverRecord, toRestaurantOrderRecord, toRestaurantRecord, toRideRecord } from '../../data/records/index.ts';
-import {
-  computeAdminStats,
-  computeCommissionsDue,
-  computeTopCaptains,
-  tallyTopReasons,
-  type AdminStats,
-  type StatsInputs,
-} from './adminStats.ts';
+import { computeAdminStats, computeCommissionsDue, computeTopCaptains, tallyTopReasons, type AdminStats, type StatsInputs } from './adminStats.ts';
 import type { StatsPeriod } from './statsPeriod.ts';
 
 // Half past midnight in Cairo; the suite runs on Cairo time.
@@ -32,11 +25,27 @@ const fixture: StatsInputs = {
     ride('#10008', { status: 'completed', fare: 60, driverCode: 'D-2', createdAt: at(7, 12), completedAt: at(7, 13) }),
   ],
   restaurantOrders: [
-    order('RO-1', { status: 'delivered', commissionModel: 'courier-deduct', commission: 0, foodTotal: 100, deliveryFee: 20, discountEgp: 10, createdAt: today(1) }),
+    order('RO-1', {
+      status: 'delivered',
+      commissionModel: 'courier-deduct',
+      commission: 0,
+      foodTotal: 100,
+      deliveryFee: 20,
+      discountEgp: 10,
+      createdAt: today(1),
+    }),
     order('RO-2', { status: 'preparing', foodTotal: 50, deliveryFee: 15, createdAt: today(2) }),
     order('RO-3', { status: 'cancelled', foodTotal: 70, deliveryFee: 20, createdAt: today(3) }),
     order('RO-4', { status: 'delivered', commission: 12, foodTotal: 120, deliveryFee: 20, createdAt: at(6, 20), transferCount: 3, transferredAt: at(7, 9) }),
-    order('RO-5', { status: 'ready', foodTotal: 80, deliveryFee: 10, createdAt: today(4), transferCount: 2, transferReasons: ['عطل 🛠️', 'زحمة'], transferredAt: today(8) }),
+    order('RO-5', {
+      status: 'ready',
+      foodTotal: 80,
+      deliveryFee: 10,
+      createdAt: today(4),
+      transferCount: 2,
+      transferReasons: ['عطل 🛠️', 'زحمة'],
+      transferredAt: today(8),
+    }),
     order('RO-6', { status: 'delivered', commission: 5, foodTotal: 40, deliveryFee: 10, createdAt: 0 }),
   ],
   drivers: [
@@ -70,7 +79,13 @@ describe('computeAdminStats over rides and orders around local midnight', () => 
     [
       'a cancelled ride without a cancel time is placed by its creation',
       'today',
-      { ridesCancelled: 1, cancelReasons: [{ text: 'العميل طلب الإلغاء', count: 1 }, { text: 'من غير سبب', count: 1 }] },
+      {
+        ridesCancelled: 1,
+        cancelReasons: [
+          { text: 'العميل طلب الإلغاء', count: 1 },
+          { text: 'من غير سبب', count: 1 },
+        ],
+      },
     ],
     [
       'orders all delivered on the courier-deduct model give no restaurant commission beside their deliveries',
@@ -94,7 +109,10 @@ describe('computeAdminStats over rides and orders around local midnight', () => 
       'today',
       {
         transfersCount: 2,
-        transferReasons: [{ text: 'عطل 🛠️', count: 1 }, { text: 'زحمة', count: 1 }],
+        transferReasons: [
+          { text: 'عطل 🛠️', count: 1 },
+          { text: 'زحمة', count: 1 },
+        ],
         transferUntracked: 0,
         transfersByOrder: [{ id: 'RO-5', no: '5', count: 2 }],
       },
@@ -104,9 +122,16 @@ describe('computeAdminStats over rides and orders around local midnight', () => 
       '7d',
       {
         transfersCount: 5,
-        transferReasons: [{ text: 'من غير سبب', count: 1 }, { text: 'عطل 🛠️', count: 1 }, { text: 'زحمة', count: 1 }],
+        transferReasons: [
+          { text: 'من غير سبب', count: 1 },
+          { text: 'عطل 🛠️', count: 1 },
+          { text: 'زحمة', count: 1 },
+        ],
         transferUntracked: 2,
-        transfersByOrder: [{ id: 'RO-4', no: '4', count: 3 }, { id: 'RO-5', no: '5', count: 2 }],
+        transfersByOrder: [
+          { id: 'RO-4', no: '4', count: 3 },
+          { id: 'RO-5', no: '5', count: 2 },
+        ],
         ordersCommission: 12,
         commissionsPeriod: 19.5,
       },
@@ -116,11 +141,7 @@ describe('computeAdminStats over rides and orders around local midnight', () => 
       'all',
       { ridesTotal: 8, ridesCompleted: 5, ridesFaresTotal: 200, ordersTotal: 6, ordersCommission: 17, commissionsPeriodRides: 10 },
     ],
-    [
-      'a week counts what the week holds and not what has no time',
-      '7d',
-      { ridesTotal: 7, ridesCompleted: 4, ridesFaresTotal: 150, ordersTotal: 5 },
-    ],
+    ['a week counts what the week holds and not what has no time', '7d', { ridesTotal: 7, ridesCompleted: 4, ridesFaresTotal: 150, ordersTotal: 5 }],
   ])('%s (%s)', (_case, period, expected) => {
     expect(computeAdminStats(fixture, period, now)).toMatchObject(expected);
   });

@@ -2,13 +2,7 @@
  * The statistics dashboard's figures, worked out on the admin's device from
  * the live lists; nothing of them is stored.
  */
-import type {
-  DriverRecord,
-  PassengerRecord,
-  RestaurantOrderRecord,
-  RestaurantRecord,
-  RideRecord,
-} from '../../data/records/index.ts';
+import type { DriverRecord, PassengerRecord, RestaurantOrderRecord, RestaurantRecord, RideRecord } from '../../data/records/index.ts';
 import { defaultRestaurantCommissionRate } from '../../data/records/index.ts';
 import { computeRideCommission, sumDeliveredCommission } from '../../data/rules/fees.ts';
 import { amountOrZero, ExactSum, roundToPounds, sumExact } from '../../data/rules/money.ts';
@@ -16,10 +10,7 @@ import { resolveDriverRole } from '../../data/rules/roles.ts';
 import { shortenOrderNo } from '../../data/rules/displayNames.ts';
 import { isInStatsPeriod, statsPeriodStart, type StatsPeriod } from './statsPeriod.ts';
 
-export type StatsRide = Pick<
-  RideRecord,
-  'status' | 'serviceKind' | 'fare' | 'driverCode' | 'createdAt' | 'completedAt' | 'cancelledAt' | 'cancelReason'
-> &
+export type StatsRide = Pick<RideRecord, 'status' | 'serviceKind' | 'fare' | 'driverCode' | 'createdAt' | 'completedAt' | 'cancelledAt' | 'cancelReason'> &
   Partial<Pick<RideRecord, 'commissionCharged'>>;
 
 export type StatsOrder = Pick<

@@ -22,9 +22,7 @@ export interface ActivityInputs {
 export const activityLimit = 10;
 
 const statusLabel = (status: string): string =>
-  Object.hasOwn(restaurantOrderStatusLabels, status)
-    ? restaurantOrderStatusLabels[status as keyof typeof restaurantOrderStatusLabels]
-    : status;
+  Object.hasOwn(restaurantOrderStatusLabels, status) ? restaurantOrderStatusLabels[status as keyof typeof restaurantOrderStatusLabels] : status;
 
 type Describe = () => string;
 

@@ -9,8 +9,7 @@ const empty: AdminStats = computeAdminStats(
   0,
 );
 
-const listsAfter = (stats: AdminStats, period: StatsPeriod, title: string) =>
-  statsSections(stats, period).find((section) => section.title === title)!.lists;
+const listsAfter = (stats: AdminStats, period: StatsPeriod, title: string) => statsSections(stats, period).find((section) => section.title === title)!.lists;
 
 describe('the lists between the sections', () => {
   it('hint that a zero restaurant commission is normal only when nothing was delivered in a bounded period', () => {

@@ -18,9 +18,24 @@ const riderCode = 'D-201022222222';
 
 const stored = {
   [courierCode]: {
-    name: 'حسن', phone: '+201011111111', code: courierCode, role: 'courier', vehicleType: 'motorcycle', shift: 'shift1', shiftCloseRequested: 5,
-    owedToAdmin: 120, monthlySalary: 8000, ratingAvg: 4.5, ratingCount: 10, debt: 30, balance: 15, totalPaid: 200,
-    photoUrl: 'data:image/jpeg;base64,PHOTO', idCardStatus: 'approved', createdAt: now - 1000, lastRegisterIp: '10.0.0.7',
+    name: 'حسن',
+    phone: '+201011111111',
+    code: courierCode,
+    role: 'courier',
+    vehicleType: 'motorcycle',
+    shift: 'shift1',
+    shiftCloseRequested: 5,
+    owedToAdmin: 120,
+    monthlySalary: 8000,
+    ratingAvg: 4.5,
+    ratingCount: 10,
+    debt: 30,
+    balance: 15,
+    totalPaid: 200,
+    photoUrl: 'data:image/jpeg;base64,PHOTO',
+    idCardStatus: 'approved',
+    createdAt: now - 1000,
+    lastRegisterIp: '10.0.0.7',
   },
   [riderCode]: { name: 'سيد', phone: '+201022222222', code: riderCode, role: 'rider', vehicleType: 'tuk-tuk', debt: 12, createdAt: now - 2000 },
 };
@@ -98,8 +113,17 @@ describe('the users tab', () => {
     await answer(harness, true);
     await waitFor(() => expect(notice(harness)).toBe('التقييم والمحفظة اتصفّروا ✅'));
     expect(storedDriver(harness, courierCode)).toMatchObject({
-      ratingAvg: 0, ratingCount: 0, debt: 0, balance: 0, totalPaid: 0,
-      owedToAdmin: 120, monthlySalary: 8000, photoUrl: 'data:image/jpeg;base64,PHOTO', idCardStatus: 'approved', name: 'حسن', phone: '+201011111111',
+      ratingAvg: 0,
+      ratingCount: 0,
+      debt: 0,
+      balance: 0,
+      totalPaid: 0,
+      owedToAdmin: 120,
+      monthlySalary: 8000,
+      photoUrl: 'data:image/jpeg;base64,PHOTO',
+      idCardStatus: 'approved',
+      name: 'حسن',
+      phone: '+201011111111',
     });
   });
 

@@ -67,7 +67,17 @@ function SalaryInput({ driver, disabled }: { driver: DriverRecord; disabled: boo
   );
 }
 
-const DriverRow = memo(function DriverRow({ driver, sameIp, rideRate, busyCode }: { driver: DriverRecord; sameIp: number; rideRate: number; busyCode: string | null }) {
+const DriverRow = memo(function DriverRow({
+  driver,
+  sameIp,
+  rideRate,
+  busyCode,
+}: {
+  driver: DriverRecord;
+  sameIp: number;
+  rideRate: number;
+  busyCode: string | null;
+}) {
   const services = useAppServices();
   const name = formatDriverName(driver);
   const role = resolveDriverRole(driver);
@@ -80,35 +90,39 @@ const DriverRow = memo(function DriverRow({ driver, sameIp, rideRate, busyCode }
   return (
     <div className="admin-more__row admin-users__row" data-driver={driver.code}>
       <p>
-        <button
-          type="button"
-          className="admin-users__avatar"
-          aria-label={`كارت ${name}`}
-          onClick={() => services.setField(f.courierDetailsCode, driver.code)}
-        >
+        <button type="button" className="admin-users__avatar" aria-label={`كارت ${name}`} onClick={() => services.setField(f.courierDetailsCode, driver.code)}>
           {renderAvatar(driver.photoUrl, driver.name)}
         </button>
         <b>{name}</b> ({driver.code}) — <PhoneChip phone={driver.phone} />
       </p>
       <p>
-        ★ {driver.ratingAvg} ({driver.ratingCount} تقييم) — {[driver.plate, driver.model, driver.color].join(' ')} — {vehicleTypeLabels[driver.vehicleType ?? 'tuk-tuk']} —{' '}
-        {driverRoleLabels[role]}
+        ★ {driver.ratingAvg} ({driver.ratingCount} تقييم) — {[driver.plate, driver.model, driver.color].join(' ')} —{' '}
+        {vehicleTypeLabels[driver.vehicleType ?? 'tuk-tuk']} — {driverRoleLabels[role]}
       </p>
       <p>
         مديونية: <Money amount={driver.debt} /> — رصيد: <Money amount={driver.balance} /> — إجمالي المسدد: <Money amount={driver.totalPaid} />
       </p>
       {courier ? (
         <p>
-          📦 المستحق للإدارة: <b><Money amount={owed} /></b> — المرتب الشهري: <Money amount={driver.monthlySalary} /> — الشفت: {shiftLabels[shift]}
+          📦 المستحق للإدارة:{' '}
+          <b>
+            <Money amount={owed} />
+          </b>{' '}
+          — المرتب الشهري: <Money amount={driver.monthlySalary} /> — الشفت: {shiftLabels[shift]}
           {presence}
         </p>
       ) : (
         <p>
-          🛺 عمولة مستحقة: <b><Money amount={driver.debt || 0} /></b> — عمولة {rate} من الأجرة — مفيش شفتات (بيفتح ويقفل براحته)
+          🛺 عمولة مستحقة:{' '}
+          <b>
+            <Money amount={driver.debt || 0} />
+          </b>{' '}
+          — عمولة {rate} من الأجرة — مفيش شفتات (بيفتح ويقفل براحته)
           {presence}
           {owed > 0 ? (
             <>
-              {' '}— المستحق للإدارة: <Money amount={owed} />
+              {' '}
+              — المستحق للإدارة: <Money amount={owed} />
             </>
           ) : null}
         </p>
@@ -116,7 +130,11 @@ const DriverRow = memo(function DriverRow({ driver, sameIp, rideRate, busyCode }
       <div className="admin-users__controls">
         <label>
           الدور:{' '}
-          <select value={role} disabled={busy} onChange={(event) => void changeDriverRole(services, driver, event.target.value === 'rider' ? 'rider' : 'courier')}>
+          <select
+            value={role}
+            disabled={busy}
+            onChange={(event) => void changeDriverRole(services, driver, event.target.value === 'rider' ? 'rider' : 'courier')}
+          >
             <option value="courier">{driverRoleLabels.courier}</option>
             <option value="rider">{driverRoleLabels.rider}</option>
           </select>
@@ -203,7 +221,10 @@ export function AdminUsersTab() {
   const ipCounts = useMemo(() => accountsPerIp(drivers, passengers), [drivers, passengers]);
   const newCount = useMemo(() => countNewAccounts(drivers, now) + countNewAccounts(passengers, now), [drivers, passengers, now]);
   const shownDrivers = useMemo(() => (kind === 'drivers' ? filterUsersList(drivers, filter, search, now) : []), [kind, drivers, filter, search, now]);
-  const shownPassengers = useMemo(() => (kind === 'passengers' ? filterUsersList(passengers, filter, search, now) : []), [kind, passengers, filter, search, now]);
+  const shownPassengers = useMemo(
+    () => (kind === 'passengers' ? filterUsersList(passengers, filter, search, now) : []),
+    [kind, passengers, filter, search, now],
+  );
   const empty = kind === 'drivers' ? shownDrivers.length === 0 : shownPassengers.length === 0;
   return (
     <section className="admin-section admin-users" aria-label="إدارة المستخدمين">
@@ -211,7 +232,7 @@ export function AdminUsersTab() {
       <p className="admin-pricing__note">البحث وإدارة الحسابات</p>
       <h3 className="admin-section__title">المستخدمون</h3>
       <p>
-        🛺 السواقين: {drivers.length} • 👥 العملاء: {passengers.length} •  جدد آخر 7 أيام: {newCount}
+        🛺 السواقين: {drivers.length} • 👥 العملاء: {passengers.length} • جدد آخر 7 أيام: {newCount}
       </p>
       <div className="admin-users__choices">
         <Choice<UsersListKind> value="drivers" current={kind} onPick={setKind}>

@@ -53,7 +53,11 @@ describe('the driver edits', () => {
   it.each([
     ['a courier changed to rider loses the shift and the close request', rolePatch('rider'), { role: 'rider', shift: 'none', shiftCloseRequested: null }],
     ['a rider changed to courier keeps his vehicle and shift', rolePatch('courier'), { role: 'courier' }],
-    ['a motorcycle courier switched to a tuk-tuk becomes a rider without a shift', vehicleSwitchPatch('courier', 'tuk-tuk'), { vehicleType: 'tuk-tuk', role: 'rider', shift: 'none', shiftCloseRequested: null }],
+    [
+      'a motorcycle courier switched to a tuk-tuk becomes a rider without a shift',
+      vehicleSwitchPatch('courier', 'tuk-tuk'),
+      { vehicleType: 'tuk-tuk', role: 'rider', shift: 'none', shiftCloseRequested: null },
+    ],
     ['a tuk-tuk rider switched to a motorcycle stays a rider', vehicleSwitchPatch('rider', 'motorcycle'), { vehicleType: 'motorcycle' }],
     ['a motorcycle rider switched to a tuk-tuk changes the vehicle alone', vehicleSwitchPatch('rider', 'tuk-tuk'), { vehicleType: 'tuk-tuk' }],
   ])('%s', (_case, patch, expected) => {

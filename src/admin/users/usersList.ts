@@ -16,11 +16,13 @@ const createdOf = (account: Account) => (typeof account.createdAt === 'number' &
 
 export function filterUsersList<A extends Account>(accounts: readonly A[], filter: UsersAgeFilter, search: string, now: number): A[] {
   const text = search.trim();
-  return accounts
-    .filter((account) => filter === 'all' || isNewAccount(account.createdAt, now) === (filter === 'new'))
-    // Joined by blanks, so a text may run from the end of the name into the code.
-    .filter((account) => text === '' || `${account.name} ${account.code} ${account.phone}`.includes(text))
-    .sort((a, b) => createdOf(b) - createdOf(a));
+  return (
+    accounts
+      .filter((account) => filter === 'all' || isNewAccount(account.createdAt, now) === (filter === 'new'))
+      // Joined by blanks, so a text may run from the end of the name into the code.
+      .filter((account) => text === '' || `${account.name} ${account.code} ${account.phone}`.includes(text))
+      .sort((a, b) => createdOf(b) - createdOf(a))
+  );
 }
 
 export function countNewAccounts(accounts: readonly Account[], now: number): number {
@@ -58,7 +60,12 @@ export function readSalaryText(text: string): number | null {
   return Number.isSafeInteger(amount) && amount > 0 ? amount : null;
 }
 
-export type DriverPatch = Partial<Pick<DriverRecord, 'role' | 'shift' | 'shiftCloseRequested' | 'vehicleType' | 'monthlySalary' | 'ratingAvg' | 'ratingCount' | 'debt' | 'balance' | 'totalPaid'>>;
+export type DriverPatch = Partial<
+  Pick<
+    DriverRecord,
+    'role' | 'shift' | 'shiftCloseRequested' | 'vehicleType' | 'monthlySalary' | 'ratingAvg' | 'ratingCount' | 'debt' | 'balance' | 'totalPaid'
+  >
+>;
 
 /** A ride captain has no shift, and no close request left waiting. */
 export function rolePatch(role: DriverRole): DriverPatch {

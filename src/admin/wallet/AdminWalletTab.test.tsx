@@ -120,7 +120,11 @@ describe('restaurant accounts', () => {
           orderAt('RO-2', 'R-alef', new Date(2025, 0, 15).getTime()),
           orderAt('RO-3', 'R-new', new Date(2025, 0, 16).getTime(), { restaurantName: 'الاسم القديم', commission: 12 }),
           orderAt('RO-4', 'R-gone', new Date(2025, 0, 17).getTime(), { restaurantName: 'مطعم اتقفل', status: 'cancelled' }),
-          orderAt('RO-5', 'R-new', new Date(2025, 0, 18).getTime(), { restaurantName: 'الاسم القديم', status: 'preparing', items: [{ name: 'كشري', qty: 2, price: 20 }] }),
+          orderAt('RO-5', 'R-new', new Date(2025, 0, 18).getTime(), {
+            restaurantName: 'الاسم القديم',
+            status: 'preparing',
+            items: [{ name: 'كشري', qty: 2, price: 20 }],
+          }),
         ],
       }),
     );

@@ -104,8 +104,8 @@ function DailyCollection({ today }: { today: readonly CourierDuesRecord[] }) {
         التحصيل اليومي — <bdi dir="ltr">{toEgyptDayKey(nowTick)}</bdi> <span className="admin-wallet__chip">عمولة {percent}</span>
       </h3>
       <p className="admin-pricing__note">
-        المندوب بيدفع للمطعم {formatRatePercent(1 - rate)} بس من تمن الأكل وبيخصم العمولة ({percent}) ورسوم التوصيل لصالحك — بيسلمها كاش آخر الشيفت وعلّم هنا
-        «تم التحصيل».
+        المندوب بيدفع للمطعم {formatRatePercent(1 - rate)} بس من تمن الأكل وبيخصم العمولة ({percent}) ورسوم التوصيل لصالحك — بيسلمها كاش آخر الشيفت وعلّم هنا «تم
+        التحصيل».
       </p>
       <input
         className="admin-more__search"
@@ -142,7 +142,8 @@ function AccountsTable({ groups }: { groups: readonly RestaurantMonthGroup[] }) 
               <td>
                 <IconImage name="restaurant" /> <b>{group.name}</b>
                 <small>
-                  {group.totals.delivered} اتوصل • {group.totals.cancelled} ملغى • {group.totals.pending} بيتجهز — تمن الأكل: <Money amount={group.totals.foodDelivered} />
+                  {group.totals.delivered} اتوصل • {group.totals.cancelled} ملغى • {group.totals.pending} بيتجهز — تمن الأكل:{' '}
+                  <Money amount={group.totals.foodDelivered} />
                 </small>
               </td>
               <td>
@@ -251,12 +252,18 @@ function RestaurantAccounts() {
       <p className="admin-pricing__note">حساب كل مطعم في الشهر — العمولة {percent} من تمن الأكل للأوردرات اللي اتوصلت بس.</p>
       <p className="admin-pricing__note">
         {' '}
-        من v73: العمولة مبقتش بتتجمع على المطعم — المندوب بيخصمها عند الاستلام وبيدفع للمطعم {formatRatePercent(1 - rate)} بس، وبتتجمع عليك في «التحصيل اليومي» فوق.
-        الأوردرات اللي اتعملت قبل v73 عمولتها زي ما هي.
+        من v73: العمولة مبقتش بتتجمع على المطعم — المندوب بيخصمها عند الاستلام وبيدفع للمطعم {formatRatePercent(1 - rate)} بس، وبتتجمع عليك في «التحصيل اليومي»
+        فوق. الأوردرات اللي اتعملت قبل v73 عمولتها زي ما هي.
       </p>
       <div className="admin-pills" role="group" aria-label="الشهر">
         {months.map((key) => (
-          <button key={key} type="button" className={`admin-pill${key === month ? ' admin-pill--active' : ''}`} aria-pressed={key === month} onClick={() => choose(key)}>
+          <button
+            key={key}
+            type="button"
+            className={`admin-pill${key === month ? ' admin-pill--active' : ''}`}
+            aria-pressed={key === month}
+            onClick={() => choose(key)}
+          >
             {formatMonthLabel(key)}
           </button>
         ))}

@@ -16,7 +16,13 @@ export function todaysCourierDues(courierDues: readonly CourierDuesRecord[], now
 /** The open records of today: their sum and their number. */
 export function duesSummary(today: readonly CourierDuesRecord[]): { total: number; couriers: number } {
   const open = today.filter((record) => !record.collected);
-  return { total: roundedSum(open.map((record) => record.total), 2), couriers: open.length };
+  return {
+    total: roundedSum(
+      open.map((record) => record.total),
+      2,
+    ),
+    couriers: open.length,
+  };
 }
 
 /** The trimmed text, contained in the courier's name; nothing else is searched. */

@@ -25,7 +25,20 @@ export function passengerIdentityPatch(profile: PassengerRecord): RecordPatch<'p
   return pick(profile, passengerIdentityFields);
 }
 
-const driverIdentityFields = ['name', 'phone', 'code', 'plate', 'color', 'model', 'vehicleType', 'role', 'workMode', 'sharingLocation', 'online', 'onlineSince'] as const;
+const driverIdentityFields = [
+  'name',
+  'phone',
+  'code',
+  'plate',
+  'color',
+  'model',
+  'vehicleType',
+  'role',
+  'workMode',
+  'sharingLocation',
+  'online',
+  'onlineSince',
+] as const;
 
 /** Identity, vehicle and presence; the position only when a fix gave one. */
 export function driverIdentityPatch(profile: DriverProfile): RecordPatch<'drivers'> {

@@ -37,10 +37,18 @@ describe('a passenger signing in', () => {
   it('signing in again on the same device keeps the local name, photo and address, and leaves the server address and ratings alone', async () => {
     const serverAddress = { label: 'شارع البحر', street: 'شارع البحر' };
     const localAddress = { label: 'شارع المحطة', street: 'شارع المحطة', building: null, apartment: null, floor: null, landmark: null, lat: null, lng: null };
-    const h = harness({ passenger: { name: 'منى', phone, photoUrl: 'data:image/jpeg;base64,AAA', ratingAvg: 5, ratingCount: 1, createdAt: 100, savedAddress: localAddress } });
+    const h = harness({
+      passenger: { name: 'منى', phone, photoUrl: 'data:image/jpeg;base64,AAA', ratingAvg: 5, ratingCount: 1, createdAt: 100, savedAddress: localAddress },
+    });
     h.memory.put(`passengers/${phone}`, { name: 'قديم', phone, ratingAvg: 4.2, ratingCount: 7, savedAddress: serverAddress, createdAt: 100 });
     await signIn(h, 'passenger');
-    expect(h.memory.get(`passengers/${phone}`)).toMatchObject({ name: 'منى', photoUrl: 'data:image/jpeg;base64,AAA', ratingAvg: 4.2, ratingCount: 7, savedAddress: serverAddress });
+    expect(h.memory.get(`passengers/${phone}`)).toMatchObject({
+      name: 'منى',
+      photoUrl: 'data:image/jpeg;base64,AAA',
+      ratingAvg: 4.2,
+      ratingCount: 7,
+      savedAddress: serverAddress,
+    });
     expect(h.services.appStateRef.current.passenger).toMatchObject({ name: 'منى', savedAddress: localAddress });
   });
 
@@ -48,7 +56,14 @@ describe('a passenger signing in', () => {
     const h = harness();
     h.memory.put(`passengers/${typedPhone}`, { name: 'سارة', phone: typedPhone, ratingAvg: 4, ratingCount: 3, createdAt: 50, deviceIds: ['old-phone'] });
     await signIn(h, 'passenger');
-    expect(h.memory.get(`passengers/${phone}`)).toMatchObject({ name: 'سارة', phone, ratingAvg: 4, ratingCount: 3, createdAt: 50, deviceIds: ['old-phone', 'device-1'] });
+    expect(h.memory.get(`passengers/${phone}`)).toMatchObject({
+      name: 'سارة',
+      phone,
+      ratingAvg: 4,
+      ratingCount: 3,
+      createdAt: 50,
+      deviceIds: ['old-phone', 'device-1'],
+    });
     expect(h.memory.get(`passengers/${typedPhone}`)).toBeUndefined();
     const log = saves(h);
     expect(log.indexOf(`save passengers/${phone}`)).toBeLessThan(log.indexOf(`delete passengers/${typedPhone}`));
@@ -87,7 +102,18 @@ describe('a read that fails stops the sign-in without writing anything', () => {
 describe('a captain signing in', () => {
   it('an online captain gets a fresh fix, and money a transaction moved during the fix is not written back', async () => {
     const h = harness();
-    h.memory.put(`drivers/${code}`, { phone, code, name: 'عم حسن', vehicleType: 'tuk-tuk', debt: 50, balance: 10, ratingAvg: 4.8, ratingCount: 20, online: true, shift: 'none' });
+    h.memory.put(`drivers/${code}`, {
+      phone,
+      code,
+      name: 'عم حسن',
+      vehicleType: 'tuk-tuk',
+      debt: 50,
+      balance: 10,
+      ratingAvg: 4.8,
+      ratingCount: 20,
+      online: true,
+      shift: 'none',
+    });
     h.services.setRootState({ appRole: 'driver' });
     patchSignInFields(h.services, { loginPhone: typedPhone, codeStepOpen: true });
     const run = completeSignIn(h.services);
@@ -98,9 +124,22 @@ describe('a captain signing in', () => {
     h.fixes.resolve({ lat: 30.1, lng: 31.2 });
     await run;
     await flush(40);
-    expect(h.memory.get(`drivers/${code}`)).toMatchObject({ debt: 80, balance: 0, ratingCount: 21, online: true, currentLat: 30.1, currentLng: 31.2, deviceIds: ['device-1'] });
+    expect(h.memory.get(`drivers/${code}`)).toMatchObject({
+      debt: 80,
+      balance: 0,
+      ratingCount: 21,
+      online: true,
+      currentLat: 30.1,
+      currentLng: 31.2,
+      deviceIds: ['device-1'],
+    });
     expect(h.services.appStateRef.current.driver).toMatchObject({ name: 'عم حسن', debt: 50, online: true, currentLat: 30.1 });
-    expect(state(h)).toMatchObject({ isApprovedDriver: true, approvalCheckedPhone: phone, driverLoaded: true, welcomeNotice: { kind: 'captain', name: 'عم حسن', code } });
+    expect(state(h)).toMatchObject({
+      isApprovedDriver: true,
+      approvalCheckedPhone: phone,
+      driverLoaded: true,
+      welcomeNotice: { kind: 'captain', name: 'عم حسن', code },
+    });
   });
 
   it('a captain online under a staff force-open keeps the stored position without a fix', async () => {

@@ -118,7 +118,11 @@ async function approvePendingApplication(r: Resolution): Promise<void> {
   const read = await r.door.readRecord('captainApplications', r.phone);
   const application = read.record;
   if (!application || application.status !== 'pending') return;
-  const decided = await r.door.saveDoc('captainApplications', r.phone, { status: 'approved', decidedAt: r.services.deps.now(), decidedBy: application.decidedBy ?? 'auto' });
+  const decided = await r.door.saveDoc('captainApplications', r.phone, {
+    status: 'approved',
+    decidedAt: r.services.deps.now(),
+    decidedBy: application.decidedBy ?? 'auto',
+  });
   logRefused('approval of the pending application', decided);
 }
 
@@ -154,7 +158,10 @@ async function resolveApplicant(r: Resolution, code: string, codeDocExists: bool
     return true;
   }
   // The chooser may already be open (the start-up opens it as soon as the captain sync is done): a vehicle picked there stays.
-  services.setFields(assign(vehicleChooser, (chooser) => chooser ?? { vehicle: null }), assign(driverLoaded, true));
+  services.setFields(
+    assign(vehicleChooser, (chooser) => chooser ?? { vehicle: null }),
+    assign(driverLoaded, true),
+  );
   services.patchAppState({ driver: blank });
   return true;
 }

@@ -17,10 +17,14 @@ export type AccountCollection = 'passengers' | 'drivers';
 export async function recordDeviceAndIp(services: AppServices, collection: AccountCollection, id: string): Promise<void> {
   const { deps } = services;
   try {
-    const [deviceId, ip, door] = await Promise.all([deps.getDeviceId(), deps.fetchMyIp().catch((error: unknown) => {
-      console.debug('the own IP address could not be read:', error);
-      return null;
-    }), services.data.load()]);
+    const [deviceId, ip, door] = await Promise.all([
+      deps.getDeviceId(),
+      deps.fetchMyIp().catch((error: unknown) => {
+        console.debug('the own IP address could not be read:', error);
+        return null;
+      }),
+      services.data.load(),
+    ]);
     const read = await door.readDocWithStatus(collection, id);
     if (!read.ok || !read.doc) return;
     const stored = read.doc.deviceIds;

@@ -63,7 +63,7 @@ export function signInDriverProfile({ phone, code, local, account, now }: SignIn
     totalPaid: readFiniteNumber(account?.totalPaid, 0),
     photoUrl: readText(account?.photoUrl, '') || null,
     createdAt: readFiniteNumber(account?.createdAt, now),
-    idCardUrl: same && local.idCardUrl !== null ? local.idCardUrl : (readText(account?.idCardUrl, '') || null),
+    idCardUrl: same && local.idCardUrl !== null ? local.idCardUrl : readText(account?.idCardUrl, '') || null,
     idCardStatus: same && local.idCardStatus !== 'none' ? local.idCardStatus : readOneOf(account?.idCardStatus, idCardStatuses, 'none'),
     sharingLocation: readBoolean(account?.sharingLocation, same ? local.sharingLocation : true),
     online: false,

@@ -21,9 +21,7 @@ export interface EmergencyCode {
 export function toEmergencyCodeUses(value: unknown): EmergencyCodeUse[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((entry) =>
-    isMap(entry) && typeof entry.phone === 'string' && typeof entry.at === 'number' && Number.isFinite(entry.at)
-      ? [{ phone: entry.phone, at: entry.at }]
-      : [],
+    isMap(entry) && typeof entry.phone === 'string' && typeof entry.at === 'number' && Number.isFinite(entry.at) ? [{ phone: entry.phone, at: entry.at }] : [],
   );
 }
 

@@ -25,7 +25,15 @@ describe('sign-out', () => {
     await h.services.logout();
 
     const state = h.view();
-    expect(state).toMatchObject({ authPhones: {}, appRole: null, mainTab: 'passenger', isApprovedDriver: false, approvalCheckedPhone: '', captainFormOpen: false, driverLoaded: false });
+    expect(state).toMatchObject({
+      authPhones: {},
+      appRole: null,
+      mainTab: 'passenger',
+      isApprovedDriver: false,
+      approvalCheckedPhone: '',
+      captainFormOpen: false,
+      driverLoaded: false,
+    });
     expect(state.appState.passenger).toBeNull();
     expect(state.appState.driver).toMatchObject({ phone: '', code: 'D-1001', debt: 0 });
     expect(state.captainFormName).toBe('');

@@ -1,12 +1,5 @@
 /** The passenger profile as sign-in and the profile sync build it from the device's copy and the stored document. */
-import {
-  buildPassengerCode,
-  normalizeSavedAddress,
-  readFiniteNumber,
-  readText,
-  readTextList,
-  type PassengerRecord,
-} from '../../data/records/index.ts';
+import { buildPassengerCode, normalizeSavedAddress, readFiniteNumber, readText, readTextList, type PassengerRecord } from '../../data/records/index.ts';
 
 type Doc = Record<string, unknown>;
 
@@ -79,7 +72,7 @@ export function isCompletePassenger(profile: PassengerRecord): boolean {
 export function syncedPassengerProfile(stored: PassengerRecord, doc: Doc, phone: string): PassengerRecord {
   const keepRatings = stored.ratingCount > 0;
   return {
-    name: stored.name && stored.name !== defaultPassengerName ? stored.name : (readText(doc.name, '') || stored.name || defaultPassengerName),
+    name: stored.name && stored.name !== defaultPassengerName ? stored.name : readText(doc.name, '') || stored.name || defaultPassengerName,
     phone,
     code: buildPassengerCode(phone),
     phoneVerified: true,

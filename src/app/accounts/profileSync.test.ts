@@ -45,10 +45,24 @@ describe('the passenger profile sync', () => {
 
   it('a document found fills the new profile, its creation date included', async () => {
     const h = started({ role: 'passenger', authPhones: { passenger: phone } }, (h) => {
-      h.memory.put(`passengers/${phone}`, { name: 'منى', photoUrl: 'data:p', ratingAvg: 4.5, ratingCount: 9, createdAt: 77, savedAddress: { label: 'شارع البحر' } });
+      h.memory.put(`passengers/${phone}`, {
+        name: 'منى',
+        photoUrl: 'data:p',
+        ratingAvg: 4.5,
+        ratingCount: 9,
+        createdAt: 77,
+        savedAddress: { label: 'شارع البحر' },
+      });
     });
     await flush(40);
-    expect(h.services.appStateRef.current.passenger).toMatchObject({ name: 'منى', photoUrl: 'data:p', ratingAvg: 4.5, ratingCount: 9, createdAt: 77, savedAddress: { label: 'شارع البحر' } });
+    expect(h.services.appStateRef.current.passenger).toMatchObject({
+      name: 'منى',
+      photoUrl: 'data:p',
+      ratingAvg: 4.5,
+      ratingCount: 9,
+      createdAt: 77,
+      savedAddress: { label: 'شارع البحر' },
+    });
     expect(h.memory.log.filter((entry) => entry.startsWith('save'))).toEqual([]);
   });
 

@@ -199,7 +199,12 @@ function driverProfileSync(services: AppServices): Effect {
   return defineListener(['signedIn'], {
     name: 'driver profile sync',
     inputs: (state: RootState) =>
-      [state.appState.driver.code, state.driverSyncTick, state.authPhones.driver ?? '', Boolean(state.authPhones.driver || state.appState.driver.phone)] as const,
+      [
+        state.appState.driver.code,
+        state.driverSyncTick,
+        state.authPhones.driver ?? '',
+        Boolean(state.authPhones.driver || state.appState.driver.phone),
+      ] as const,
     run: ([code, , , withPhone]) => {
       if (!code || !withPhone || !services.deps.firebaseConfigured) {
         setDriverLoaded(services, true);
@@ -238,4 +243,3 @@ function driverProfileSync(services: AppServices): Effect {
 export function profileSyncEffects(services: AppServices): Effect[] {
   return [passengerProfileSync(services), driverProfileSync(services)];
 }
-

@@ -25,7 +25,11 @@ async function seedRide(rideId: string): Promise<void> {
   };
   const url = `http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/rides/${encodeURIComponent(rideId)}`;
   // The emulator's owner token writes past the rules, as the ride's own creation would.
-  const response = await fetch(url, { method: 'PATCH', headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' }, body: JSON.stringify({ fields }) });
+  const response = await fetch(url, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
   if (!response.ok) throw new Error(`seeding the ride failed: ${response.status}`);
 }
 

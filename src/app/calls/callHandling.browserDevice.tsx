@@ -86,7 +86,9 @@ function createPhone(): CallPhone {
       noAnswer = noAnswerMs;
       const { store } = services;
       const passenger = { name: 'منى', phone: passengerPhone, code: 'C-1234' } as AppState['passenger'];
-      store.setState(side === 'driver' ? { appRole: 'driver', authPhones: { driver: captainPhone } } : { appRole: 'passenger', authPhones: { passenger: passengerPhone } });
+      store.setState(
+        side === 'driver' ? { appRole: 'driver', authPhones: { driver: captainPhone } } : { appRole: 'passenger', authPhones: { passenger: passengerPhone } },
+      );
       services.patchAppState({
         passenger: side === 'passenger' ? passenger : null,
         driver: { ...store.getState().appState.driver, name: 'أحمد', phone: captainPhone, code: `D-${captainPhone.slice(1)}` },

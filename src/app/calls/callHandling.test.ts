@@ -113,11 +113,16 @@ function rig(side: CallerRole, options: { noAnswerMs?: number; now?: number } = 
   const passenger = { name: 'منى', phone: passengerPhone, code: 'C-1' } as AppState['passenger'];
   if (side === 'passenger') store.setState({ appRole: 'passenger', authPhones: { passenger: passengerPhone } });
   else store.setState({ appRole: 'driver', authPhones: { driver: driverPhone } });
-  services.patchAppState({ passenger, driver: { ...store.getState().appState.driver, name: 'أحمد', phone: driverPhone, code: driverCode }, rides: [matchedRide()] });
+  services.patchAppState({
+    passenger,
+    driver: { ...store.getState().appState.driver, name: 'أحمد', phone: driverPhone, code: driverCode },
+    rides: [matchedRide()],
+  });
   const stop = startEffects(store, calls.effects);
   const state = () => ({ incomingCall: services.readField(callFields.fields.incomingCall), activeCall: services.readField(callFields.fields.activeCall) });
   const deliver = (data: Record<string, unknown> | null) => {
-    for (const listener of listeners.filter((l) => l.active)) listener.callback(data === null ? null : toCallRecord(rideId, { updatedAt: Date.now(), ...data }));
+    for (const listener of listeners.filter((l) => l.active))
+      listener.callback(data === null ? null : toCallRecord(rideId, { updatedAt: Date.now(), ...data }));
   };
   const setRide = (data: Record<string, unknown>) => services.patchAppState({ rides: [matchedRide(data)] });
   return { calls, notices, chime, sessions, prepare, writes, listeners, deliver, setRide, state, stop };

@@ -222,7 +222,8 @@ export function createCallHandling(services: Services, ports: CallPorts): CallHa
   function declineIncomingCall(): void {
     const ringing = incomingCall() ?? ringingCall;
     clearIncoming();
-    if (ringing) void ports.updateCall(ringing.rideId, { status: 'declined' }).catch((failure: unknown) => console.warn('the call could not be declined:', failure));
+    if (ringing)
+      void ports.updateCall(ringing.rideId, { status: 'declined' }).catch((failure: unknown) => console.warn('the call could not be declined:', failure));
   }
 
   async function hangUpCall(): Promise<void> {

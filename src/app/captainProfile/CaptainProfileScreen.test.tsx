@@ -38,7 +38,15 @@ describe('CaptainProfileScreen', () => {
     expect(screen.getByTestId('captain-money-line')).toHaveTextContent('عمولة الإدارة 10% من أجرة المشوار');
 
     const now = world.harness.view().nowTick;
-    const order = toRestaurantOrderRecord('RO-1', { driverCode: code, status: 'delivered', commissionModel: 'courier-deduct', deliveryFee: 15, foodTotal: 100, commissionRate: 0.1, deliveredAt: now });
+    const order = toRestaurantOrderRecord('RO-1', {
+      driverCode: code,
+      status: 'delivered',
+      commissionModel: 'courier-deduct',
+      deliveryFee: 15,
+      foodTotal: 100,
+      commissionRate: 0.1,
+      deliveredAt: now,
+    });
     act(() => {
       world.services.patchAppState({ restaurantOrders: [order] });
       world.services.updateAppState((previous) => ({ ...previous, driver: { ...previous.driver, role: 'courier', vehicleType: 'motorcycle' } }));

@@ -106,7 +106,8 @@ function SummaryActions() {
   const services = useAppServices();
   const role = useAppContext((context) => context.myDriverRole);
   const idCard = useAppState((appState) => (appState.driver.idCardUrl ? appState.driver.idCardStatus : null));
-  const openEditing = () => services.setFields(assign(captainProfileFields.fields.isNewDriver, false), assign(captainProfileFields.fields.driverProfileEditing, true));
+  const openEditing = () =>
+    services.setFields(assign(captainProfileFields.fields.isNewDriver, false), assign(captainProfileFields.fields.driverProfileEditing, true));
   return (
     <div className="cap-actions">
       {role === 'rider' && <CourierApplicationBlock />}

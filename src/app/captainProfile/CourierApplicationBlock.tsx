@@ -79,10 +79,7 @@ export function CourierApplicationBlock() {
         </div>
         <p className="cap-note">اختار مركبتك — مندوب المطاعم موتوسيكل بس، وهنكلمك ونتأكد أن معاك موتوسيكل قبل الموافقة.</p>
         <div className="cap-actions">
-          <Button
-            disabled={busy || !name.trim() || !vehicle}
-            onClick={() => void submitCourierApplication(services)}
-          >
+          <Button disabled={busy || !name.trim() || !vehicle} onClick={() => void submitCourierApplication(services)}>
             <IconImage name="messages" /> ابعت الطلب
           </Button>
           <Button look="soft" onClick={() => setOpen(false)}>
@@ -99,9 +96,5 @@ export function CourierApplicationBlock() {
     setVehicle(stored.vehicleType ?? null);
     setOpen(true);
   };
-  return (
-    <Button onClick={openForm}>
-      انضم كمندوب مطاعم
-    </Button>
-  );
+  return <Button onClick={openForm}>انضم كمندوب مطاعم</Button>;
 }

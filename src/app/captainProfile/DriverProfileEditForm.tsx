@@ -111,9 +111,7 @@ export function DriverProfileEditForm() {
 
       <section className="cap-profile__section">
         <h2>المركبة والمستندات</h2>
-        <p className="cap-note">
-          دورك: {driverRoleLabels[myRole]} — التسجيل كابتن مشاوير، ومندوب المطاعم بيتعيّن من الإدارة أو المتابعة.
-        </p>
+        <p className="cap-note">دورك: {driverRoleLabels[myRole]} — التسجيل كابتن مشاوير، ومندوب المطاعم بيتعيّن من الإدارة أو المتابعة.</p>
         <h3>نوع مركبتك</h3>
         <VehicleSection />
 
@@ -138,10 +136,7 @@ export function DriverProfileEditForm() {
         <h3>صورتي الشخصية (بتظهر للعميل)</h3>
         {stored.photoUrl && <img className="cap-profile__photo" src={stored.photoUrl} alt="صورتي الحالية" />}
         <PhotoPicker label="اختار صورتي" onPick={setPhotoFile} />
-        <Button
-          disabled={!photoFile || photoBusy}
-          onClick={() => void uploadProfilePhoto(services, 'driver')}
-        >
+        <Button disabled={!photoFile || photoBusy} onClick={() => void uploadProfilePhoto(services, 'driver')}>
           حفظ صورتي
         </Button>
       </section>

@@ -10,12 +10,20 @@ import type { CourierApplicationRecord } from '../../data/records/index.ts';
 const label = 'قراءة طلبات الانضمام';
 export const ownApplicationsWaitMs = 15_000;
 
-export function watchOwnCourierApplications(door: Pick<DataDoor, 'subscribeRecords'>, code: string, take: (applications: CourierApplicationRecord[]) => void): () => void {
+export function watchOwnCourierApplications(
+  door: Pick<DataDoor, 'subscribeRecords'>,
+  code: string,
+  take: (applications: CourierApplicationRecord[]) => void,
+): () => void {
   return door.subscribeRecords('courierApplications', take, label, [fieldEquals('driverCode', code)]);
 }
 
 /** The first answer of the database; null when none came within the wait (offline, refused). */
-export function readOwnCourierApplications(door: Pick<DataDoor, 'subscribeRecords'>, code: string, waitMs = ownApplicationsWaitMs): Promise<CourierApplicationRecord[] | null> {
+export function readOwnCourierApplications(
+  door: Pick<DataDoor, 'subscribeRecords'>,
+  code: string,
+  waitMs = ownApplicationsWaitMs,
+): Promise<CourierApplicationRecord[] | null> {
   return new Promise((resolve) => {
     let done = false;
     let stop: (() => void) | null = null;

@@ -135,7 +135,19 @@ describe('photo uploads', () => {
     const world = createOnboardingWorld();
     world.services.updateAppState((previous) => ({
       ...previous,
-      passenger: { name: 'منى', phone: '+201055555555', code: 'P-1', phoneVerified: true, photoUrl: null, ratingAvg: 0, ratingCount: 0, createdAt: 1, deviceIds: [], lastRegisterIp: null, savedAddress: null },
+      passenger: {
+        name: 'منى',
+        phone: '+201055555555',
+        code: 'P-1',
+        phoneVerified: true,
+        photoUrl: null,
+        ratingAvg: 0,
+        ratingCount: 0,
+        createdAt: 1,
+        deviceIds: [],
+        lastRegisterIp: null,
+        savedAddress: null,
+      },
     }));
     world.harness.set({ profilePhotoFile: photoFile('me.jpg') });
     await uploadProfilePhoto(world.services, 'passenger');
@@ -197,7 +209,19 @@ describe('photo uploads', () => {
     const world = side === 'driver' ? approvedCaptain() : createOnboardingWorld();
     if (side === 'passenger') {
       world.services.patchAppState({
-        passenger: { name: 'منى', phone: '+201055555555', code: 'P-1', phoneVerified: true, photoUrl: null, ratingAvg: 0, ratingCount: 0, createdAt: 1, deviceIds: [], lastRegisterIp: null, savedAddress: null },
+        passenger: {
+          name: 'منى',
+          phone: '+201055555555',
+          code: 'P-1',
+          phoneVerified: true,
+          photoUrl: null,
+          ratingAvg: 0,
+          ratingCount: 0,
+          createdAt: 1,
+          deviceIds: [],
+          lastRegisterIp: null,
+          savedAddress: null,
+        },
       });
     }
     world.harness.data.deny('write', refused);
@@ -213,7 +237,19 @@ describe('photo uploads', () => {
   it('a passenger photo with no stored record to hold it is not shown as saved and stays picked', async () => {
     const world = createOnboardingWorld();
     world.services.patchAppState({
-      passenger: { name: 'منى', phone: '', code: '', phoneVerified: false, photoUrl: null, ratingAvg: 0, ratingCount: 0, createdAt: 1, deviceIds: [], lastRegisterIp: null, savedAddress: null },
+      passenger: {
+        name: 'منى',
+        phone: '',
+        code: '',
+        phoneVerified: false,
+        photoUrl: null,
+        ratingAvg: 0,
+        ratingCount: 0,
+        createdAt: 1,
+        deviceIds: [],
+        lastRegisterIp: null,
+        savedAddress: null,
+      },
     });
     const file = photoFile('me.jpg');
     world.harness.set({ profilePhotoFile: file });

@@ -8,10 +8,7 @@ import { getOrderEventTime, toEgyptDayKey } from '../../data/rules/time.ts';
  * The newest application of this captain code, from any of the lists given:
  * the staff's live list, and the captain's own applications read by code.
  */
-export function myLatestCourierApplication(
-  lists: readonly (readonly CourierApplicationRecord[])[],
-  code: string,
-): CourierApplicationRecord | null {
+export function myLatestCourierApplication(lists: readonly (readonly CourierApplicationRecord[])[], code: string): CourierApplicationRecord | null {
   let latest: CourierApplicationRecord | null = null;
   for (const list of lists) {
     for (const application of list) {
@@ -26,10 +23,7 @@ export function completedJobCount(pastRides: readonly Pick<RideRecord, 'status'>
   return pastRides.filter((ride) => ride.status === 'completed').length + deliveredOrders.length;
 }
 
-type DueOrder = Pick<
-  RestaurantOrderRecord,
-  'deliveryFee' | 'foodTotal' | 'commissionModel' | 'commissionRate' | 'discountEgp' | 'deliveredAt' | 'createdAt'
->;
+type DueOrder = Pick<RestaurantOrderRecord, 'deliveryFee' | 'foodTotal' | 'commissionModel' | 'commissionRate' | 'discountEgp' | 'deliveredAt' | 'createdAt'>;
 
 /** What the orders delivered on the Cairo day of `nowTick` put on the courier, as delivery books it. */
 export function courierDueToday(deliveredOrders: readonly DueOrder[], nowTick: number): number {

@@ -41,10 +41,7 @@ export function createDataErrorHandler(responses: DataErrorResponses): DataError
   };
 }
 
-export function dataErrorHandlerEffect<S>(
-  setDataErrorReporter: (reporter: DataErrorReporter | null) => void,
-  responses: DataErrorResponses,
-): RootEffect<S> {
+export function dataErrorHandlerEffect<S>(setDataErrorReporter: (reporter: DataErrorReporter | null) => void, responses: DataErrorResponses): RootEffect<S> {
   return defineEffect<S, []>({
     name: 'data error handler',
     run() {

@@ -88,9 +88,8 @@ export function createDerivations(settings: DerivationSettings): Derive {
     return { driver: normalised.authDriverPhone, passenger: normalised.authPassengerPhone };
   });
 
-  const privileges = memo(
-    (appRole: AppRole | null, driver: string, passenger: string, supportPhones: string[], monitoringPhones: string[]) =>
-      derivePrivilegeFlags({ appRole, authDriverPhone: driver, authPassengerPhone: passenger, supportPhones, monitoringPhones, owners }),
+  const privileges = memo((appRole: AppRole | null, driver: string, passenger: string, supportPhones: string[], monitoringPhones: string[]) =>
+    derivePrivilegeFlags({ appRole, authDriverPhone: driver, authPassengerPhone: passenger, supportPhones, monitoringPhones, owners }),
   );
 
   const liveEntry = memo(findLiveDriverEntry);
@@ -106,9 +105,7 @@ export function createDerivations(settings: DerivationSettings): Derive {
 
   const delivered = memo((orders: RestaurantOrderRecord[], code: string | null): RestaurantOrderRecord[] => {
     if (code === null) return noOrders;
-    return orders
-      .filter((order) => order.driverCode === code && order.status === 'delivered')
-      .sort((a, b) => getOrderEventTime(b) - getOrderEventTime(a));
+    return orders.filter((order) => order.driverCode === code && order.status === 'delivered').sort((a, b) => getOrderEventTime(b) - getOrderEventTime(a));
   });
 
   const passengerActive = memo((rides: RideRecord[], phone: string | null): RideRecord | null => {

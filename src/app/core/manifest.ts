@@ -39,8 +39,7 @@ export type Effect = RootEffect<RootState>;
  * their place once it has arrived.
  */
 export type EffectDeclaration =
-  | { place: StartupPlace; effects: (services: AppServices) => Effect[] }
-  | { place: StartupPlace; load: () => Promise<(services: AppServices) => Effect[]> };
+  { place: StartupPlace; effects: (services: AppServices) => Effect[] } | { place: StartupPlace; load: () => Promise<(services: AppServices) => Effect[]> };
 
 export interface FeatureManifest {
   name: string;

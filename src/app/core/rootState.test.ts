@@ -16,9 +16,19 @@ const verifiedPassenger = JSON.stringify({ passenger: { phone: otherPhone, name:
 describe('the root state at start', () => {
   it.each([
     ['two different numbers, stored role driver: only the driver phone', { driver: driverPhone, passenger: otherPhone }, 'driver', { driver: driverPhone }],
-    ['two different numbers, stored role passenger: only the passenger phone', { driver: driverPhone, passenger: otherPhone }, 'passenger', { passenger: otherPhone }],
+    [
+      'two different numbers, stored role passenger: only the passenger phone',
+      { driver: driverPhone, passenger: otherPhone },
+      'passenger',
+      { passenger: otherPhone },
+    ],
     ['two different numbers and no stored role: signed out', { driver: driverPhone, passenger: otherPhone }, null, {}],
-    ['the same number in two forms: both kept as read', { driver: driverPhone, passenger: '01012345678' }, null, { driver: driverPhone, passenger: '01012345678' }],
+    [
+      'the same number in two forms: both kept as read',
+      { driver: driverPhone, passenger: '01012345678' },
+      null,
+      { driver: driverPhone, passenger: '01012345678' },
+    ],
     ['one side only: kept as read', { passenger: '01198765432' }, 'passenger', { passenger: '01198765432' }],
   ])('phone map with %s', (_case, map, role, expected) => {
     const stored: Record<string, string> = { [storageKeys.authPhones]: JSON.stringify(map) };

@@ -2,7 +2,15 @@
  * Everything the root component holds for the life of the app, and how it is
  * built at start from the device's store.
  */
-import { isMap, type AppRole, type LaunchSettings, type OrderChatRecord, type PromoCodeRecord, type SupportThreadRecord, type SupportTicketRecord } from '../../data/records/index.ts';
+import {
+  isMap,
+  type AppRole,
+  type LaunchSettings,
+  type OrderChatRecord,
+  type PromoCodeRecord,
+  type SupportThreadRecord,
+  type SupportTicketRecord,
+} from '../../data/records/index.ts';
 import { loadAppState, type AppState } from '../../data/store/appStateStore.ts';
 import { parseStoredJson, readKey, type KeyValueStore } from '../../data/store/keyValueStore.ts';
 import { isDevMode, readPendingSignIn, type AuthPhoneMap } from '../../data/store/signInStore.ts';

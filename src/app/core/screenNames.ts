@@ -21,7 +21,12 @@ export type TabScreenName =
 export type BottomNavName = 'PassengerBottomNav' | 'CaptainBottomNav';
 
 export const signedOutScreenNames: readonly SignedOutScreenName[] = ['RoleChooserScreen', 'SignInScreen'];
-export const onboardingScreenNames: readonly OnboardingScreenName[] = ['ApplicationPendingScreen', 'CaptainApplicationForm', 'ApplicationRejectedScreen', 'VehicleChooserScreen'];
+export const onboardingScreenNames: readonly OnboardingScreenName[] = [
+  'ApplicationPendingScreen',
+  'CaptainApplicationForm',
+  'ApplicationRejectedScreen',
+  'VehicleChooserScreen',
+];
 export const tabScreenNames: readonly TabScreenName[] = [
   'SupportConsole',
   'MonitoringStaffScreen',

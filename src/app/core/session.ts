@@ -29,7 +29,11 @@ type SessionDerived = Pick<DerivedValues, 'signedIn' | 'authDriverPhone' | 'auth
 
 /** The approval was checked for the phone signed in on the captain side, not an earlier one. */
 function approvedForThisPhone(state: SessionState, derived: SessionDerived): boolean {
-  return state.isApprovedDriver && derived.authDriverPhone !== '' && (normalizePhone(state.approvalCheckedPhone) ?? state.approvalCheckedPhone) === derived.authDriverPhone;
+  return (
+    state.isApprovedDriver &&
+    derived.authDriverPhone !== '' &&
+    (normalizePhone(state.approvalCheckedPhone) ?? state.approvalCheckedPhone) === derived.authDriverPhone
+  );
 }
 
 export function sessionHolds(kind: SessionKind, state: SessionState, derived: SessionDerived): boolean {

@@ -8,10 +8,7 @@ import { defineEffect, type RootEffect } from './effects.ts';
 
 export const stateSaveDelayMs = 1500;
 
-export function stateSavingEffect<S extends { appState: AppState }>(
-  read: () => S,
-  save: (state: AppState) => void,
-): RootEffect<S> {
+export function stateSavingEffect<S extends { appState: AppState }>(read: () => S, save: (state: AppState) => void): RootEffect<S> {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const write = () => {
     try {

@@ -38,11 +38,7 @@ export interface WorkingFieldOptions<F extends object> {
 
 export type WorkingValues = Readonly<Record<string, unknown>>;
 
-export function defineWorkingFields<F extends object>(
-  feature: string,
-  defaults: F,
-  options: WorkingFieldOptions<F> = {},
-): WorkingFieldGroup<F> {
+export function defineWorkingFields<F extends object>(feature: string, defaults: F, options: WorkingFieldOptions<F> = {}): WorkingFieldGroup<F> {
   const reset = options.resetAtSignOut ?? [];
   const fields = {} as { [K in keyof F]: WorkingField<F[K]> };
   for (const key of Object.keys(defaults) as (keyof F & string)[]) {

@@ -114,7 +114,15 @@ describe('listeners chosen by role', () => {
       has: [`subscribeCaptainApplication ${captainPhone}`, `subscribeSupportThread ${captainPhone}`, 'subscribeSupportPhones', 'subscribeMonitoringPhones'],
       lacks: [],
       // The captain lists wait for his approval.
-      none: ['subscribeRides', 'subscribePayments', 'subscribeDrivers', 'subscribeRestaurants', 'subscribeMenuItems', 'subscribeRestaurantOrders', 'subscribeRecords:monitoringAlerts'],
+      none: [
+        'subscribeRides',
+        'subscribePayments',
+        'subscribeDrivers',
+        'subscribeRestaurants',
+        'subscribeMenuItems',
+        'subscribeRestaurantOrders',
+        'subscribeRecords:monitoringAlerts',
+      ],
     },
     {
       who: 'an approved captain',
@@ -183,7 +191,12 @@ describe('listeners chosen by role', () => {
       const active = activeListeners(harness);
       expect(active).toEqual(expect.arrayContaining(has));
       for (const absent of lacks) expect(active).not.toContain(absent);
-      expect(harness.data.active().filter((listener) => none.includes(listener.method)).map(describeListener)).toEqual([]);
+      expect(
+        harness.data
+          .active()
+          .filter((listener) => none.includes(listener.method))
+          .map(describeListener),
+      ).toEqual([]);
     },
   );
 
@@ -265,7 +278,19 @@ describe('restarting listeners', () => {
 });
 
 function passengerProfile(phone: string) {
-  return { name: 'منى', phone, code: 'C-1234', phoneVerified: true, photoUrl: null, ratingAvg: 0, ratingCount: 0, createdAt: 0, deviceIds: [], lastRegisterIp: null, savedAddress: null };
+  return {
+    name: 'منى',
+    phone,
+    code: 'C-1234',
+    phoneVerified: true,
+    photoUrl: null,
+    ratingAvg: 0,
+    ratingCount: 0,
+    createdAt: 0,
+    deviceIds: [],
+    lastRegisterIp: null,
+    savedAddress: null,
+  };
 }
 
 describe("a captain's board of searching rides", () => {

@@ -180,7 +180,13 @@ export function roleListenerEffects(services: AppServices): Effect[] {
       inputs: (state: RootState) => [derive(state).isAdmin] as const,
       off: () => emptyLists(field),
       run: ([isAdmin]) => {
-        if (configured && isAdmin) return listen(data, (door, live) => subscribe(door, live((list: AppState[F]) => replaceList(field, list))));
+        if (configured && isAdmin)
+          return listen(data, (door, live) =>
+            subscribe(
+              door,
+              live((list: AppState[F]) => replaceList(field, list)),
+            ),
+          );
         emptyLists(field);
         return undefined;
       },
@@ -211,11 +217,19 @@ export function roleListenerEffects(services: AppServices): Effect[] {
         return undefined;
       }
       const stops: Stop[] = [
-        readOnce(data, (door) => door.readLaunchSettings(), (launch) => store.setState({ launchState: launch })),
+        readOnce(
+          data,
+          (door) => door.readLaunchSettings(),
+          (launch) => store.setState({ launchState: launch }),
+        ),
         // The reader lays the stored values over the built-in defaults, so the record holds every field.
-        readOnce(data, (door) => door.readAdminSettings(), (admin) => {
-          if (admin) services.patchAppState({ admin });
-        }),
+        readOnce(
+          data,
+          (door) => door.readAdminSettings(),
+          (admin) => {
+            if (admin) services.patchAppState({ admin });
+          },
+        ),
       ];
       if (isAdmin) stops.push(listen(data, (door, live) => door.subscribeLaunchWaitlist(live((list) => replaceList('launchWaitlist', list)))));
       else emptyLists('launchWaitlist');
@@ -244,7 +258,12 @@ export function supportThreadEffects(services: AppServices): Effect[] {
         store.setState({ mySupportThread: null });
         return undefined;
       }
-      return listen(data, (door, live) => door.subscribeSupportThread(threadId, live((record) => store.setState({ mySupportThread: record }))));
+      return listen(data, (door, live) =>
+        door.subscribeSupportThread(
+          threadId,
+          live((record) => store.setState({ mySupportThread: record })),
+        ),
+      );
     },
   });
 
@@ -265,7 +284,12 @@ export function supportThreadEffects(services: AppServices): Effect[] {
         emptyRootList('mySupportThreads');
         return undefined;
       }
-      return listen(data, (door, live) => door.subscribeMySupportThreads(phone, live((list) => store.setState({ mySupportThreads: list }))));
+      return listen(data, (door, live) =>
+        door.subscribeMySupportThreads(
+          phone,
+          live((list) => store.setState({ mySupportThreads: list })),
+        ),
+      );
     },
   });
 
@@ -371,7 +395,12 @@ export function monitoringListEffects(services: AppServices): Effect[] {
         return undefined;
       }
       return listen(data, (door, live) =>
-        door.subscribeRecords('monitoringAlerts', live((list) => replaceList('monitoringAlerts', list)), ownAlertsLabel, [fieldEquals('driverCode', code)]),
+        door.subscribeRecords(
+          'monitoringAlerts',
+          live((list) => replaceList('monitoringAlerts', list)),
+          ownAlertsLabel,
+          [fieldEquals('driverCode', code)],
+        ),
       );
     },
   });
@@ -453,9 +482,7 @@ export function ticketAndChatEffects(services: AppServices): Effect[] {
     name: 'order chats',
     inputs: (state: RootState) => {
       const d = derive(state);
-      return [
-        chatIds(state.appRole, d.driverActiveRide, d.passengerActiveRide, state.appState.restaurantOrders, d.myDriverCode, d.myPassengerPhone),
-      ] as const;
+      return [chatIds(state.appRole, d.driverActiveRide, d.passengerActiveRide, state.appState.restaurantOrders, d.myDriverCode, d.myPassengerPhone)] as const;
     },
     off: () => keepChats(new Set()),
     run: ([key]) => keepChats(new Set(configured && key ? key.split('\n') : [])),
@@ -476,7 +503,12 @@ export function ticketAndChatEffects(services: AppServices): Effect[] {
       if (chatListeners.has(id)) continue;
       chatListeners.set(
         id,
-        listen(data, (door, live) => door.subscribeOrderChat(id, live((chat) => setChat(id, chat)))),
+        listen(data, (door, live) =>
+          door.subscribeOrderChat(
+            id,
+            live((chat) => setChat(id, chat)),
+          ),
+        ),
       );
     }
   }
@@ -493,7 +525,12 @@ export function ticketAndChatEffects(services: AppServices): Effect[] {
         emptyRootList('myTickets');
         return undefined;
       }
-      return listen(data, (door, live) => door.subscribeMySupportTickets(phone, live((list) => store.setState({ myTickets: list }))));
+      return listen(data, (door, live) =>
+        door.subscribeMySupportTickets(
+          phone,
+          live((list) => store.setState({ myTickets: list })),
+        ),
+      );
     },
   });
 

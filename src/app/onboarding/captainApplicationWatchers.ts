@@ -40,7 +40,9 @@ export function myCaptainApplicationEffects(services: AppServices): Effect[] {
               ]);
               return {
                 working,
-                ...(application?.status === 'approved' ? { isApprovedDriver: true, approvalCheckedPhone: phone, driverSyncTick: state.driverSyncTick + 1 } : {}),
+                ...(application?.status === 'approved'
+                  ? { isApprovedDriver: true, approvalCheckedPhone: phone, driverSyncTick: state.driverSyncTick + 1 }
+                  : {}),
               };
             }),
           ),
@@ -83,7 +85,8 @@ export function onboardingOpeningEffects(services: AppServices): Effect[] {
 
   const monitorClose = defineEffect({
     name: 'monitor onboarding close',
-    inputs: (state: RootState) => [derive(state).isMonitor && (readField(state.working, vehicleChooser) !== null || readField(state.working, captainFormOpen))] as const,
+    inputs: (state: RootState) =>
+      [derive(state).isMonitor && (readField(state.working, vehicleChooser) !== null || readField(state.working, captainFormOpen))] as const,
     run: ([close]) => {
       if (close) services.setFields(assign(vehicleChooser, null), assign(captainFormOpen, false));
     },

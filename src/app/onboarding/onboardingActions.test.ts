@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  backToVehicleChooser,
-  chooseVehicle,
-  openCaptainForm,
-  pickDocumentPhoto,
-  reapplyAfterRejection,
-} from './onboardingActions.ts';
+import { backToVehicleChooser, chooseVehicle, openCaptainForm, pickDocumentPhoto, reapplyAfterRejection } from './onboardingActions.ts';
 import { application, createOnboardingWorld, photoFile, signedInCaptain } from '../shell/testing/onboardingWorld.ts';
 
 const phone = '+201011111111';

@@ -8,11 +8,7 @@ import { application, createOnboardingWorld, photoFile, signedInCaptain, type Fa
 import { VehicleChooserScreen } from './VehicleChooserScreen.tsx';
 
 function draw(world: FakeOnboardingWorld, children: ReactNode) {
-  return render(
-    <AppContext.Provider value={world.services}>
-      {children}
-    </AppContext.Provider>,
-  );
+  return render(<AppContext.Provider value={world.services}>{children}</AppContext.Provider>);
 }
 
 const phone = '+201011111111';

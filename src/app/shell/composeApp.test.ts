@@ -17,8 +17,16 @@ const withFeature = (feature: FeatureManifest) => () => composeApp([...othersWit
 describe("the composition keeps the first screen's code to the first screen", () => {
   it.each([
     ['a tab screen drawn from a static import', { screens: { tabs: { MyOrdersScreen: Plain } } }, /MyOrdersScreen in the first screen's code/],
-    ['an overlay of signed-in users drawn from a static import', { overlays: [{ name: 'CartSheet', layer: 'sheet', Component: Plain }] }, /CartSheet in the first screen's code/],
-    ['effects whose code the first screen carries', { effects: [{ place: 'screens', effects: () => [defineEffect({ name: 'x', run: () => undefined })] }] }, /effects at screens in the first screen's code/],
+    [
+      'an overlay of signed-in users drawn from a static import',
+      { overlays: [{ name: 'CartSheet', layer: 'sheet', Component: Plain }] },
+      /CartSheet in the first screen's code/,
+    ],
+    [
+      'effects whose code the first screen carries',
+      { effects: [{ place: 'screens', effects: () => [defineEffect({ name: 'x', run: () => undefined })] }] },
+      /effects at screens in the first screen's code/,
+    ],
   ] as const)('refuses %s', (_what, declared, message) => {
     // The passenger side gives up its orders screen, so only the rule below can refuse it.
     const others = othersWithoutCartSheet.map((manifest) => {

@@ -102,7 +102,9 @@ function screensOf<N extends string>(
     for (const [name, component] of Object.entries(declared ?? {}) as [N, ScreenComponent][]) {
       if (!names.includes(name)) fail(`${manifest.name} declares the unknown ${what} ${name}`);
       if (!firstScreen && manifest.name !== firstScreenFeature && !isLoadedLater(component) && !isPlaceholder(component)) {
-        fail(`${manifest.name} declares the ${what} ${name} in the first screen's code: declare it as lazyComponent(() => import('./${name}.tsx').then((m) => m.${name}))`);
+        fail(
+          `${manifest.name} declares the ${what} ${name} in the first screen's code: declare it as lazyComponent(() => import('./${name}.tsx').then((m) => m.${name}))`,
+        );
       }
       const earlier = owner.get(name);
       if (earlier) fail(`${what} ${name} is declared by ${earlier} and ${manifest.name}`);
@@ -170,7 +172,12 @@ export function composeApp(manifests: readonly FeatureManifest[]): Composition {
         fail(`${manifest.name} declares the overlay ${overlay.name} in the first screen's code: declare it as lazyComponent(() => import(...))`);
       }
       overlayOwner.set(overlay.name, manifest.name);
-      overlays.push({ name: overlay.name, level: overlayLevel(overlay.layer, overlay.name), Component: overlay.Component, signedOut: overlay.signedOut === true });
+      overlays.push({
+        name: overlay.name,
+        level: overlayLevel(overlay.layer, overlay.name),
+        Component: overlay.Component,
+        signedOut: overlay.signedOut === true,
+      });
     }
   }
   overlays.sort((a, b) => overlayOrder.indexOf(a.name) - overlayOrder.indexOf(b.name));
@@ -204,7 +211,9 @@ export function composeApp(manifests: readonly FeatureManifest[]): Composition {
         const load = declaration.load;
         const loaded = loadedEffects.get(load);
         if (loaded) return loaded(services).map((effect) => withSession(services, effect));
-        return [{ group: `${feature}: ${declaration.place}`, load: async () => (await loadEffects(load))(services).map((effect) => withSession(services, effect)) }];
+        return [
+          { group: `${feature}: ${declaration.place}`, load: async () => (await loadEffects(load))(services).map((effect) => withSession(services, effect)) },
+        ];
       });
     },
     async preload() {
@@ -235,8 +244,11 @@ export async function listenerTable(manifests: readonly FeatureManifest[], servi
 /** Starts the composed effects; the result stops them and the services' own timers. */
 export function startComposition(composition: Composition, services: AppServices): StopEffects {
   const stop = startEffects(services.store, composition.effects(services));
-  return Object.assign(() => {
-    stop();
-    services.dispose();
-  }, { loaded: stop.loaded });
+  return Object.assign(
+    () => {
+      stop();
+      services.dispose();
+    },
+    { loaded: stop.loaded },
+  );
 }

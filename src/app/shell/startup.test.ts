@@ -126,7 +126,16 @@ describe('per-section point memory', () => {
   });
 
   it('a new section without a destination takes the saved address when it has coordinates', () => {
-    const savedAddress = { label: 'شارع النيل، عمارة 4', street: 'شارع النيل', building: '4', apartment: null, floor: null, landmark: 'الجامع', lat: 30.2, lng: 31.3 };
+    const savedAddress = {
+      label: 'شارع النيل، عمارة 4',
+      street: 'شارع النيل',
+      building: '4',
+      apartment: null,
+      floor: null,
+      landmark: 'الجامع',
+      lat: 30.2,
+      lng: 31.3,
+    };
     const harness = createRootHarness({
       configured: false,
       stored: { [storageKeys.appState]: JSON.stringify({ passenger: { phone: '+201198765432', savedAddress } }) },

@@ -139,10 +139,7 @@ export function SignInCodeStep() {
           <p className="signin-offer__small">هنتصل بيك مكالمة آلية تقولك الكود بالعربي.</p>
         </section>
       ) : null}
-      <Button
-        disabled={busy || code.length < codeLength}
-        onClick={() => void verifyLoginCode(services)}
-      >
+      <Button disabled={busy || code.length < codeLength} onClick={() => void verifyLoginCode(services)}>
         {busy ? 'بيتأكد…' : 'تأكيد الكود'}
       </Button>
       <SignInFooter />

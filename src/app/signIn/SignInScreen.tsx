@@ -20,7 +20,10 @@ const CodeStep = lazyComponent(() => import('./SignInCodeStep.tsx').then((m) => 
 
 function PhoneStep() {
   const services = useAppServices();
-  useEffect(() => afterFirstPaint(() => void CodeStep.preload().catch((error: unknown) => console.debug('the code step could not be loaded ahead:', error))), []);
+  useEffect(
+    () => afterFirstPaint(() => void CodeStep.preload().catch((error: unknown) => console.debug('the code step could not be loaded ahead:', error))),
+    [],
+  );
   const phone = useSignInField('loginPhone');
   const busy = useSignInField('loginBusy');
   return (

@@ -53,9 +53,12 @@ function voiceOffer(services: AppServices): Effect {
     inputs: (state: RootState) => [field(state, 'codeStepOpen')] as const,
     run: ([open]) => {
       if (!open) return undefined;
-      const timer = setTimeout(() => {
-        if (readSignInFields(services).voiceState === 'idle') patchSignInFields(services, { voiceState: 'available' });
-      }, voiceOfferDelayMs(services.deps.now(), readSignInFields(services).smsSentAt));
+      const timer = setTimeout(
+        () => {
+          if (readSignInFields(services).voiceState === 'idle') patchSignInFields(services, { voiceState: 'available' });
+        },
+        voiceOfferDelayMs(services.deps.now(), readSignInFields(services).smsSentAt),
+      );
       return () => clearTimeout(timer);
     },
   });

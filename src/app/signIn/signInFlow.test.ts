@@ -168,10 +168,7 @@ describe('the voice-call fallback', () => {
     expect(fields(h).voiceState).toBe('idle');
   });
 
-  it.each([
-    ['no_answer' as const],
-    ['expired' as const],
-  ])('status %s ends the call as failed', async (status) => {
+  it.each([['no_answer' as const], ['expired' as const]])('status %s ends the call as failed', async (status) => {
     const h = start({ [storageKeys.pendingSignIn]: pendingRecord({ voiceState: 'calling', voiceMode: true }) });
     h.signIn.voiceStatus = status;
     await vi.advanceTimersByTimeAsync(3_000);

@@ -24,9 +24,7 @@ export function UpdateCard() {
       <h2 id="update-card-title" className="shell-card__title">
         تحديث جديد للنظام
       </h2>
-      <p className="shell-card__message">
-        {`في إصدار جديد من زمروفا (v${offer.version}) — حدّث التطبيق عشان تشوف آخر المميزات والتحسينات.`}
-      </p>
+      <p className="shell-card__message">{`في إصدار جديد من زمروفا (v${offer.version}) — حدّث التطبيق عشان تشوف آخر المميزات والتحسينات.`}</p>
       {updateError ? <p className="update-card__error">{updateError}</p> : null}
       <div className="shell-card__actions">
         <Button disabled={updateDownloading} onClick={() => void update.downloadAndInstallUpdate(offer.apkUrl, offer.sha256)}>

@@ -65,7 +65,10 @@ function rig(options: { installer?: PackageInstaller; fetch?: FetchAnswer; manif
     installer: () => installer,
     fetch: async (input, init) => {
       fetched.push(String(input));
-      return (options.fetch ?? (async () => Response.json({ version: 119, apkUrl: 'https://updates.example/app.apk', sha256: packageDigest })))(String(input), init);
+      return (options.fetch ?? (async () => Response.json({ version: 119, apkUrl: 'https://updates.example/app.apk', sha256: packageDigest })))(
+        String(input),
+        init,
+      );
     },
     manifestUrl: options.manifestUrl ?? manifestUrl,
     appOrigin: 'http://127.0.0.1:5173',
@@ -91,7 +94,10 @@ describe('the check at start', () => {
     ['a failed status', async () => new Response('{"version":119,"sha256":"ab"}', { status: 404 })],
     ['a body that is not JSON', async () => new Response('<html>')],
     ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['a redirect off HTTPS', async () => Object.defineProperty(Response.json({ version: 119, sha256: packageDigest }), 'url', { value: 'http://evil.example/version.json' })],
+    [
+      'a redirect off HTTPS',
+      async () => Object.defineProperty(Response.json({ version: 119, sha256: packageDigest }), 'url', { value: 'http://evil.example/version.json' }),
+    ],
   ])('%s gives no offer', async (_case, answer) => {
     const { service, state } = rig({ fetch: answer });
     await service.checkForUpdate();
@@ -158,11 +164,25 @@ describe('download and hand-over', () => {
   });
 
   it('reports whole percents only when the total length is known, and starts and ends at 0', async () => {
-    const withTotal = rig({ installer: fakeInstaller({ progress: [{ received: 333, total: 1000 }, { received: 1000, total: 1000 }] }) });
+    const withTotal = rig({
+      installer: fakeInstaller({
+        progress: [
+          { received: 333, total: 1000 },
+          { received: 1000, total: 1000 },
+        ],
+      }),
+    });
     await withTotal.service.downloadAndInstallUpdate('https://updates.example/app.apk', packageDigest);
     expect(withTotal.progressSeen).toEqual([0, 33, 100, 0]);
 
-    const unknown = rig({ installer: fakeInstaller({ progress: [{ received: 300, total: null }, { received: 500, total: 0 }] }) });
+    const unknown = rig({
+      installer: fakeInstaller({
+        progress: [
+          { received: 300, total: null },
+          { received: 500, total: 0 },
+        ],
+      }),
+    });
     await unknown.service.downloadAndInstallUpdate('https://updates.example/app.apk', packageDigest);
     expect(unknown.progressSeen).toEqual([0]);
   });

@@ -13,15 +13,7 @@ import { defineEffect, type RootEffect } from '../core/effects.ts';
 import { definePart } from '../core/parts.ts';
 import type { RootState } from '../core/rootState.ts';
 import type { AppServices, AppStore } from '../core/services.ts';
-import {
-  countLaunch,
-  isUpdateDismissed,
-  offerFromManifest,
-  patchUpdateState,
-  readLaunchCount,
-  readUpdateState,
-  trustedUpdateUrl,
-} from './updateOffer.ts';
+import { countLaunch, isUpdateDismissed, offerFromManifest, patchUpdateState, readLaunchCount, readUpdateState, trustedUpdateUrl } from './updateOffer.ts';
 
 export const updateFileName = 'delivery-marso-vane-update.apk';
 export const packageMimeType = 'application/vnd.android.package-archive';

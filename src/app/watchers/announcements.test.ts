@@ -15,11 +15,7 @@ function rig(root: Partial<RootState> = {}) {
   services.playAlertChime = chime;
   services.showNotice = (text) => void notices.push(text);
   services.store.setState(root);
-  const stop = startEffects(services.store, [
-    newSearchingRideChimeEffect(services),
-    ownerOrderNoticeEffect(services),
-    cancelledRideNoticeEffect(services),
-  ]);
+  const stop = startEffects(services.store, [newSearchingRideChimeEffect(services), ownerOrderNoticeEffect(services), cancelledRideNoticeEffect(services)]);
   const patch = (fields: Partial<AppState>) => services.patchAppState(fields);
   return { services, chime, notices, patch, stop };
 }
@@ -55,7 +51,10 @@ describe('the new searching-ride chime', () => {
 
 describe("owners' new-order notices", () => {
   const ownerPhone = '+201012345678';
-  const restaurants = [toRestaurantRecord('R-1', { name: 'كشري الزعيم', ownerPhone: '01012345678' }), toRestaurantRecord('R-2', { ownerPhone: '+201099999999' })];
+  const restaurants = [
+    toRestaurantRecord('R-1', { name: 'كشري الزعيم', ownerPhone: '01012345678' }),
+    toRestaurantRecord('R-2', { ownerPhone: '+201099999999' }),
+  ];
   const order = (id: string, restaurantId = 'R-1') => toRestaurantOrderRecord(id, { restaurantId, customerName: 'منى', foodTotal: 85.5, createdAt: 1 });
   const passenger = { name: 'منى', phone: ownerPhone } as AppState['passenger'];
 
@@ -111,7 +110,9 @@ describe('cancelled-ride notices', () => {
   it('tells the captain whose ride the passenger cancelled', () => {
     const { notices, patch, services } = rig({ appRole: 'driver' });
     patch({ driver: { ...services.store.getState().appState.driver, code: 'D-201099999999' }, rides: [ride('#10001', mine)] });
-    patch({ rides: [ride('#10001', { ...mine, status: 'cancelled', cancelledBy: 'passenger' }), ride('#10002', { status: 'cancelled', cancelledBy: 'passenger' })] });
+    patch({
+      rides: [ride('#10001', { ...mine, status: 'cancelled', cancelledBy: 'passenger' }), ride('#10002', { status: 'cancelled', cancelledBy: 'passenger' })],
+    });
     expect(notices).toEqual(['العميل لغى الرحلة #10001.']);
   });
 });

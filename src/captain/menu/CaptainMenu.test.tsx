@@ -48,7 +48,10 @@ function draw(options: { phone?: string; code?: string; role?: string; alerts?: 
 
 const openMenu = (h: ReturnType<typeof draw>) => act(() => h.services.setField(captainFields.fields.captainMenuOpen, true));
 const openAlerts = (h: ReturnType<typeof draw>) => act(() => h.services.setField(menuFields.fields.captainAlertsOpen, true));
-const itemTitles = () => within(screen.getByTestId('captain-menu')).getAllByRole('listitem').map((item) => item.querySelector('strong')?.textContent);
+const itemTitles = () =>
+  within(screen.getByTestId('captain-menu'))
+    .getAllByRole('listitem')
+    .map((item) => item.querySelector('strong')?.textContent);
 
 describe('the captain menu', () => {
   it.each([

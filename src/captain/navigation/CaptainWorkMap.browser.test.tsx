@@ -35,7 +35,16 @@ describe('the work map in a real browser', () => {
     h = createRootHarness({
       stored: {
         [storageKeys.appState]: JSON.stringify({
-          driver: { code: myCode, phone: myPhone, name: 'أحمد', role: 'courier', vehicleType: 'motorcycle', online: true, currentLat: 30.051, currentLng: 31.241 },
+          driver: {
+            code: myCode,
+            phone: myPhone,
+            name: 'أحمد',
+            role: 'courier',
+            vehicleType: 'motorcycle',
+            online: true,
+            currentLat: 30.051,
+            currentLng: 31.241,
+          },
         }),
         [storageKeys.authPhones]: JSON.stringify({ driver: myPhone }),
         [storageKeys.appRole]: 'driver',

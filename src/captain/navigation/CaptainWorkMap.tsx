@@ -154,7 +154,12 @@ function FullMapParts({ bannerShown }: { bannerShown: boolean }) {
         </div>
       )}
       {!bannerShown && (
-        <button type="button" className="nav-full-exit" aria-label="مغادرة وضع الخريطة الكاملة" onClick={() => services.setField(captainFields.fields.fullMapMode, false)}>
+        <button
+          type="button"
+          className="nav-full-exit"
+          aria-label="مغادرة وضع الخريطة الكاملة"
+          onClick={() => services.setField(captainFields.fields.fullMapMode, false)}
+        >
           مغادرة ✕
         </button>
       )}
@@ -200,7 +205,12 @@ function FloatingButtons() {
       >
         ☰
       </button>
-      <button type="button" className="nav-fab nav-fab--compass" aria-label="البوصلة — دوس لإعادة التمركز على موقعك" onClick={() => void recenterOnDriver(services)}>
+      <button
+        type="button"
+        className="nav-fab nav-fab--compass"
+        aria-label="البوصلة — دوس لإعادة التمركز على موقعك"
+        onClick={() => void recenterOnDriver(services)}
+      >
         <span className="nav-compass__needle" style={{ transform: `rotate(${heading ?? 0}deg)` }}>
           ▲
         </span>
@@ -228,7 +238,8 @@ function Chips() {
     <>
       {!following && online && (
         <p className="nav-follow-chip" data-testid="nav-follow-chip">
-          <img className="g-ic" src={noticeArt.warning} alt="" aria-hidden="true" draggable={false} /> الملاحقة واقفة — دوس زرار السهم «موقعي» عشان الخريطة تمشي معاك
+          <img className="g-ic" src={noticeArt.warning} alt="" aria-hidden="true" draggable={false} /> الملاحقة واقفة — دوس زرار السهم «موقعي» عشان الخريطة تمشي
+          معاك
         </p>
       )}
       {following && online && !hasCurrentOrder && !fullMap && (

@@ -36,8 +36,9 @@ export interface NavDerived {
 
 export function createNavDerivation(services: AppServices): (state: RootState) => NavDerived {
   const captain = services.part(captainDerivationsPart);
-  const target = memo((online: boolean, currentOrder: Order | null, pendingReturnOrder: Order | null, restaurants: readonly RestaurantRecord[], myDriverCode: string) =>
-    computeNavTarget({ online, currentOrder, pendingReturnOrder, restaurants, myDriverCode }),
+  const target = memo(
+    (online: boolean, currentOrder: Order | null, pendingReturnOrder: Order | null, restaurants: readonly RestaurantRecord[], myDriverCode: string) =>
+      computeNavTarget({ online, currentOrder, pendingReturnOrder, restaurants, myDriverCode }),
   );
   // An order record that changed elsewhere (an arrival stamp, say) leaves the same target: keep its identity.
   let lastTarget: NavTarget | null = null;

@@ -60,11 +60,7 @@ function requestRoute(services: AppServices, book: NavBookkeeping, target: NavTa
     book.routeFailedKeyRef.current = target.key;
     // A failed refresh keeps the old route and says nothing.
     const held = services.readField(fields.navRoute) !== null;
-    services.setFields(
-      assign(fields.routeLoading, false),
-      assign(fields.rerouting, false),
-      ...(held ? [] : [assign(fields.routeFailed, true)]),
-    );
+    services.setFields(assign(fields.routeLoading, false), assign(fields.rerouting, false), ...(held ? [] : [assign(fields.routeFailed, true)]));
   };
   let answer: Promise<Awaited<ReturnType<NavBookkeeping['fetchRoute']>>>;
   try {
@@ -217,7 +213,10 @@ export function offRouteWatch(services: AppServices): Effect {
       if ((count >= 2 && now - book.offRouteSinceRef.current >= OFF_ROUTE_HOLD_MS) || count >= 3) {
         resetCount();
         book.routeKeyRef.current = null;
-        services.setFields(assign(fields.rerouting, true), assign(fields.routeRefetchTick, (tick: number) => tick + 1));
+        services.setFields(
+          assign(fields.rerouting, true),
+          assign(fields.routeRefetchTick, (tick: number) => tick + 1),
+        );
       }
       return undefined;
     },
@@ -289,7 +288,10 @@ export function fullMapExit(services: AppServices): Effect {
   return defineEffect({
     name: 'navigation full-map exit',
     inputs: (state: RootState) =>
-      [derived(state).navTarget !== null && readField(state.working, fields.navRoute) !== null, readField(state.working, captainFields.fields.fullMapMode)] as const,
+      [
+        derived(state).navTarget !== null && readField(state.working, fields.navRoute) !== null,
+        readField(state.working, captainFields.fields.fullMapMode),
+      ] as const,
     run: ([navigable, fullMap]) => {
       if (fullMap && !navigable) services.setField(captainFields.fields.fullMapMode, false);
       return undefined;
@@ -313,5 +315,13 @@ export function mapResize(services: AppServices): Effect {
 }
 
 export function navigationEffects(services: AppServices): Effect[] {
-  return [routeLifecycle(services), bannerStabiliser(services), headingFollow(services), offRouteWatch(services), arrivalWatch(services), fullMapExit(services), mapResize(services)];
+  return [
+    routeLifecycle(services),
+    bannerStabiliser(services),
+    headingFollow(services),
+    offRouteWatch(services),
+    arrivalWatch(services),
+    fullMapExit(services),
+    mapResize(services),
+  ];
 }

@@ -181,10 +181,41 @@ describe('leaving the route', () => {
   // The first leg runs north from the origin; 100 m east of it is off the route.
   const off = (north: number) => near(north, 100);
   it.each([
-    ['samples less than 20 m apart never count', [[0, 0], [10, 3000], [15, 3000], [19, 3000]], false],
-    ['two samples 3 s apart do not re-route', [[0, 0], [25, 3000]], false],
-    ['a third sample 3 s later does', [[0, 0], [25, 3000], [50, 3000]], true],
-    ['two samples 5 s apart do', [[0, 0], [25, 5000]], true],
+    [
+      'samples less than 20 m apart never count',
+      [
+        [0, 0],
+        [10, 3000],
+        [15, 3000],
+        [19, 3000],
+      ],
+      false,
+    ],
+    [
+      'two samples 3 s apart do not re-route',
+      [
+        [0, 0],
+        [25, 3000],
+      ],
+      false,
+    ],
+    [
+      'a third sample 3 s later does',
+      [
+        [0, 0],
+        [25, 3000],
+        [50, 3000],
+      ],
+      true,
+    ],
+    [
+      'two samples 5 s apart do',
+      [
+        [0, 0],
+        [25, 5000],
+      ],
+      true,
+    ],
   ] as const)('%s', async (_case, samples, reroutes) => {
     phone = await navigating();
     for (const [north, wait] of samples) {

@@ -13,15 +13,31 @@ const handover = {
 
 describe('the navigation target', () => {
   const cases: [string, Parameters<typeof computeNavTarget>[0], string | null][] = [
-    ['offline', { online: false, currentOrder: order('RO-1', { restaurantId: 'R-1' }), pendingReturnOrder: null, restaurants: [shop], myDriverCode: myCode }, null],
+    [
+      'offline',
+      { online: false, currentOrder: order('RO-1', { restaurantId: 'R-1' }), pendingReturnOrder: null, restaurants: [shop], myDriverCode: myCode },
+      null,
+    ],
     [
       'a pending return whose restaurant has no point, with an order in hand',
-      { online: true, currentOrder: order('RO-1', { restaurantId: 'R-1' }), pendingReturnOrder: order('RO-9', { restaurantId: 'R-2' }), restaurants: [shop, bare], myDriverCode: myCode },
+      {
+        online: true,
+        currentOrder: order('RO-1', { restaurantId: 'R-1' }),
+        pendingReturnOrder: order('RO-9', { restaurantId: 'R-2' }),
+        restaurants: [shop, bare],
+        myDriverCode: myCode,
+      },
       null,
     ],
     [
       'a pending return',
-      { online: true, currentOrder: order('RO-1', { restaurantId: 'R-2' }), pendingReturnOrder: order('RO-9', { restaurantId: 'R-1' }), restaurants: [shop, bare], myDriverCode: myCode },
+      {
+        online: true,
+        currentOrder: order('RO-1', { restaurantId: 'R-2' }),
+        pendingReturnOrder: order('RO-9', { restaurantId: 'R-1' }),
+        restaurants: [shop, bare],
+        myDriverCode: myCode,
+      },
       'RO-9:return:30.01,31.01 المطعم',
     ],
     [
@@ -31,13 +47,41 @@ describe('the navigation target', () => {
     ],
     [
       'a hand-over without breakdown coordinates goes to the customer',
-      { online: true, currentOrder: order('RO-1', { ...customer, ...handover, breakdown: { ...handover.breakdown, lat: null, lng: null } }), pendingReturnOrder: null, restaurants: [shop], myDriverCode: myCode },
+      {
+        online: true,
+        currentOrder: order('RO-1', { ...customer, ...handover, breakdown: { ...handover.breakdown, lat: null, lng: null } }),
+        pendingReturnOrder: null,
+        restaurants: [shop],
+        myDriverCode: myCode,
+      },
       'RO-1:picked_up:30.02,31.02 العميل',
     ],
-    ['picked up without customer coordinates', { online: true, currentOrder: order('RO-1', { status: 'picked_up' }), pendingReturnOrder: null, restaurants: [shop], myDriverCode: myCode }, null],
-    ['preparing', { online: true, currentOrder: order('RO-1', { restaurantId: 'R-1' }), pendingReturnOrder: null, restaurants: [shop], myDriverCode: myCode }, 'RO-1:preparing:30.01,31.01 المطعم'],
-    ['ready at the same place', { online: true, currentOrder: order('RO-1', { restaurantId: 'R-1', status: 'ready' }), pendingReturnOrder: null, restaurants: [shop], myDriverCode: myCode }, 'RO-1:ready:30.01,31.01 المطعم'],
-    ['a restaurant without a point', { online: true, currentOrder: order('RO-1', { restaurantId: 'R-2' }), pendingReturnOrder: null, restaurants: [bare], myDriverCode: myCode }, null],
+    [
+      'picked up without customer coordinates',
+      { online: true, currentOrder: order('RO-1', { status: 'picked_up' }), pendingReturnOrder: null, restaurants: [shop], myDriverCode: myCode },
+      null,
+    ],
+    [
+      'preparing',
+      { online: true, currentOrder: order('RO-1', { restaurantId: 'R-1' }), pendingReturnOrder: null, restaurants: [shop], myDriverCode: myCode },
+      'RO-1:preparing:30.01,31.01 المطعم',
+    ],
+    [
+      'ready at the same place',
+      {
+        online: true,
+        currentOrder: order('RO-1', { restaurantId: 'R-1', status: 'ready' }),
+        pendingReturnOrder: null,
+        restaurants: [shop],
+        myDriverCode: myCode,
+      },
+      'RO-1:ready:30.01,31.01 المطعم',
+    ],
+    [
+      'a restaurant without a point',
+      { online: true, currentOrder: order('RO-1', { restaurantId: 'R-2' }), pendingReturnOrder: null, restaurants: [bare], myDriverCode: myCode },
+      null,
+    ],
   ];
   it.each(cases)('%s', (_case, input, expected) => {
     const target = computeNavTarget(input);
@@ -74,10 +118,26 @@ describe('minutes and their words', () => {
 describe('the full-map title', () => {
   const full = order('RO-1', { ...customer, status: 'picked_up', address: 'شارع النيل الدور الدور', building: '12', floor: '3', landmark: 'جنب الجامع' });
   it.each([
-    ['a pending return', { pendingReturnOrder: order('RO-9', { restaurantId: 'R-1' }), currentOrder: full, handoverPendingForMe: false }, { title: '↩ كشري التحرير', line: 'ميدان المحطة' }],
-    ['a hand-over', { pendingReturnOrder: null, currentOrder: order('RO-1', { ...customer, ...handover }), handoverPendingForMe: true }, { title: 'محمود (عطلان)', line: 'روح استلم منه الأكل' }],
-    ['picked up', { pendingReturnOrder: null, currentOrder: full, handoverPendingForMe: false }, { title: 'عنوان العميل', line: 'شارع النيل الدور — عمارة 12 — الدور 3 — جنب الجامع' }],
-    ['before pickup', { pendingReturnOrder: null, currentOrder: order('RO-1', { restaurantId: 'R-1' }), handoverPendingForMe: false }, { title: 'كشري التحرير', line: 'ميدان المحطة' }],
+    [
+      'a pending return',
+      { pendingReturnOrder: order('RO-9', { restaurantId: 'R-1' }), currentOrder: full, handoverPendingForMe: false },
+      { title: '↩ كشري التحرير', line: 'ميدان المحطة' },
+    ],
+    [
+      'a hand-over',
+      { pendingReturnOrder: null, currentOrder: order('RO-1', { ...customer, ...handover }), handoverPendingForMe: true },
+      { title: 'محمود (عطلان)', line: 'روح استلم منه الأكل' },
+    ],
+    [
+      'picked up',
+      { pendingReturnOrder: null, currentOrder: full, handoverPendingForMe: false },
+      { title: 'عنوان العميل', line: 'شارع النيل الدور — عمارة 12 — الدور 3 — جنب الجامع' },
+    ],
+    [
+      'before pickup',
+      { pendingReturnOrder: null, currentOrder: order('RO-1', { restaurantId: 'R-1' }), handoverPendingForMe: false },
+      { title: 'كشري التحرير', line: 'ميدان المحطة' },
+    ],
     ['nothing in hand', { pendingReturnOrder: null, currentOrder: null, handoverPendingForMe: false }, null],
   ])('%s', (_case, input, title) => {
     expect(computeFullMapTitle({ ...input, restaurants: [shop] })).toEqual(title);

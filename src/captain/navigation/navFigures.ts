@@ -21,11 +21,7 @@ export function minutesForStraightKm(km: number): number {
 }
 
 /** Minutes from the position to the order's next point (the customer once picked up, else its restaurant). */
-export function estimateStraightEta(
-  order: RestaurantOrderRecord,
-  restaurants: readonly RestaurantRecord[],
-  position: LatLng | null,
-): number | null {
+export function estimateStraightEta(order: RestaurantOrderRecord, restaurants: readonly RestaurantRecord[], position: LatLng | null): number | null {
   const point = order.status === 'picked_up' ? customerPoint(order) : restaurantPoint(findOrderRestaurant(order, restaurants));
   if (!position || !point) return null;
   return minutesForStraightKm(computeDistanceKm(position, point));
@@ -86,11 +82,7 @@ const MAX_ZONES = 12;
 const waitingStatuses: readonly string[] = ['new', 'confirmed', 'preparing', 'ready'];
 
 /** Unassigned demand this device sees, grouped into cells of 0.004 degrees; the 12 fullest become zones. */
-export function computeHotZones(
-  rides: readonly RideRecord[],
-  orders: readonly RestaurantOrderRecord[],
-  restaurants: readonly RestaurantRecord[],
-): HotZone[] {
+export function computeHotZones(rides: readonly RideRecord[], orders: readonly RestaurantOrderRecord[], restaurants: readonly RestaurantRecord[]): HotZone[] {
   const points: LatLng[] = [];
   for (const order of orders) {
     if (!waitingStatuses.includes(order.status) || order.driverCode) continue;

@@ -36,7 +36,12 @@ describe('"شغّل الملاحة"', () => {
     ['offline', { ...here, online: false }, [mine({})], 'لازم تبقى متاح الأول — دوس على شارة الحالة 👆'],
     ['without a position', { online: true }, [mine({})], noPositionNotice],
     ['with no order', here, [], 'مفيش طلب مطعم ظاهر دلوقتي.'],
-    ['picked up without customer coordinates', here, [mine({ status: 'picked_up' })], 'عنوان العميل مفيهوش إحداثيات — استخدم زرار «اتجه للعميل» من خرائط جوجل.'],
+    [
+      'picked up without customer coordinates',
+      here,
+      [mine({ status: 'picked_up' })],
+      'عنوان العميل مفيهوش إحداثيات — استخدم زرار «اتجه للعميل» من خرائط جوجل.',
+    ],
     ['before pickup at a restaurant without a point', here, [mine({ restaurantId: 'R-2' })], 'المطعم لسه محددش موقعه على الخريطة — استخدم زرار «اتجه للمطعم».'],
     ['ready to go', here, [mine({ status: 'ready' })], null],
   ])('%s', (_case, driver, orders, notice) => {

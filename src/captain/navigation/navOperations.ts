@@ -59,7 +59,10 @@ export function startNavigation(services: AppServices): void {
 }
 
 export function resumeFollow(services: AppServices): void {
-  services.setFields(assign(captainFields.fields.followDriver, true), assign(captainFields.fields.followKey, (key: number) => key + 1));
+  services.setFields(
+    assign(captainFields.fields.followDriver, true),
+    assign(captainFields.fields.followKey, (key: number) => key + 1),
+  );
 }
 
 function placePosition(services: AppServices, fix: LatLng): void {

@@ -18,7 +18,10 @@ const realSleep = (ms: number) => new Promise<void>((resolve) => realSetTimeout(
 
 export const origin = { lat: 30, lng: 31 };
 /** A point `north` and `east` metres from the origin. */
-export const near = (north: number, east = 0) => ({ lat: metresNorth(north, origin.lat), lng: origin.lng + east / (111_195 * Math.cos((origin.lat * Math.PI) / 180)) });
+export const near = (north: number, east = 0) => ({
+  lat: metresNorth(north, origin.lat),
+  lng: origin.lng + east / (111_195 * Math.cos((origin.lat * Math.PI) / 180)),
+});
 
 export interface NavPhone extends CaptainPhone {
   server: RouteFixtureServer;
@@ -47,7 +50,10 @@ export async function openNavPhone(start: number, server: RouteFixtureServer): P
   };
   const network = async () => {
     // Until every reply not held back has been read, and the phone waits for none but those.
-    const busy = () => server.requests.length - firstSeen < asked.length || server.pending() > server.held() || (server.held() === 0 && services.readField(navFields.fields.routeLoading));
+    const busy = () =>
+      server.requests.length - firstSeen < asked.length ||
+      server.pending() > server.held() ||
+      (server.held() === 0 && services.readField(navFields.fields.routeLoading));
     for (let i = 0; i < 500 && busy(); i += 1) {
       await realSleep(2);
       await flush();

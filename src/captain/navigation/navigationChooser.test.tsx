@@ -27,7 +27,19 @@ const shop = { ...restaurant('R-1', 30.01, 31.01), name: 'كشري التحري�
 function draw(driver: Record<string, unknown> = {}) {
   h = createRootHarness({
     stored: {
-      [storageKeys.appState]: JSON.stringify({ driver: { code: myCode, phone: myPhone, name: 'أحمد', role: 'courier', vehicleType: 'motorcycle', online: true, currentLat: 30, currentLng: 31, ...driver } }),
+      [storageKeys.appState]: JSON.stringify({
+        driver: {
+          code: myCode,
+          phone: myPhone,
+          name: 'أحمد',
+          role: 'courier',
+          vehicleType: 'motorcycle',
+          online: true,
+          currentLat: 30,
+          currentLng: 31,
+          ...driver,
+        },
+      }),
       [storageKeys.authPhones]: JSON.stringify({ driver: myPhone }),
       [storageKeys.appRole]: 'driver',
     },
@@ -105,7 +117,12 @@ describe('the work map overlays', () => {
     const { services } = draw();
     services.patchAppState({ restaurantOrders: [order('RO-1', { restaurantId: 'R-1', driverCode: myCode, status: 'ready' })] });
     const route = {
-      points: [{ lat: 30, lng: 31 }, { lat: 30.005, lng: 31 }, { lat: 30.01, lng: 31 }, { lat: 30.01, lng: 31.01 }],
+      points: [
+        { lat: 30, lng: 31 },
+        { lat: 30.005, lng: 31 },
+        { lat: 30.01, lng: 31 },
+        { lat: 30.01, lng: 31.01 },
+      ],
       steps: [
         { name: 'شارع البحر', type: 'depart', modifier: null, distanceM: 1100, startIdx: 0, endIdx: 2 },
         { name: 'شارع المدرسة', type: 'turn', modifier: 'left', distanceM: 960, startIdx: 2, endIdx: 3 },
@@ -128,10 +145,7 @@ describe('the work map overlays', () => {
   it('shows the failure panel and the follow chip', () => {
     const { services } = draw();
     services.patchAppState({ restaurantOrders: [order('RO-1', { restaurantId: 'R-1', driverCode: myCode })] });
-    act(() => services.setFields(
-      { field: navFields.fields.routeFailed, update: true },
-      { field: captainFields.fields.followDriver, update: false },
-    ));
+    act(() => services.setFields({ field: navFields.fields.routeFailed, update: true }, { field: captainFields.fields.followDriver, update: false }));
     expect(screen.getByTestId('nav-route-failed')).toHaveTextContent('الشبكة ضعيفة — خط السير مجاش');
     expect(screen.getByText('حاول تاني')).toBeInTheDocument();
     expect(screen.getByTestId('nav-follow-chip')).toHaveTextContent('الملاحقة واقفة');

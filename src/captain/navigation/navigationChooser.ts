@@ -25,9 +25,7 @@ export function openOrderNavigation(services: AppServices, order: RestaurantOrde
   const restaurant = findOrderRestaurant(services, order);
   const point = resolveCourierNavPoint(order, restaurant);
   const title =
-    order.status === 'picked_up'
-      ? `اتجه للعميل — طلب #${getRestaurantOrderShortNo(order)}`
-      : `اتجه للمطعم — ${restaurant?.name ?? order.restaurantName}`;
+    order.status === 'picked_up' ? `اتجه للعميل — طلب #${getRestaurantOrderShortNo(order)}` : `اتجه للمطعم — ${restaurant?.name ?? order.restaurantName}`;
   openNavigationRequest(services, {
     title,
     target: point ? { lat: point.lat, lng: point.lng, label: point.label } : null,

@@ -34,9 +34,7 @@ export function CourierMoneyByStage({ o, mode }: { o: RestaurantOrderRecord; mod
       </div>
       <div className="oc-money-line">
         <IconImage name="wallet-settlements" /> حصّل من العميل: <b>{total}</b>{' '}
-        <span className="oc-muted">
-          (شامل التوصيل){o.discountEgp > 0 ? ` — بعد خصم ${formatEgp(o.discountEgp)} بالكود` : ''}
-        </span>
+        <span className="oc-muted">(شامل التوصيل){o.discountEgp > 0 ? ` — بعد خصم ${formatEgp(o.discountEgp)} بالكود` : ''}</span>
       </div>
       <div className="oc-money-line">
         مستحق عليك: <b>{owed}</b> <span className="oc-muted">(خدمة التوصيل {formatEgp(o.deliveryFee)})</span>

@@ -67,8 +67,7 @@ function StaffMoney({ o, view }: Props): ReactElement {
       {deduct ? (
         <div className="oc-money-line">
           <IconImage name="invoice" />
-          المستحق عليه للإدارة: <b>{formatEgp(computeCourierOrderDues(o))}</b> (عمولة {formatEgp(getOrderCommission(o))} + توصيل{' '}
-          {formatEgp(o.deliveryFee)}
+          المستحق عليه للإدارة: <b>{formatEgp(computeCourierOrderDues(o))}</b> (عمولة {formatEgp(getOrderCommission(o))} + توصيل {formatEgp(o.deliveryFee)}
           {discount})
         </div>
       ) : (

@@ -65,11 +65,7 @@ describe('the money box of each view', () => {
       case: 'legacy, delivered: the stored commission appears',
       o: order({ commissionModel: 'legacy', status: 'delivered', foodTotal: 95, deliveryFee: 15, commission: 9.5 }),
       restaurant: [' هتستلم من المندوب: 95 ج.م (تمن الأكل)', 'الأكل: 95 ج.م — التوصيل: 15 ج.م'],
-      staff: [
-        ' هيدفع للمطعم: 95 ج.م',
-        ' هيحصّل من العميل: 110 ج.م (الأكل + التوصيل)',
-        ' رسوم التوصيل (للإدارة): 15 ج.م — عمولة المطعم: 9.5 ج.م',
-      ],
+      staff: [' هيدفع للمطعم: 95 ج.م', ' هيحصّل من العميل: 110 ج.م (الأكل + التوصيل)', ' رسوم التوصيل (للإدارة): 15 ج.م — عمولة المطعم: 9.5 ج.م'],
     },
     {
       // The administration bears the discount: 15 + 10 − 20.
@@ -121,14 +117,8 @@ describe('the courier money by stage', () => {
   const o = order({ ...deduct, foodTotal: 100, deliveryFee: 15, discountEgp: 20 });
 
   it.each([
-    [
-      'assigned' as const,
-      [' ادفع للمطعم: 90 ج.م', ' حصّل من العميل: 95 ج.م (شامل التوصيل) — بعد خصم 20 ج.م بالكود', 'مستحق عليك: 5 ج.م (خدمة التوصيل 15 ج.م)'],
-    ],
-    [
-      'pickedUp' as const,
-      [' حصّل من العميل: 95 ج.م', 'خدمة التوصيل: 15 ج.م (بتتحصّل من العميل)', 'المستحق عليك للإدارة من الطلب ده: 5 ج.م'],
-    ],
+    ['assigned' as const, [' ادفع للمطعم: 90 ج.م', ' حصّل من العميل: 95 ج.م (شامل التوصيل) — بعد خصم 20 ج.م بالكود', 'مستحق عليك: 5 ج.م (خدمة التوصيل 15 ج.م)']],
+    ['pickedUp' as const, [' حصّل من العميل: 95 ج.م', 'خدمة التوصيل: 15 ج.م (بتتحصّل من العميل)', 'المستحق عليك للإدارة من الطلب ده: 5 ج.م']],
   ])('in mode %s leaves the discount out of what he owes', (mode, lines) => {
     const { container } = render(<CourierMoneyByStage o={o} mode={mode} />);
     expect(Array.from(container.querySelectorAll('.oc-money-line'), (line) => line.textContent)).toEqual(lines);
@@ -192,9 +182,7 @@ describe('the card slots', () => {
   it('never passes a tap on a phone link or the toggle to the card', () => {
     const onClick = vi.fn();
     const onToggleExpand = vi.fn();
-    const { rerender } = render(
-      <RestaurantOrderCard o={order()} view="admin" onClick={onClick} details={details} onToggleExpand={onToggleExpand} />,
-    );
+    const { rerender } = render(<RestaurantOrderCard o={order()} view="admin" onClick={onClick} details={details} onToggleExpand={onToggleExpand} />);
     fireEvent.click(screen.getByRole('button', { name: 'اضغط للتفاصيل ⌄' }));
     fireEvent.click(screen.getByText('+201001231234'));
     fireEvent.click(screen.getByText('+201117654321'));

@@ -42,9 +42,7 @@ const filled = (node: ReactNode) => node !== undefined && node !== null && node 
 const textOf = (value: string | null | undefined) => (typeof value === 'string' ? value.trim() : '');
 
 function statusLabel(status: string): string {
-  return Object.hasOwn(restaurantOrderStatusLabels, status)
-    ? restaurantOrderStatusLabels[status as keyof typeof restaurantOrderStatusLabels]
-    : status;
+  return Object.hasOwn(restaurantOrderStatusLabels, status) ? restaurantOrderStatusLabels[status as keyof typeof restaurantOrderStatusLabels] : status;
 }
 
 function statusChipClass(status: string): string {

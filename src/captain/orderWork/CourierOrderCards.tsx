@@ -128,7 +128,13 @@ export function BatchedOrdersCard({ orders, current }: { orders: readonly Restau
         const total = formatEgp(getRestaurantOrderTotal(order));
         const otherPicked = orders.some((entry) => entry.id !== order.id && entry.status === 'picked_up');
         return (
-          <div key={order.id} className={focus ? 'ow-batch-order is-focus' : 'ow-batch-order'} data-testid="batched-order" data-order={order.id} data-focus={focus}>
+          <div
+            key={order.id}
+            className={focus ? 'ow-batch-order is-focus' : 'ow-batch-order'}
+            data-testid="batched-order"
+            data-order={order.id}
+            data-focus={focus}
+          >
             <span className="ow-chip">{index === 0 ? '1 - الأقرب أولاً' : '2 - التسليم الثاني'}</span>
             <div className="ow-row">
               <span>مطعم: {order.restaurantName}</span>

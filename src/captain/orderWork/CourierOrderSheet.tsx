@@ -97,11 +97,7 @@ function AssignedFooter({ order }: { order: RestaurantOrderRecord }): ReactEleme
       <Button className="ow-big" disabled={order.status !== 'ready' || busy} onClick={() => void confirmOrderPickedUp(services, order)}>
         {busy ? 'بيتأكد…' : 'تأكيد استلام الطلب من المطعم'}
       </Button>
-      {order.breakdown && (
-        <p className="ow-muted">
-          {breakdownMark()} — الأدمن والمشرف شايفين مكانك، استنى التحويل.
-        </p>
-      )}
+      {order.breakdown && <p className="ow-muted">{breakdownMark()} — الأدمن والمشرف شايفين مكانك، استنى التحويل.</p>}
     </div>
   );
 }

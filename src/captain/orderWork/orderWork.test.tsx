@@ -19,13 +19,32 @@ afterEach(() => {
 const fields = captainFields.fields;
 const customer = { customerName: 'منى سالم', customerPhone: '+201055512345', address: 'شارع البحر الدور التاني' };
 const held = (id: string, fields: Record<string, unknown> = {}) =>
-  order(id, { driverCode: myCode, restaurantName: 'كشري الزعيم', foodTotal: 95, deliveryFee: 20, commissionModel: 'courier-deduct', items: [{ name: 'كشري', price: 47.5, qty: 2 }], ...customer, ...fields });
+  order(id, {
+    driverCode: myCode,
+    restaurantName: 'كشري الزعيم',
+    foodTotal: 95,
+    deliveryFee: 20,
+    commissionModel: 'courier-deduct',
+    items: [{ name: 'كشري', price: 47.5, qty: 2 }],
+    ...customer,
+    ...fields,
+  });
 
 function draw(orders: RestaurantOrderRecord[], options: { driver?: Record<string, unknown>; node?: 'cards' | 'job' | 'both' } = {}) {
   const h = createRootHarness({
     stored: {
       [storageKeys.appState]: JSON.stringify({
-        driver: { code: myCode, phone: myPhone, name: 'أحمد', role: 'courier', vehicleType: 'motorcycle', online: true, currentLat: 30, currentLng: 31, ...options.driver },
+        driver: {
+          code: myCode,
+          phone: myPhone,
+          name: 'أحمد',
+          role: 'courier',
+          vehicleType: 'motorcycle',
+          online: true,
+          currentLat: 30,
+          currentLng: 31,
+          ...options.driver,
+        },
       }),
       [storageKeys.authPhones]: JSON.stringify({ driver: myPhone }),
       [storageKeys.appRole]: 'driver',
@@ -86,12 +105,26 @@ describe('the order sheet', () => {
     const first = held('RO-1', { status: 'picked_up', claimedAt: 1 });
     const h = draw([first, held('RO-2', { status: 'ready', restaurantName: 'بيتزا الشيف', claimedAt: 2, customerName: 'سعيد', address: 'الكورنيش' })]);
     // A ready order comes first while another is picked up; deliver the one in hand.
-    act(() => h.services.patchAppState({ restaurantOrders: [first, held('RO-2', { status: 'preparing', restaurantName: 'بيتزا الشيف', claimedAt: 2, customerName: 'سعيد', address: 'الكورنيش' })] }));
+    act(() =>
+      h.services.patchAppState({
+        restaurantOrders: [
+          first,
+          held('RO-2', { status: 'preparing', restaurantName: 'بيتزا الشيف', claimedAt: 2, customerName: 'سعيد', address: 'الكورنيش' }),
+        ],
+      }),
+    );
     openSheet(h);
     expect(screen.getByTestId('second-order-warning')).toHaveTextContent('الأوردر 2: مطعم بيتزا الشيف • لسه في المطعم');
     expect(screen.getByTestId('second-order-warning')).not.toHaveTextContent('سعيد');
     expect(screen.getByTestId('deliver-button')).toHaveTextContent('تم التوصيل وتحصيل');
-    act(() => h.services.patchAppState({ restaurantOrders: [first, held('RO-2', { status: 'picked_up', restaurantName: 'بيتزا الشيف', claimedAt: 2, customerName: 'سعيد', address: 'الكورنيش' })] }));
+    act(() =>
+      h.services.patchAppState({
+        restaurantOrders: [
+          first,
+          held('RO-2', { status: 'picked_up', restaurantName: 'بيتزا الشيف', claimedAt: 2, customerName: 'سعيد', address: 'الكورنيش' }),
+        ],
+      }),
+    );
     expect(screen.getByTestId('second-order-warning')).toHaveTextContent('• العميل: سعيد');
     expect(screen.getByTestId('second-order-warning')).toHaveTextContent('الوجهة التالية: الكورنيش');
     expect(screen.getAllByTestId('deliver-button')[0]).toHaveTextContent('تم التسليم — كمّل للأوردر التاني');
@@ -127,7 +160,10 @@ describe('the order sheet', () => {
 
   it('a hand-over without a position sends the courier to call and offers no way there', () => {
     const h = draw([
-      held('RO-3', { status: 'picked_up', breakdown: { reportedBy: 'D-201055555555', name: 'سيد', phone: '+201055555555', status: 'transferred', handoverTo: myCode, lat: null, lng: null } }),
+      held('RO-3', {
+        status: 'picked_up',
+        breakdown: { reportedBy: 'D-201055555555', name: 'سيد', phone: '+201055555555', status: 'transferred', handoverTo: myCode, lat: null, lng: null },
+      }),
     ]);
     openSheet(h);
     expect(sheet().dataset.mode).toBe('handover');
@@ -143,7 +179,16 @@ describe('the work and job cards', () => {
   it('shows the newest of three queued jobs, a ride, with the count of the others', () => {
     const h = draw([], { node: 'job', driver: rideCaptain });
     act(() => {
-      h.services.patchAppState({ rides: [ride('#10001', { passengerName: 'كريم', fare: 25, pickup: { lat: 30.01, lng: 31, label: 'الموقف' }, destination: { lat: 30.02, lng: 31, label: 'السوق' } })] });
+      h.services.patchAppState({
+        rides: [
+          ride('#10001', {
+            passengerName: 'كريم',
+            fare: 25,
+            pickup: { lat: 30.01, lng: 31, label: 'الموقف' },
+            destination: { lat: 30.02, lng: 31, label: 'السوق' },
+          }),
+        ],
+      });
       h.services.setField(fields.jobQueue, [
         { kind: 'restaurant', id: 'RO-9' },
         { kind: 'ride', id: '#10000' },
@@ -158,7 +203,9 @@ describe('the work and job cards', () => {
   it('a ride I already offered on shows my price and no accept button', () => {
     const h = draw([], { node: 'job', driver: rideCaptain });
     act(() => {
-      h.services.patchAppState({ rides: [ride('#10001', { fare: 25, offers: [{ id: `#10001-${myCode}`, rideId: '#10001', driverCode: myCode, price: 30 }] })] });
+      h.services.patchAppState({
+        rides: [ride('#10001', { fare: 25, offers: [{ id: `#10001-${myCode}`, rideId: '#10001', driverCode: myCode, price: 30 }] })],
+      });
       h.services.setField(fields.jobQueue, [{ kind: 'ride', id: '#10001' }]);
     });
     expect(screen.getByTestId('my-offer')).toHaveTextContent('عرضك: 30');
@@ -206,7 +253,12 @@ describe('the work and job cards', () => {
   it('a pending food return comes first and hides the job card', () => {
     const h = draw([held('RO-8', { status: 'cancelled', returnRequired: true, returnAmount: 80 })], { node: 'both' });
     act(() => {
-      h.services.patchAppState({ restaurantOrders: [held('RO-8', { status: 'cancelled', returnRequired: true, returnAmount: 80 }), held('RO-9', { status: 'ready', driverCode: myCode })] });
+      h.services.patchAppState({
+        restaurantOrders: [
+          held('RO-8', { status: 'cancelled', returnRequired: true, returnAmount: 80 }),
+          held('RO-9', { status: 'ready', driverCode: myCode }),
+        ],
+      });
       h.services.setField(fields.jobQueue, [{ kind: 'restaurant', id: 'RO-9' }]);
     });
     expect(screen.getByTestId('food-return-card')).toHaveTextContent('هتستلم من المطعم: 80');

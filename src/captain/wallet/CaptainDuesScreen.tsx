@@ -26,7 +26,11 @@ const periodTabs: readonly { period: DuesPeriod; label: string }[] = [
 ];
 
 const statusChip = (status: string) =>
-  status === 'pending' ? { text: 'قيد المراجعة ⏳', look: 'pending' } : status === 'approved' ? { text: 'معتمد', look: 'approved' } : { text: 'مرفوض', look: 'rejected' };
+  status === 'pending'
+    ? { text: 'قيد المراجعة ⏳', look: 'pending' }
+    : status === 'approved'
+      ? { text: 'معتمد', look: 'approved' }
+      : { text: 'مرفوض', look: 'rejected' };
 
 /** The figures of the screen, from the app state, the period and the 30-second clock. */
 export function useWalletFigures(): WalletFigures {
@@ -111,7 +115,12 @@ function Transfers({ figures }: { figures: WalletFigures }) {
           return (
             <div key={payment.id} className="cw-transfer" data-testid="wallet-transfer">
               {picture ? (
-                <img className="cw-transfer__thumb" src={picture} alt="صورة التحويل — اضغط للتكبير" onClick={() => setRootState({ lightboxImageUrl: picture })} />
+                <img
+                  className="cw-transfer__thumb"
+                  src={picture}
+                  alt="صورة التحويل — اضغط للتكبير"
+                  onClick={() => setRootState({ lightboxImageUrl: picture })}
+                />
               ) : (
                 <span className="cw-transfer__thumb cw-transfer__thumb--empty" aria-hidden="true" />
               )}
@@ -272,7 +281,14 @@ export function CaptainDuesScreen() {
         {figures.workLines.length === 0 ? (
           <p className="cw-empty">مفيش أوردرات مكتملة في الفترة دي.</p>
         ) : (
-          figures.workLines.map((line) => <WorkLineRow key={line.kind === 'order' ? `o-${line.order.id}` : `r-${line.ride.orderNo}`} line={line} isCourier={isCourier} rideRateText={figures.rideRateText} />)
+          figures.workLines.map((line) => (
+            <WorkLineRow
+              key={line.kind === 'order' ? `o-${line.order.id}` : `r-${line.ride.orderNo}`}
+              line={line}
+              isCourier={isCourier}
+              rideRateText={figures.rideRateText}
+            />
+          ))
         )}
       </section>
       {figures.totalDue > 0 ? (
@@ -299,9 +315,7 @@ export function CaptainDuesScreen() {
       <section className="cw-section cw-explain" data-testid="wallet-explanations">
         {isCourier ? (
           <>
-            <p>
-              المستحق عليك للإدارة: {formatEgp(figures.owedNow)} — رسوم توصيل وأجرة مشاوير حصّلتها من العملاء.
-            </p>
+            <p>المستحق عليك للإدارة: {formatEgp(figures.owedNow)} — رسوم توصيل وأجرة مشاوير حصّلتها من العملاء.</p>
             {figures.debt > 0 ? <p>مديونية قديمة (من قبل النظام الجديد): {formatEgp(figures.debt)} — بتتسدد مع المستحق.</p> : null}
           </>
         ) : figures.debt > 0 ? (
@@ -309,9 +323,7 @@ export function CaptainDuesScreen() {
             عليك عمولة للإدارة: {formatEgp(figures.debt)} — {figures.rideRateText} من أجرة مشاويرك وطلباتك الخاصة.
           </p>
         ) : (
-          <p>
-            {success} مفيش عليك عمولة للإدارة دلوقتي
-          </p>
+          <p>{success} مفيش عليك عمولة للإدارة دلوقتي</p>
         )}
         <p>
           رصيدك في المحفظة: <span className="cw-green">{formatEgp(figures.balance)}</span> — لو حوّلت أكتر من المستحق عليك الزيادة بتتحفظ هنا.

@@ -14,7 +14,6 @@ function captain() {
   return world;
 }
 
-
 describe('reading the typed amount', () => {
   it.each([
     ['120', 120],

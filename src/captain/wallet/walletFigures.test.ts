@@ -61,7 +61,12 @@ describe('the wallet figures', () => {
   });
 
   it('a ride captain at the default settings is charged and labelled at the ride rate', () => {
-    const f = figures({ isCourier: false, debt: 30, owedNow: 99, rides: [completed('#1', { fare: 100 }), completed('#2', { fare: 35, serviceKind: 'delivery' })] });
+    const f = figures({
+      isCourier: false,
+      debt: 30,
+      owedNow: 99,
+      rides: [completed('#1', { fare: 100 }), completed('#2', { fare: 35, serviceKind: 'delivery' })],
+    });
     expect(f.rideRateText).toBe('5%');
     expect(f).toMatchObject({ fares: 135, rideCommissions: 6.75, earnings: 128.25, passengerRides: 1, errands: 1, totalDue: 30 });
     expect(f.workLines.find((line) => line.kind === 'ride' && line.ride.orderNo === '#1')).toMatchObject({ commission: 5, total: 95 });
@@ -91,7 +96,11 @@ describe('the wallet figures', () => {
 
   it('a cancelled ride counts only as cancelled, and other captains’ work not at all', () => {
     const f = figures({
-      rides: [completed('#1', {}), ride('#2', { status: 'cancelled', driverCode: myCode, fare: 80, cancelledAt: at(2025, 3, 3, 11) }), completed('#3', { driverCode: otherCode })],
+      rides: [
+        completed('#1', {}),
+        ride('#2', { status: 'cancelled', driverCode: myCode, fare: 80, cancelledAt: at(2025, 3, 3, 11) }),
+        completed('#3', { driverCode: otherCode }),
+      ],
       orders: [delivered('X', { driverCode: otherCode }), order('Y', { status: 'on_the_way', driverCode: myCode })],
     });
     expect(f).toMatchObject({ cancelledRides: 1, completedRides: 1, completedCount: 1, fares: 100 });

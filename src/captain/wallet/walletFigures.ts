@@ -123,8 +123,14 @@ export function computeWalletFigures(input: WalletInputs): WalletFigures {
 
   const rideLines = rides.filter((line): line is Extract<WorkLine, { kind: 'ride' }> => line.kind === 'ride');
   const orderLines = orders.filter((line): line is Extract<WorkLine, { kind: 'order' }> => line.kind === 'order');
-  const fares = roundedSum(rideLines.map((line) => line.fare), 2);
-  const rideCommissions = roundedSum(rideLines.map((line) => line.commission), 2);
+  const fares = roundedSum(
+    rideLines.map((line) => line.fare),
+    2,
+  );
+  const rideCommissions = roundedSum(
+    rideLines.map((line) => line.commission),
+    2,
+  );
   const rates = new Set(orderLines.flatMap((line) => (line.rateText === null ? [] : [line.rateText])));
   const [onlyRate] = rates;
 
@@ -153,8 +159,14 @@ export function computeWalletFigures(input: WalletInputs): WalletFigures {
     rideCommissions,
     earnings: roundedSum([fares, -rideCommissions], 2),
     rideRateText: formatRatePercent(input.rideRate),
-    deliveryFees: roundedSum(orderLines.map((line) => line.fee), 2),
-    orderCommissions: roundedSum(orderLines.map((line) => line.commission), 2),
+    deliveryFees: roundedSum(
+      orderLines.map((line) => line.fee),
+      2,
+    ),
+    orderCommissions: roundedSum(
+      orderLines.map((line) => line.commission),
+      2,
+    ),
     orderRateText: rates.size === 1 && onlyRate !== undefined ? onlyRate : null,
     paidInPeriod,
     transfers,

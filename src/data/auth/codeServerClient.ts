@@ -9,15 +9,7 @@ import { signInTexts } from './signInTexts.ts';
 
 export const codeServerTimeoutMs = 20_000;
 
-export type OtpErrorCode =
-  | 'rate_limited'
-  | 'sms_quota'
-  | 'daily_cap'
-  | 'sms_failed'
-  | 'invalid_code'
-  | 'code_expired'
-  | 'too_many_attempts'
-  | 'network';
+export type OtpErrorCode = 'rate_limited' | 'sms_quota' | 'daily_cap' | 'sms_failed' | 'invalid_code' | 'code_expired' | 'too_many_attempts' | 'network';
 
 export type VoiceOtpStatus = 'calling' | 'delivered' | 'no_answer' | 'failed' | 'expired';
 

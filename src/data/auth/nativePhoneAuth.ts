@@ -18,10 +18,7 @@ export interface NativePhoneAuthBridge {
   confirmCode(verificationId: string, code: string): Promise<void>;
 }
 
-export type NativeSendOutcome =
-  | { kind: 'sent'; verificationId: string }
-  | { kind: 'completed' }
-  | { kind: 'failed'; message: string; code?: string };
+export type NativeSendOutcome = { kind: 'sent'; verificationId: string } | { kind: 'completed' } | { kind: 'failed'; message: string; code?: string };
 
 export const nativeSendTimeoutMs = 45_000;
 

@@ -27,9 +27,7 @@ function writeOtpRequestLog(store: KeyValueStore, log: OtpRequestLog): void {
 export function recentOtpRequests(log: OtpRequestLog, key: string, now: number): number[] {
   const entry = Object.hasOwn(log, key) ? log[key] : undefined;
   const requests = entry && typeof entry === 'object' && Array.isArray(entry.requests) ? entry.requests : [];
-  return requests
-    .filter((at): at is number => typeof at === 'number' && Number.isFinite(at) && now - at < otpRequestWindowMs)
-    .sort((a, b) => a - b);
+  return requests.filter((at): at is number => typeof at === 'number' && Number.isFinite(at) && now - at < otpRequestWindowMs).sort((a, b) => a - b);
 }
 
 export function isExemptNumber(e164: string, ownerAdminPhones: readonly string[]): boolean {

@@ -71,9 +71,7 @@ describe('sendSignInCode through the code server', () => {
       advance(10 * minute);
     }
     expect(results.map((r) => r.remaining)).toEqual([2, 1, 0]);
-    expect(itemAt(results, 0).message).toBe(
-      'الكود اتبعت في رسالة SMS على +201012345678 — اكتب الكود اللي وصلك (6 أرقام). فاضل 2 من 3 طلبات في الساعة.',
-    );
+    expect(itemAt(results, 0).message).toBe('الكود اتبعت في رسالة SMS على +201012345678 — اكتب الكود اللي وصلك (6 أرقام). فاضل 2 من 3 طلبات في الساعة.');
 
     const refused = await services.sendSignInCode('01012345678');
     expect(refused).toEqual({
@@ -152,7 +150,11 @@ describe('confirmSignInCode through the code server', () => {
   });
 
   it.each([
-    ['the custom-token sign-in fails', { ok: true, customToken: 'tok' }, fakeAuth({ signInWithCustomToken: vi.fn(async () => Promise.reject(new Error('x'))) })],
+    [
+      'the custom-token sign-in fails',
+      { ok: true, customToken: 'tok' },
+      fakeAuth({ signInWithCustomToken: vi.fn(async () => Promise.reject(new Error('x'))) }),
+    ],
     ['there is no authentication instance', { ok: true, customToken: 'tok' }, null],
     ['the reply has no custom token', { ok: true }, fakeAuth()],
   ])('reports a failure when %s, so the app never runs without a session', async (_label, reply, auth) => {

@@ -11,19 +11,8 @@ import type { CallSignalling } from './callSignalling.ts';
 const notLoaded = () => writeFailed('offline');
 
 export const callDocumentSignalling: CallSignalling = {
-  createCall: (record) =>
-    loadDataLayer().then(
-      (data) => data.createCall(record),
-      notLoaded,
-    ),
-  updateCall: (rideId, patch) =>
-    loadDataLayer().then(
-      (data) => data.updateCall(rideId, patch),
-      notLoaded,
-    ),
+  createCall: (record) => loadDataLayer().then((data) => data.createCall(record), notLoaded),
+  updateCall: (rideId, patch) => loadDataLayer().then((data) => data.updateCall(rideId, patch), notLoaded),
   addCallCandidate: (rideId, side, candidate) =>
-    import('../firestore/callCandidates.ts').then(
-      (candidates) => candidates.addCallCandidate(rideId, side, candidate),
-      notLoaded,
-    ),
+    import('../firestore/callCandidates.ts').then((candidates) => candidates.addCallCandidate(rideId, side, candidate), notLoaded),
 };

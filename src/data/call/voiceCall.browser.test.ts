@@ -100,9 +100,7 @@ describe('voice call between two phones', { timeout: 150_000 }, () => {
     const [refusing, other] = await Promise.all([openPhone('no-mic', passengerUid, "microphone 'none'"), openPhone('watcher', captainUid)]);
     other.watch(rideId);
 
-    expect(await messageOf(refusing.start(rideId, 'passenger', 'منى'))).toBe(
-      'المكالمة محتاجة إذن الميكروفون — فعّله من إعدادات التطبيق وحاول تاني.',
-    );
+    expect(await messageOf(refusing.start(rideId, 'passenger', 'منى'))).toBe('المكالمة محتاجة إذن الميكروفون — فعّله من إعدادات التطبيق وحاول تاني.');
     expect(await messageOf(other.waitForCall(() => true, 1_500))).toBe('timed out waiting for the call document');
   });
 });

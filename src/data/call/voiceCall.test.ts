@@ -136,7 +136,11 @@ describe('VoiceCall start', () => {
   });
 
   it.each([
-    ['refuses the microphone', { microphone: () => Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' })) }, 'المكالمة محتاجة إذن الميكروفون — فعّله من إعدادات التطبيق وحاول تاني.'],
+    [
+      'refuses the microphone',
+      { microphone: () => Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' })) },
+      'المكالمة محتاجة إذن الميكروفون — فعّله من إعدادات التطبيق وحاول تاني.',
+    ],
     ['has no microphone capture', { noCapture: true }, 'المتصفح مش بيدعم المكالمات الصوتية على الجهاز ده.'],
   ])('raises the Arabic text and writes nothing when the platform %s', async (_label, options, text) => {
     const { call, signalling } = setUp(options);

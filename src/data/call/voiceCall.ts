@@ -11,10 +11,7 @@ import { callDocumentSignalling } from './callDocumentSignalling.ts';
 import { getIceServers, type IceServerEntry } from './iceServers.ts';
 import { describeMicrophoneError, microphoneUnsupportedText } from './microphoneErrors.ts';
 
-export type CallEvent =
-  | { type: 'connected' }
-  | { type: 'ended'; reason: 'remote-ended' }
-  | { type: 'error'; message: string };
+export type CallEvent = { type: 'connected' } | { type: 'ended'; reason: 'remote-ended' } | { type: 'error'; message: string };
 
 export interface VoiceCallCallbacks {
   onEvent(event: CallEvent): void;

@@ -88,9 +88,12 @@ describe('makeDeviceId', () => {
 
   it.each([
     ['there is no UUID maker', undefined],
-    ['the UUID maker refuses', () => {
-      throw new Error('insecure context');
-    }],
+    [
+      'the UUID maker refuses',
+      () => {
+        throw new Error('insecure context');
+      },
+    ],
   ])('falls back to "dev-", the time in base 36 and random characters when %s', (_label, randomUUID) => {
     const id = makeDeviceId({ ...clock, randomUUID });
     expect(id).toBe(`dev-${(1_700_000_000_000).toString(36)}-${(0.123456789).toString(36).slice(2, 10)}`);

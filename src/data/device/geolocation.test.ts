@@ -65,8 +65,7 @@ describe('the web adapter', () => {
     [2, 'unavailable'],
     [3, 'timeout'],
   ])('turns browser error %s into %s', async (code, reason) => {
-    const getCurrentPosition = (_ok: PositionCallback, fail: PositionErrorCallback) =>
-      fail({ code } as GeolocationPositionError);
+    const getCurrentPosition = (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code } as GeolocationPositionError);
     vi.stubGlobal('navigator', { geolocation: { getCurrentPosition } });
     await expect(webGeolocationAdapter.getCurrentPosition(options)).rejects.toMatchObject({ reason });
   });

@@ -47,7 +47,6 @@ const reasonOfCode: Record<number, FixFailureReason> = { 1: 'denied', 2: 'unavai
 /** A request without a time-out of its own still fails after this, so that none hangs for ever. */
 export const untimedFixBackstopMs = 30_000;
 
-
 export const webGeolocationAdapter: GeolocationAdapter = {
   getCurrentPosition(options) {
     return new Promise<PositionFix>((resolve, reject) => {

@@ -12,7 +12,11 @@ afterEach(() => {
 
 describe('reportDataError', () => {
   it.each([
-    ['an error object gives its own message', new Error('Failed to get document because the client is offline.'), 'قراءة: Failed to get document because the client is offline.'],
+    [
+      'an error object gives its own message',
+      new Error('Failed to get document because the client is offline.'),
+      'قراءة: Failed to get document because the client is offline.',
+    ],
     ['a text is passed on unchanged', 'quota exceeded', 'قراءة: quota exceeded'],
     ['any other value gives its text form', 42, 'قراءة: 42'],
   ])('%s', (_case, error, text) => {
@@ -23,7 +27,7 @@ describe('reportDataError', () => {
     expect(console.warn).toHaveBeenCalledWith('Firestore قراءة failed:', error);
   });
 
-  it('repeats reach the reporter every time; limiting them is the reporter\'s task', () => {
+  it("repeats reach the reporter every time; limiting them is the reporter's task", () => {
     const reporter = vi.fn();
     setDataErrorReporter(reporter);
     reportDataError('حفظ', new Error('x'));

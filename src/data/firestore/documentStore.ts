@@ -52,7 +52,13 @@ export interface DocumentStore {
   remove(path: CollectionPath, id: string, label: string): Promise<WriteResult>;
   query(path: CollectionPath, label: string, constraints?: readonly DataConstraint[]): Promise<QueryResult>;
   /** Live query: each snapshot hands the whole converted result; documents that fail to convert are left out. */
-  listen<T>(path: CollectionPath, convert: DocConverter<T>, callback: (records: T[]) => void, label: string, constraints?: readonly DataConstraint[]): Unsubscribe;
+  listen<T>(
+    path: CollectionPath,
+    convert: DocConverter<T>,
+    callback: (records: T[]) => void,
+    label: string,
+    constraints?: readonly DataConstraint[],
+  ): Unsubscribe;
   /** Live single document: the converted record, or null while it does not exist. */
   listenDoc<T>(
     path: CollectionPath,

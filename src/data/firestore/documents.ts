@@ -101,12 +101,7 @@ export function saveDoc(collectionPath: CollectionPath, id: string, patch: DocDa
 }
 
 /** A write under a label of the caller's choosing. */
-export async function writeDoc(
-  collectionPath: CollectionPath,
-  id: string,
-  data: DocData,
-  options: { merge: boolean; label: string },
-): Promise<WriteResult> {
+export async function writeDoc(collectionPath: CollectionPath, id: string, data: DocData, options: { merge: boolean; label: string }): Promise<WriteResult> {
   try {
     const db = getDatabase();
     if (!db) return writeFailed('no-database');
@@ -136,11 +131,7 @@ async function removeDoc(collectionPath: CollectionPath, id: string, label: stri
 }
 
 /** One read of a query; ok false without a database or on failure (reported with the label). */
-export async function readQuery(
-  collectionPath: CollectionPath,
-  label: string,
-  constraints?: readonly DataConstraint[],
-): Promise<QueryResult> {
+export async function readQuery(collectionPath: CollectionPath, label: string, constraints?: readonly DataConstraint[]): Promise<QueryResult> {
   try {
     const db = getDatabase();
     if (!db) return { ok: false, docs: [] };

@@ -3,13 +3,7 @@
  * documents are read with its own converter, and a write names only fields of
  * its record, each with the record's type.
  */
-import {
-  recordConverters,
-  type RecordCollection,
-  type RecordOf,
-  type RecordPatch,
-  type StoredDoc,
-} from '../records/collectionRecords.ts';
+import { recordConverters, type RecordCollection, type RecordOf, type RecordPatch, type StoredDoc } from '../records/collectionRecords.ts';
 import type { WriteResult } from '../writeResult.ts';
 import { deleteLabel, readLabel, saveLabel, type DocumentStore, type Unsubscribe } from './documentStore.ts';
 import type { DataConstraint } from './queryConstraints.ts';

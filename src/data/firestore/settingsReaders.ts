@@ -17,7 +17,13 @@ export interface LaunchState {
 export function settingsReaders(store: DocumentStore) {
   const readSettingsDoc = async (id: string) => (await store.read(settings, id, readLabel)).doc;
   const subscribePhones = (id: string, label: string, callback: (phones: string[]) => void): Unsubscribe =>
-    store.listenDoc(settings, id, (_id, data) => toStaffPhones(data), (phones) => callback(phones ?? []), label);
+    store.listenDoc(
+      settings,
+      id,
+      (_id, data) => toStaffPhones(data),
+      (phones) => callback(phones ?? []),
+      label,
+    );
 
   return {
     /** None when the document is missing, unreadable or there is no database. */

@@ -28,9 +28,10 @@ export const iconNames = [
 /** "qute" is the tuk-tuk. */
 export type IconName = (typeof iconNames)[number];
 
-export const iconImages: Readonly<Record<IconName, string>> = Object.fromEntries(
-  iconNames.map((name) => [name, publicAsset(`icon-${name}.png`)]),
-) as Record<IconName, string>;
+export const iconImages: Readonly<Record<IconName, string>> = Object.fromEntries(iconNames.map((name) => [name, publicAsset(`icon-${name}.png`)])) as Record<
+  IconName,
+  string
+>;
 
 /** Also the small inline status icons (class "g-ic") beside texts. */
 export const noticeArt: Readonly<Record<NoticeKind, string>> = {

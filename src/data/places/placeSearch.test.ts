@@ -7,7 +7,7 @@ import { itemAt } from '../rules/listItems.ts';
 
 /** Answers by the searched text, and records every request it gets. */
 const answers: Record<string, { status?: number; body: string; delayMs?: number }> = {
-  'المحطة': {
+  المحطة: {
     body: JSON.stringify([
       { display_name: 'محطة القطر، بنها', lat: '30.4659', lon: '31.1848' },
       { display_name: 'محطة  القطر،   بنها ', lat: '30.47', lon: '31.19' },
@@ -20,11 +20,11 @@ const answers: Record<string, { status?: number; body: string; delayMs?: number 
   'محل الإمكانيات': { body: JSON.stringify([{ display_name: 'محل الإمكانيات، شبين', lat: '30.55', lon: '31.01' }]) },
   'عند موقعي القديم': { body: JSON.stringify([{ display_name: 'موقع قديم', lat: '30.6', lon: '31.02' }]) },
   'مكانيكي  العربيات': { body: JSON.stringify([{ display_name: 'ورشة', lat: '30.7', lon: '31.03' }]) },
-  'مفيش': { body: '[]' },
-  'عطل': { status: 500, body: '[]' },
+  مفيش: { body: '[]' },
+  عطل: { status: 500, body: '[]' },
   'مش قائمة': { body: '{"error":"bad"}' },
   'مش JSON': { body: 'oops' },
-  'بطيء': { body: JSON.stringify([{ display_name: 'بطيء', lat: '30', lon: '31' }]), delayMs: 300 },
+  بطيء: { body: JSON.stringify([{ display_name: 'بطيء', lat: '30', lon: '31' }]), delayMs: 300 },
 };
 
 let server: Server;
@@ -60,9 +60,7 @@ describe('searchPlaces', () => {
       { lat: 30.4, lng: 31.2, label: 'موقف المحطة' },
     ]);
     const url = itemAt(requests, 0).url ?? '';
-    expect(url).toBe(
-      `/search?format=json&addressdetails=1&countrycodes=eg&limit=5&accept-language=ar&q=${encodeURIComponent('المحطة')}`,
-    );
+    expect(url).toBe(`/search?format=json&addressdetails=1&countrycodes=eg&limit=5&accept-language=ar&q=${encodeURIComponent('المحطة')}`);
     expect(itemAt(requests, 0).headers['accept-language']).toBe('ar');
   });
 

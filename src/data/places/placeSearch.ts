@@ -81,17 +81,9 @@ export function dedupeByLabel<P extends Pick<Place, 'label'>>(list: readonly P[]
 }
 
 /** Up to five suggestions; a cancelled, failed or malformed search gives none. */
-export async function searchPlaces(
-  text: string,
-  cancellation?: AbortSignal,
-  options: PlaceSearchOptions = {},
-): Promise<Place[]> {
+export async function searchPlaces(text: string, cancellation?: AbortSignal, options: PlaceSearchOptions = {}): Promise<Place[]> {
   if (typeof text !== 'string') return [];
-  const url = searchUrl(
-    options.baseUrl ?? placeSearchBaseUrl,
-    'format=json&addressdetails=1&countrycodes=eg&limit=5&accept-language=ar',
-    text,
-  );
+  const url = searchUrl(options.baseUrl ?? placeSearchBaseUrl, 'format=json&addressdetails=1&countrycodes=eg&limit=5&accept-language=ar', text);
   const results = await fetchResults(url, cancellation);
   if (!results) return [];
   const places: Place[] = [];

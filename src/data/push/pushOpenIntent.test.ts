@@ -44,14 +44,15 @@ describe('push-open intent', () => {
     expect(store.entries()[pushOpenKey]).toBeUndefined();
   });
 
-  it.each([['not JSON', '{oops'], ['JSON without a time', '{"screen":"admin"}'], ['a time that is text', '{"screen":"admin","at":"1"}']])(
-    'drops a stored value that is %s',
-    (_label, stored) => {
-      store.setItem(pushOpenKey, stored);
-      expect(takePushOpenIntent(tapAt)).toBeNull();
-      expect(store.entries()[pushOpenKey]).toBeUndefined();
-    },
-  );
+  it.each([
+    ['not JSON', '{oops'],
+    ['JSON without a time', '{"screen":"admin"}'],
+    ['a time that is text', '{"screen":"admin","at":"1"}'],
+  ])('drops a stored value that is %s', (_label, stored) => {
+    store.setItem(pushOpenKey, stored);
+    expect(takePushOpenIntent(tapAt)).toBeNull();
+    expect(store.entries()[pushOpenKey]).toBeUndefined();
+  });
 
   it('announces the tap in the app with the intent as the event detail', () => {
     const appWindow = new EventTarget();

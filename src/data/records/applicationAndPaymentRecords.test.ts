@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { toCaptainApplicationRecord, toCourierApplicationRecord, toLaunchWaitlistRecord, toPaymentRecord, toSalaryPaymentRecord } from './applicationAndPaymentRecords.ts';
+import {
+  toCaptainApplicationRecord,
+  toCourierApplicationRecord,
+  toLaunchWaitlistRecord,
+  toPaymentRecord,
+  toSalaryPaymentRecord,
+} from './applicationAndPaymentRecords.ts';
 
 describe('application, waitlist and money records', () => {
   it.each([

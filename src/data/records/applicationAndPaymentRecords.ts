@@ -1,6 +1,14 @@
 /** Waitlists, applications, transfers, salaries and push registrations. */
 import { asDocData, isMap, readBoolean, readNumber, readOneOf, readText, readTextForm, readTrimmedText } from './convert.ts';
-import { defaultCaptainName, paymentStatuses, pushRoles, type ApplicationStatus, type PaymentStatus, type PushRole, type VehicleType } from './peopleRecords.ts';
+import {
+  defaultCaptainName,
+  paymentStatuses,
+  pushRoles,
+  type ApplicationStatus,
+  type PaymentStatus,
+  type PushRole,
+  type VehicleType,
+} from './peopleRecords.ts';
 
 /** `launchWaitlist/{phone}`. */
 export type LaunchWaitlistRecord = {

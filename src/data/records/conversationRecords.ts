@@ -176,5 +176,3 @@ export function toOrderChatRecord(id: string, data: unknown): OrderChatRecord {
     unreadCustomer: readNumber(d.unreadCustomer, 0),
   };
 }
-
-

@@ -43,11 +43,7 @@ export function readTrimmedText<D extends string | null>(value: unknown, fallbac
 }
 
 /** The stored value when it is one of the listed values, else the fallback. */
-export function readOneOf<T extends string, D extends T | null>(
-  value: unknown,
-  values: readonly T[],
-  fallback: D,
-): T | D {
+export function readOneOf<T extends string, D extends T | null>(value: unknown, values: readonly T[], fallback: D): T | D {
   return typeof value === 'string' && (values as readonly string[]).includes(value) ? (value as T) : fallback;
 }
 

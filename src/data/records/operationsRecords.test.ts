@@ -1,17 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import {
-  alertKinds,
-  toCourierDuesRecord,
-  toLocationTrailRecord,
-  toMonitoringAlertRecord,
-  toShiftReportRecord,
-} from './operationsRecords.ts';
+import { alertKinds, toCourierDuesRecord, toLocationTrailRecord, toMonitoringAlertRecord, toShiftReportRecord } from './operationsRecords.ts';
 
 describe('toMonitoringAlertRecord', () => {
   it('keeps each of the fourteen kinds', () => {
     const kinds = [
-      'latePickup', 'lateDeliver', 'lateConfirm', 'idle', 'noMove', 'offlineMidShift', 'shiftEnded',
-      'locationOff', 'breakdown', 'vanished', 'lateShift', 'absentShift', 'crash', 'offAppTrip',
+      'latePickup',
+      'lateDeliver',
+      'lateConfirm',
+      'idle',
+      'noMove',
+      'offlineMidShift',
+      'shiftEnded',
+      'locationOff',
+      'breakdown',
+      'vanished',
+      'lateShift',
+      'absentShift',
+      'crash',
+      'offAppTrip',
     ];
     expect(kinds.map((kind) => toMonitoringAlertRecord('a', { kind }).kind)).toEqual(kinds);
     expect([...alertKinds].sort()).toEqual([...kinds].sort());

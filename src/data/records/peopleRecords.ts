@@ -1,13 +1,5 @@
 /** Captains and passengers: the profiles every device keeps, and their value sets. */
-import {
-  asDocData,
-  isMap,
-  readBoolean,
-  readFiniteNumber,
-  readNumber,
-  readText,
-  readTextList,
-} from './convert.ts';
+import { asDocData, isMap, readBoolean, readFiniteNumber, readNumber, readText, readTextList } from './convert.ts';
 import { normalizeSavedAddress, type SavedAddress } from './savedAddress.ts';
 
 export const vehicleTypes = ['tuk-tuk', 'motorcycle'] as const;
@@ -99,18 +91,10 @@ export type DriverRecord = {
 };
 
 /** Fields a captain's own profile carries only once a screen or the sign-in writes them. */
-export type DriverProfileLateField =
-  | 'role'
-  | 'lastHeartbeat'
-  | 'shiftCloseRequested'
-  | 'onlineSince'
-  | 'dayKm'
-  | 'deviceIds'
-  | 'lastRegisterIp';
+export type DriverProfileLateField = 'role' | 'lastHeartbeat' | 'shiftCloseRequested' | 'onlineSince' | 'dayKm' | 'deviceIds' | 'lastRegisterIp';
 
 /** The signed-in captain's own profile in the app state. */
-export type DriverProfile = Omit<DriverRecord, DriverProfileLateField> &
-  Partial<Pick<DriverRecord, DriverProfileLateField>>;
+export type DriverProfile = Omit<DriverRecord, DriverProfileLateField> & Partial<Pick<DriverRecord, DriverProfileLateField>>;
 
 /** A passenger, `passengers/{E.164 phone}`. */
 export type PassengerRecord = {

@@ -101,7 +101,7 @@ describe('document ids', () => {
 describe('monitoring alert ids', () => {
   const afterMidnight = cairo('2025-03-02T00:30:00'); // 22:30 UTC on 1 March
 
-  it('dates the courier\'s own shift-end alert by the local day, as the monitoring checks do', () => {
+  it("dates the courier's own shift-end alert by the local day, as the monitoring checks do", () => {
     expect(buildShiftEndedAlertId(code, afterMidnight, 'shift2')).toBe(`shiftend-${code}-2025-03-02-shift2`);
     expect(buildShiftEndedAlertId(code, afterMidnight, 'none')).toBe(`shiftend-${code}-2025-03-02-none`);
   });

@@ -13,7 +13,6 @@ function idPart(text: string): string {
 
 export { buildDriverCode, buildPassengerCode } from './peopleIds.ts';
 
-
 /** Ride number of the drawn counter n: "#" and 10000 + n. */
 export function buildRideNumber(seq: number): string {
   return `#${10000 + seq}`;

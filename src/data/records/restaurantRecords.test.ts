@@ -21,7 +21,10 @@ describe('toMenuItemRecord', () => {
   it('keeps valid sizes and add-ons in order with their price defaults', () => {
     const dish = toMenuItemRecord('M-1', {
       sizes: [{ id: 's', name: 'صغير' }, { name: 'بدون id', priceAdd: 5 }, 'x', { id: 'l', name: 'كبير', priceAdd: 10 }],
-      addons: [{ id: 'a', name: 'جبنة', price: '3' }, { id: 7, name: 'x' }],
+      addons: [
+        { id: 'a', name: 'جبنة', price: '3' },
+        { id: 7, name: 'x' },
+      ],
       category: '  سندوتشات  ',
     });
     expect(dish.sizes).toEqual([

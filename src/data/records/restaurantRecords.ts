@@ -18,15 +18,7 @@ import { defaultRestaurantCommissionRate } from './settingsRecords.ts';
 export const restaurantCategories = ['ful', 'grill', 'pizza', 'pharmacy', 'other'] as const;
 export type RestaurantCategory = (typeof restaurantCategories)[number];
 
-export const restaurantOrderStatuses = [
-  'new',
-  'confirmed',
-  'preparing',
-  'ready',
-  'picked_up',
-  'delivered',
-  'cancelled',
-] as const;
+export const restaurantOrderStatuses = ['new', 'confirmed', 'preparing', 'ready', 'picked_up', 'delivered', 'cancelled'] as const;
 export type RestaurantOrderStatus = (typeof restaurantOrderStatuses)[number];
 
 /** Statuses before pickup; an order in one of them without a courier can be claimed. */

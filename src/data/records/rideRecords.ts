@@ -1,14 +1,6 @@
 /** Rides and shop errands, `rides/{ride number}`, with their offers. */
 import { toPlace, type Place } from './common.ts';
-import {
-  asDocData,
-  readMapList,
-  readFiniteNumber,
-  readNumber,
-  readOneOf,
-  readText,
-  type OpenText,
-} from './convert.ts';
+import { asDocData, readMapList, readFiniteNumber, readNumber, readOneOf, readText, type OpenText } from './convert.ts';
 import { vehicleTypes, type VehicleType } from './peopleRecords.ts';
 
 export const rideStatuses = ['searching', 'matched', 'driver_arrived', 'on_trip', 'completed', 'cancelled'] as const;

@@ -2,12 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { normalizeSavedAddress } from './savedAddress.ts';
 
 describe('normalizeSavedAddress', () => {
-  it.each([[null], ['شارع النيل'], [{ label: '   ' }], [{ label: 5 }], [{ street: 'النيل' }]])(
-    'reads %j as no address',
-    (value) => {
-      expect(normalizeSavedAddress(value)).toBeNull();
-    },
-  );
+  it.each([[null], ['شارع النيل'], [{ label: '   ' }], [{ label: 5 }], [{ street: 'النيل' }]])('reads %j as no address', (value) => {
+    expect(normalizeSavedAddress(value)).toBeNull();
+  });
 
   it('cleans each part of an address by its rule', () => {
     expect(

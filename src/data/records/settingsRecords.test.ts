@@ -28,9 +28,15 @@ describe('toAdminSettings', () => {
 
 describe('toLaunchSettings', () => {
   it.each([
-    [{ launched: true, driversTarget: 250 }, { launched: true, driversTarget: 250 }],
+    [
+      { launched: true, driversTarget: 250 },
+      { launched: true, driversTarget: 250 },
+    ],
     [{ launched: 1 }, { launched: false, driversTarget: 100 }],
-    [{ launched: 'true', driversTarget: '100' }, { launched: false, driversTarget: 100 }],
+    [
+      { launched: 'true', driversTarget: '100' },
+      { launched: false, driversTarget: 100 },
+    ],
     [null, { launched: false, driversTarget: 100 }],
   ])('reads %j as %j', (data, expected) => {
     expect(toLaunchSettings(data)).toEqual(expected);

@@ -16,9 +16,7 @@ describe('formatAddressLine', () => {
 
 describe('formatSavedAddress', () => {
   it('collapses a floor word doubled inside the street and treats missing parts as empty', () => {
-    expect(formatSavedAddress({ street: 'برج الدور الدور الأرضي', floor: null, landmark: 'الصيدلية' })).toBe(
-      'برج الدور الأرضي — جنب الصيدلية',
-    );
+    expect(formatSavedAddress({ street: 'برج الدور الدور الأرضي', floor: null, landmark: 'الصيدلية' })).toBe('برج الدور الأرضي — جنب الصيدلية');
     expect(formatSavedAddress(null)).toBe('');
   });
 });
@@ -33,9 +31,7 @@ describe('address extras', () => {
     expect(formatAddressExtras(extras)).toBe(text);
   });
 
-  it('reads a ride destination\'s four detail fields', () => {
-    expect(
-      formatRideDestinationExtras({ destBuilding: '9', destApartment: null, destFloor: '1', destLandmark: null }),
-    ).toBe(' عمارة 9، الدور 1');
+  it("reads a ride destination's four detail fields", () => {
+    expect(formatRideDestinationExtras({ destBuilding: '9', destApartment: null, destFloor: '1', destLandmark: null })).toBe(' عمارة 9، الدور 1');
   });
 });

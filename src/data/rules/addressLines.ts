@@ -50,9 +50,7 @@ export function formatAddressLine(
 /** The saved address as one line, each doubled floor word collapsed. */
 export function formatSavedAddress(address: Partial<SavedAddress> | null | undefined): string {
   if (!address) return '';
-  return collapseFloorWord(
-    formatAddressLine(address.street, address.building, address.apartment, address.floor, address.landmark),
-  );
+  return collapseFloorWord(formatAddressLine(address.street, address.building, address.apartment, address.floor, address.landmark));
 }
 
 /** The details after a street, with a leading blank; null when there are none. */
@@ -64,9 +62,7 @@ export function formatAddressExtras(extras: AddressExtras): string | null {
   return ` ${joined}${joined && near ? landmarkSeparator : ''}${near}`;
 }
 
-export function formatRideDestinationExtras(
-  ride: Pick<RideRecord, 'destBuilding' | 'destApartment' | 'destFloor' | 'destLandmark'>,
-): string | null {
+export function formatRideDestinationExtras(ride: Pick<RideRecord, 'destBuilding' | 'destApartment' | 'destFloor' | 'destLandmark'>): string | null {
   return formatAddressExtras({
     building: ride.destBuilding,
     apartment: ride.destApartment,

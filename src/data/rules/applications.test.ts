@@ -44,9 +44,7 @@ describe('captain applications', () => {
     const approved = buildCaptainApplicationDecision(application, true, '+201000000001', now + 5, 'ignored');
     expect(approved).toMatchObject({ status: 'approved', decidedAt: now + 5, decidedBy: '+201000000001', rejectReason: null, skippedAt: null });
     expect(buildCaptainApplicationDecision(application, false, '+201000000001', now + 5, '  ').rejectReason).toBe('من غير سبب محدد');
-    expect(buildCaptainApplicationDecision(application, false, '+201000000001', now + 5, ' صورة مش واضحة ').rejectReason).toBe(
-      'صورة مش واضحة',
-    );
+    expect(buildCaptainApplicationDecision(application, false, '+201000000001', now + 5, ' صورة مش واضحة ').rejectReason).toBe('صورة مش واضحة');
   });
 });
 

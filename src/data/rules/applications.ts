@@ -6,13 +6,7 @@ const unstatedRejectReason = 'من غير سبب محدد';
 
 const trimmedOr = (text: string | null | undefined, fallback: string) => (typeof text === 'string' ? text.trim() : '') || fallback;
 
-export function buildCaptainApplication(
-  phone: string,
-  name: string,
-  vehicle: VehicleType,
-  appNo: number,
-  now: number,
-): CaptainApplicationRecord {
+export function buildCaptainApplication(phone: string, name: string, vehicle: VehicleType, appNo: number, now: number): CaptainApplicationRecord {
   return {
     id: phone,
     phone,
@@ -29,9 +23,7 @@ export function buildCaptainApplication(
 }
 
 /** Review order: never-skipped first, then by the time of skipping, then oldest first. */
-export function sortCaptainApplications<A extends Pick<CaptainApplicationRecord, 'skippedAt' | 'createdAt'>>(
-  applications: readonly A[],
-): A[] {
+export function sortCaptainApplications<A extends Pick<CaptainApplicationRecord, 'skippedAt' | 'createdAt'>>(applications: readonly A[]): A[] {
   const skipped = (application: A) => application.skippedAt ?? 0;
   return [...applications].sort((a, b) => skipped(a) - skipped(b) || a.createdAt - b.createdAt);
 }
@@ -53,13 +45,7 @@ export function buildCaptainApplicationDecision(
   };
 }
 
-export function buildCourierApplication(
-  driverCode: string,
-  name: string,
-  phone: string,
-  vehicle: VehicleType,
-  now: number,
-): CourierApplicationRecord {
+export function buildCourierApplication(driverCode: string, name: string, phone: string, vehicle: VehicleType, now: number): CourierApplicationRecord {
   return {
     id: `CA-${driverCode}-${now}`,
     driverCode,
@@ -74,10 +60,7 @@ export function buildCourierApplication(
 }
 
 /** A captain may not send a second courier application while one is pending. */
-export function hasPendingCourierApplication(
-  applications: readonly Pick<CourierApplicationRecord, 'driverCode' | 'status'>[],
-  driverCode: string,
-): boolean {
+export function hasPendingCourierApplication(applications: readonly Pick<CourierApplicationRecord, 'driverCode' | 'status'>[], driverCode: string): boolean {
   return applications.some((application) => application.driverCode === driverCode && application.status === 'pending');
 }
 

@@ -10,8 +10,7 @@ import {
 } from './breaks.ts';
 import { defaultShiftHours } from './shifts.ts';
 
-const at = (year: number, month: number, day: number, hour = 0, minute = 0) =>
-  new Date(year, month - 1, day, hour, minute).getTime();
+const at = (year: number, month: number, day: number, hour = 0, minute = 0) => new Date(year, month - 1, day, hour, minute).getTime();
 const minute = 60_000;
 
 const courier = (fields: Partial<BreakFields> = {}): BreakFields => ({

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  fillOrderNoInSupportText,
-  formatDriverCode,
-  formatDriverName,
-  formatDriverNameWithTitle,
-  shortenOrderNo,
-} from './displayNames.ts';
+import { fillOrderNoInSupportText, formatDriverCode, formatDriverName, formatDriverNameWithTitle, shortenOrderNo } from './displayNames.ts';
 
 describe('captain display names', () => {
   it.each([
@@ -56,9 +50,7 @@ describe('fillOrderNoInSupportText', () => {
   ];
 
   it('shortens restaurant order ids written into the text', () => {
-    expect(fillOrderNoInSupportText('بخصوص طلب #RO-1700000012345 و طلب #RO-1700000099999', [])).toBe(
-      'بخصوص طلب #2345 و طلب #9999',
-    );
+    expect(fillOrderNoInSupportText('بخصوص طلب #RO-1700000012345 و طلب #RO-1700000099999', [])).toBe('بخصوص طلب #2345 و طلب #9999');
   });
 
   it.each([

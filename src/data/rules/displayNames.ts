@@ -45,10 +45,7 @@ export function formatDriverNameWithTitle(...args: NameArguments): string {
 }
 
 /** The account code ("رقم الحساب"): the code, else "D-" and the phone's digits, else "—". */
-export function formatDriverCode(
-  codeOrParts?: { code?: string | null; phone?: string | null } | string | null,
-  phone?: string | null,
-): string {
+export function formatDriverCode(codeOrParts?: { code?: string | null; phone?: string | null } | string | null, phone?: string | null): string {
   const parts = typeof codeOrParts === 'object' && codeOrParts !== null ? codeOrParts : { code: codeOrParts, phone };
   const code = textOf(parts.code);
   if (code) return code;
@@ -80,10 +77,7 @@ export function fillOrderNoInSupportText(
   if (label === undefined) return filled;
   const ticket = tickets.find((entry) => entry.problemLabel === label);
   if (!ticket) return filled;
-  const number =
-    ticket.orderKind === 'ride'
-      ? (ticket.orderNo || ticket.orderId || '').replace(/^#/, '')
-      : shortenOrderNo(ticket.orderNo, ticket.orderId);
+  const number = ticket.orderKind === 'ride' ? (ticket.orderNo || ticket.orderId || '').replace(/^#/, '') : shortenOrderNo(ticket.orderNo, ticket.orderId);
   if (number) filled = filled.replace(emptyOrderRef, orderRef + number);
   return filled;
 }

@@ -79,7 +79,7 @@ describe('one order: what the restaurant is paid and what the courier owes', () 
   const deduct = { commissionModel: 'courier-deduct' as const, commissionRate: 0.1 };
   it.each([
     ['courier-deduct at 10 %', { ...deduct, foodTotal: 95, deliveryFee: 20 }, 86, 9, 29],
-    ['courier-deduct at the order\'s own 12 %', { ...deduct, commissionRate: 0.12, foodTotal: 95, deliveryFee: 20 }, 84, 11, 31],
+    ["courier-deduct at the order's own 12 %", { ...deduct, commissionRate: 0.12, foodTotal: 95, deliveryFee: 20 }, 84, 11, 31],
     ['courier-deduct without a stored rate', { commissionModel: 'courier-deduct' as const, foodTotal: 95, deliveryFee: 20 }, 86, 9, 29],
     ['legacy: the whole food, no commission', { commissionModel: 'legacy' as const, commissionRate: 0.1, foodTotal: 95, deliveryFee: 15 }, 95, 0, 15],
     ['legacy without a fee', { commissionModel: 'legacy' as const, foodTotal: 95, deliveryFee: 0 }, 95, 0, 0],

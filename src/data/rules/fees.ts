@@ -66,10 +66,7 @@ function tierValue(tiers: Partial<RestaurantFeeTiers>, field: keyof RestaurantFe
 }
 
 /** The delivery fee of a restaurant order by distance tier; blocked beyond the hard maximum. */
-export function quoteRestaurantDeliveryFee(
-  distanceKm: number,
-  tiers: Partial<RestaurantFeeTiers> = defaultRestaurantFeeTiers,
-): DeliveryFeeQuote {
+export function quoteRestaurantDeliveryFee(distanceKm: number, tiers: Partial<RestaurantFeeTiers> = defaultRestaurantFeeTiers): DeliveryFeeQuote {
   // An unknown distance counts as 0 km, like a negative one.
   const d = Number.isFinite(distanceKm) ? Math.max(0, distanceKm) : 0;
   const km = Math.max(0, Math.ceil(d));
@@ -99,10 +96,7 @@ export function computeRestaurantShare(food: number | null | undefined, rate: nu
 }
 
 /** The platform's part of the food amount: whatever the share leaves. */
-export function computeRestaurantCommission(
-  food: number | null | undefined,
-  rate: number = defaultRestaurantCommissionRate,
-): number {
+export function computeRestaurantCommission(food: number | null | undefined, rate: number = defaultRestaurantCommissionRate): number {
   return subtractExact(amountOrZero(food), computeRestaurantShare(food, rate));
 }
 
@@ -110,15 +104,7 @@ export function computeRestaurantCommission(
 export type OrderMoneyFields = Partial<
   Pick<
     RestaurantOrderRecord,
-    | 'status'
-    | 'foodTotal'
-    | 'deliveryFee'
-    | 'commission'
-    | 'commissionModel'
-    | 'commissionRate'
-    | 'discountEgp'
-    | 'paidToRestaurant'
-    | 'returnAmount'
+    'status' | 'foodTotal' | 'deliveryFee' | 'commission' | 'commissionModel' | 'commissionRate' | 'discountEgp' | 'paidToRestaurant' | 'returnAmount'
   >
 >;
 
@@ -138,9 +124,7 @@ export function orderCommissionRate(order: Pick<OrderMoneyFields, 'commissionRat
 
 /** What the restaurant is paid for the food: its share on "courier-deduct", else the whole food total. */
 export function getOrderRestaurantShare(order: Pick<OrderMoneyFields, 'commissionModel' | 'commissionRate' | 'foodTotal'>): number {
-  return isCourierDeductOrder(order)
-    ? computeRestaurantShare(order.foodTotal, orderCommissionRate(order))
-    : amountOrZero(order.foodTotal);
+  return isCourierDeductOrder(order) ? computeRestaurantShare(order.foodTotal, orderCommissionRate(order)) : amountOrZero(order.foodTotal);
 }
 
 /** The commission the courier owes on the order; a "legacy" order carries none. */
@@ -193,9 +177,7 @@ export function sumDeliveredCommission<O extends OrderMoneyFields>(orders: reado
     if (order.status !== 'delivered') continue;
     const stored = order.commission;
     parts.push(
-      typeof stored === 'number' && Number.isFinite(stored)
-        ? stored
-        : roundedProduct([amountOrZero(order.foodTotal), amountOrZero(rateOf(order))], 2),
+      typeof stored === 'number' && Number.isFinite(stored) ? stored : roundedProduct([amountOrZero(order.foodTotal), amountOrZero(rateOf(order))], 2),
     );
   }
   return roundedSum(parts, 2);
@@ -243,4 +225,3 @@ export function computeRestaurantTotals(orders: readonly OrderMoneyFields[], rat
     deliveryFees: sumExact(deliveryFees),
   };
 }
-

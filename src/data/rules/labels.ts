@@ -1,13 +1,5 @@
 /** The Arabic labels of the system's value sets, exactly as the screens show them. */
-import type {
-  ApplicationPhotoKind,
-  DriverRole,
-  RestaurantCategory,
-  RestaurantOrderStatus,
-  ServiceKind,
-  Shift,
-  VehicleType,
-} from '../records/index.ts';
+import type { ApplicationPhotoKind, DriverRole, RestaurantCategory, RestaurantOrderStatus, ServiceKind, Shift, VehicleType } from '../records/index.ts';
 import { applicationPhotoKinds } from '../records/index.ts';
 
 /** They name the default hours whatever hours the admin settings hold. */
@@ -84,8 +76,7 @@ const idCardStatusLabels: Readonly<Record<string, string>> = {
   pending: 'بانتظار المراجعة ⏳',
 };
 
-const own = (table: Readonly<Record<string, string>>, key: unknown) =>
-  typeof key === 'string' && Object.hasOwn(table, key) ? table[key] : undefined;
+const own = (table: Readonly<Record<string, string>>, key: unknown) => (typeof key === 'string' && Object.hasOwn(table, key) ? table[key] : undefined);
 
 /** Any status outside the table is a ride still searching. */
 export function getRideStatusLabel(status: string | null | undefined): string {

@@ -14,7 +14,13 @@ describe('adjacentPairs', () => {
   it.each([
     [[], []],
     [[1], []],
-    [[1, 2, 3], [[1, 2], [2, 3]]],
+    [
+      [1, 2, 3],
+      [
+        [1, 2],
+        [2, 3],
+      ],
+    ],
   ])('pairs %j as %j', (list, pairs) => {
     expect(adjacentPairs(list)).toEqual(pairs);
   });

@@ -103,7 +103,8 @@ describe('sameData', () => {
 });
 
 describe('mergeRestaurantOrders', () => {
-  const order = (id: string, fields: Record<string, unknown> = {}) => ({ id, status: 'new', lateMarks: [] as number[], ...fields }) as unknown as RestaurantOrderRecord;
+  const order = (id: string, fields: Record<string, unknown> = {}) =>
+    ({ id, status: 'new', lateMarks: [] as number[], ...fields }) as unknown as RestaurantOrderRecord;
 
   it('replaces an order when any field differs, a nested one included, and keeps the list when none does', () => {
     const local = [order('RO-1'), order('RO-2')];

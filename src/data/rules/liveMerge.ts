@@ -88,10 +88,7 @@ export function mergeRides<R extends MergeableRide>(local: readonly R[], incomin
 }
 
 /** New payments appended; a known one replaced when its status or amount changed; none removed. */
-export function mergePayments<P extends Pick<PaymentRecord, 'id' | 'status' | 'amount'>>(
-  local: readonly P[],
-  incoming: readonly P[],
-): P[] {
+export function mergePayments<P extends Pick<PaymentRecord, 'id' | 'status' | 'amount'>>(local: readonly P[], incoming: readonly P[]): P[] {
   return mergeById(local, incoming, {
     keyOf: (payment) => payment.id,
     changed: (held, payment) => held.status !== payment.status || held.amount !== payment.amount,

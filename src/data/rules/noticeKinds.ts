@@ -26,8 +26,7 @@ const rules: readonly { kind: NoticeKind; test: (text: string) => boolean }[] = 
   },
   {
     kind: 'success',
-    test: (t) =>
-      containsAny(t, ['اتأكد', 'اتقبل', 'تم ', 'تمت', 'نجاح', 'اتبعت', 'اتسجل', 'اتحفظ', 'وصلت', 'قبلت', 'رجع ✅']),
+    test: (t) => containsAny(t, ['اتأكد', 'اتقبل', 'تم ', 'تمت', 'نجاح', 'اتبعت', 'اتسجل', 'اتحفظ', 'وصلت', 'قبلت', 'رجع ✅']),
   },
   { kind: 'waiting', test: (t) => containsAny(t, ['انتظار', 'مستني', 'قيد المراجعة']) },
 ];

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  formatItemCount,
-  formatOrderCustomerName,
-  getPickupWindowNo,
-  getRestaurantOrderShortNo,
-  getRestaurantOrderTotal,
-} from './orderDisplay.ts';
+import { formatItemCount, formatOrderCustomerName, getPickupWindowNo, getRestaurantOrderShortNo, getRestaurantOrderTotal } from './orderDisplay.ts';
 
 describe('order number and pickup window', () => {
   it.each([

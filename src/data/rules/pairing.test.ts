@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LatLng } from '../records/index.ts';
-import {
-  canOfferAsSecondOrder,
-  canPairOrders,
-  computeKmTowardHome,
-  secondOrderWaitMs,
-  sortOrdersByAddressDistance,
-  type PairableOrder,
-} from './pairing.ts';
+import { canOfferAsSecondOrder, canPairOrders, computeKmTowardHome, secondOrderWaitMs, sortOrdersByAddressDistance, type PairableOrder } from './pairing.ts';
 
 const origin: LatLng = { lat: 30.5, lng: 31.2 };
 /** Along a meridian the great-circle distance is exact: km north (negative: south). */
@@ -97,12 +90,7 @@ describe('sortOrdersByAddressDistance', () => {
   });
 
   it('keeps the orders oldest first without a starting point', () => {
-    expect(sortOrdersByAddressDistance([near, farNew, noPoint, farOld], null).map((o) => o.id)).toEqual([
-      'no-point',
-      'far-old',
-      'far-new',
-      'near',
-    ]);
+    expect(sortOrdersByAddressDistance([near, farNew, noPoint, farOld], null).map((o) => o.id)).toEqual(['no-point', 'far-old', 'far-new', 'near']);
   });
 });
 

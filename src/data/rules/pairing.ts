@@ -9,10 +9,7 @@ export { prePickupOrderStatuses };
 export const secondOrderWaitMs = 480_000;
 
 /** The fields of a restaurant order that pairing and batching read. */
-export type PairableOrder = Pick<
-  RestaurantOrderRecord,
-  'id' | 'status' | 'restaurantId' | 'addressLat' | 'addressLng' | 'createdAt'
->;
+export type PairableOrder = Pick<RestaurantOrderRecord, 'id' | 'status' | 'restaurantId' | 'addressLat' | 'addressLng' | 'createdAt'>;
 
 const maxRestaurantGapKm = 1.5;
 const closePointsKm = 2;
@@ -60,7 +57,6 @@ export function canOfferAsSecondOrder(anotherCourierFree: boolean, candidateCrea
   return !anotherCourierFree || now - candidateCreatedAt >= secondOrderWaitMs;
 }
 
-
 /** A copy, nearest delivery point first; unknown points last; ties oldest first. */
 export function sortOrdersByAddressDistance<O extends Pick<PairableOrder, 'addressLat' | 'addressLng' | 'createdAt'>>(
   orders: readonly O[],
@@ -79,11 +75,7 @@ export function sortOrdersByAddressDistance<O extends Pick<PairableOrder, 'addre
 }
 
 /** How many km nearer the home base the delivery point is than the courier now; 0 without one. */
-export function computeKmTowardHome(
-  position: LatLng | null | undefined,
-  homeBase: LatLng | null | undefined,
-  address: LatLng | null | undefined,
-): number {
+export function computeKmTowardHome(position: LatLng | null | undefined, homeBase: LatLng | null | undefined, address: LatLng | null | undefined): number {
   const home = knownOrNull(homeBase);
   const here = knownOrNull(position);
   const point = knownOrNull(address);

@@ -7,7 +7,6 @@ export const heartbeatStaleMs = 600_000;
 
 export type PresenceFields = Pick<DriverRecord, 'online' | 'onlineSince'> & Partial<Pick<DriverRecord, 'lastHeartbeat'>>;
 
-
 /** Online, but the last heartbeat (else the time it came online) lies over 10 minutes back. */
 export function isDriverVanished(driver: PresenceFields, now: number): boolean {
   if (!driver.online) return false;

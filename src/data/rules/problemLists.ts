@@ -11,13 +11,7 @@ export const captainCancelReasons: readonly string[] = [
 ];
 
 /** A passenger cancels a ride. */
-export const passengerCancelReasons: readonly string[] = [
-  'غيّرت رأيي',
-  'لقيت توكتوك تاني',
-  'الكابتن اتأخر عليّا',
-  'السعر مش مناسب',
-  'سبب آخر…',
-];
+export const passengerCancelReasons: readonly string[] = ['غيّرت رأيي', 'لقيت توكتوك تاني', 'الكابتن اتأخر عليّا', 'السعر مش مناسب', 'سبب آخر…'];
 
 /** Courier, restaurant order before pickup. */
 export const courierBeforePickupProblems: readonly string[] = [
@@ -38,12 +32,7 @@ export const courierAfterPickupProblems: readonly string[] = [
 ];
 
 /** Ride captain, a ride. */
-export const captainRideProblems: readonly string[] = [
-  'العميل مش بيرد',
-  'مش لاقي مكان العميل',
-  'العميل رفض يركب',
-  'مشكلة تانية',
-];
+export const captainRideProblems: readonly string[] = ['العميل مش بيرد', 'مش لاقي مكان العميل', 'العميل رفض يركب', 'مشكلة تانية'];
 
 /** Customer, a current order or ride. */
 export const customerOrderProblems: readonly string[] = [
@@ -56,18 +45,10 @@ export const customerOrderProblems: readonly string[] = [
 ];
 
 /** Captain, a past order. */
-export const captainPastOrderProblems: readonly string[] = [
-  'مشكلة في الأجرة / التحصيل',
-  'الطلب اتلغى غلط',
-  'مشكلة تانية',
-];
+export const captainPastOrderProblems: readonly string[] = ['مشكلة في الأجرة / التحصيل', 'الطلب اتلغى غلط', 'مشكلة تانية'];
 
 /** Customer, a past order. */
-export const customerPastOrderProblems: readonly string[] = [
-  'مشكلة في أوردر فات',
-  'مشكلة في الفلوس',
-  'مشكلة تانية',
-];
+export const customerPastOrderProblems: readonly string[] = ['مشكلة في أوردر فات', 'مشكلة في الفلوس', 'مشكلة تانية'];
 
 /** Captain, no order. */
 export const captainPersonalProblems: readonly string[] = [
@@ -79,11 +60,7 @@ export const captainPersonalProblems: readonly string[] = [
 ];
 
 /** Customer, no order. */
-export const customerPersonalProblems: readonly string[] = [
-  'مشكلة في الحساب',
-  'مشكلة في التطبيق',
-  'مشكلة تانية',
-];
+export const customerPersonalProblems: readonly string[] = ['مشكلة في الحساب', 'مشكلة في التطبيق', 'مشكلة تانية'];
 
 /** Choosing it in a cancel list asks for a typed reason, which is stored instead. */
 export const otherReasonChoice = 'سبب آخر…';

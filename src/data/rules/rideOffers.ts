@@ -8,7 +8,6 @@ export type OfferingCaptain = Pick<
   'code' | 'name' | 'phone' | 'ratingAvg' | 'photoUrl' | 'currentLat' | 'currentLng' | 'plate' | 'color' | 'model' | 'vehicleType'
 >;
 
-
 export function buildRideOffer(orderNo: string, captain: OfferingCaptain, price: number): RideOffer {
   return {
     id: buildRideOfferId(orderNo, captain.code),

@@ -9,7 +9,5 @@ export function staffRideSearchResults<R extends SearchableRide>(rides: readonly
   const unique = dedupeRidesByOrderNo(rides);
   const query = typeof staffRideSearch === 'string' ? staffRideSearch.trim() : '';
   if (!query) return unique;
-  return unique.filter((ride) =>
-    [ride.orderNo, ride.passengerCode, ride.driverCode ?? '', ride.passengerName, ride.passengerPhone].join(' ').includes(query),
-  );
+  return unique.filter((ride) => [ride.orderNo, ride.passengerCode, ride.driverCode ?? '', ride.passengerName, ride.passengerPhone].join(' ').includes(query));
 }

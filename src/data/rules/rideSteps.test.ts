@@ -4,9 +4,7 @@ import { buildStepPatch, canAdvanceRide, canCancelRide, rideCompletionCharge } f
 
 describe('canAdvanceRide', () => {
   it('allows one step forward and nothing else', () => {
-    const allowed = rideStatuses.flatMap((from) =>
-      [...rideStatuses, 'arrived'].filter((next) => canAdvanceRide(from, next)).map((next) => `${from}>${next}`),
-    );
+    const allowed = rideStatuses.flatMap((from) => [...rideStatuses, 'arrived'].filter((next) => canAdvanceRide(from, next)).map((next) => `${from}>${next}`));
     expect(allowed).toEqual(['matched>driver_arrived', 'driver_arrived>on_trip', 'on_trip>completed']);
   });
 });

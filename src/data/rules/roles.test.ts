@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  canTakeServiceKind,
-  isKnownVehicleType,
-  resolveDriverRole,
-  resolvePayModel,
-  resolveWorkMode,
-  vehicleServesKind,
-} from './roles.ts';
+import { canTakeServiceKind, isKnownVehicleType, resolveDriverRole, resolvePayModel, resolveWorkMode, vehicleServesKind } from './roles.ts';
 
 describe('resolveDriverRole', () => {
   it.each([

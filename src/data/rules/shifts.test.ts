@@ -17,8 +17,7 @@ import {
 } from './shifts.ts';
 
 /** Local (Cairo) wall-clock time, month 1-based. */
-const at = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) =>
-  new Date(year, month - 1, day, hour, minute, second).getTime();
+const at = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) => new Date(year, month - 1, day, hour, minute, second).getTime();
 
 const hours = defaultShiftHours;
 const minute = 60_000;
@@ -97,7 +96,7 @@ describe('a night on which Egypt moves its clocks', () => {
     expect(countShiftMinutesLeft('shift2', hours, now)).toBe(left);
   });
 
-  it('keeps a forced opening until the clock end of that night\'s shift', () => {
+  it("keeps a forced opening until the clock end of that night's shift", () => {
     const forcedAt = at(2024, 4, 25, 16);
     expect(isShiftForceOpenActive('shift2', hours, forcedAt, at(2024, 4, 26, 2, 59))).toBe(true);
     expect(isShiftForceOpenActive('shift2', hours, forcedAt, at(2024, 4, 26, 3, 1))).toBe(false);
@@ -141,9 +140,7 @@ describe('computeAttendanceStatus', () => {
   });
 
   it('words the late and absent alerts', () => {
-    expect(formatLateShiftMessage('أحمد', 'الشفت التاني', '٠٣:٠٠ م')).toBe(
-      '⏰ متأخر على الشفت — أحمد لسه مدخلش الشفت التاني (بدأ ٠٣:٠٠ م)',
-    );
+    expect(formatLateShiftMessage('أحمد', 'الشفت التاني', '٠٣:٠٠ م')).toBe('⏰ متأخر على الشفت — أحمد لسه مدخلش الشفت التاني (بدأ ٠٣:٠٠ م)');
     expect(formatAbsentShiftMessage('أحمد', 'الشفت التاني')).toBe('🚫 غايب عن الشفت — أحمد مدخلش الشفت التاني من 30 دقيقة');
   });
 });

@@ -139,12 +139,7 @@ export type AttendanceStatus = 'onTime' | 'notStarted' | 'ended' | 'absent' | 'l
 export const lateAfterMs = 600_000;
 export const absentAfterMs = 1_800_000;
 
-export function computeAttendanceStatus(
-  shift: string,
-  hours: Partial<ShiftHours>,
-  date: Date | number,
-  online: boolean,
-): AttendanceStatus {
+export function computeAttendanceStatus(shift: string, hours: Partial<ShiftHours>, date: Date | number, online: boolean): AttendanceStatus {
   if (online) return 'onTime';
   const moment = new Date(date).getTime();
   const start = findShiftStart(shift, hours, moment).getTime();
@@ -165,12 +160,7 @@ export function formatAbsentShiftMessage(name: string, shiftLabel: string): stri
 }
 
 /** Before the end of the shift occurrence in which the shift was forced open. */
-export function isWithinForceOpenShift(
-  shift: string,
-  hours: Partial<ShiftHours>,
-  forceOpenAt: number | null | undefined,
-  now: Date | number,
-): boolean {
+export function isWithinForceOpenShift(shift: string, hours: Partial<ShiftHours>, forceOpenAt: number | null | undefined, now: Date | number): boolean {
   if (!isTime(forceOpenAt)) return false;
   const end = computeShiftEnd(shift, hours, findShiftStart(shift, hours, forceOpenAt));
   return new Date(now).getTime() < end.getTime();

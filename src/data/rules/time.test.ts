@@ -13,8 +13,7 @@ import {
   toMonthKey,
 } from './time.ts';
 
-const at = (year: number, month: number, day: number, hour = 0, minute = 0) =>
-  new Date(year, month - 1, day, hour, minute).getTime();
+const at = (year: number, month: number, day: number, hour = 0, minute = 0) => new Date(year, month - 1, day, hour, minute).getTime();
 
 describe('day and month keys', () => {
   const deviceZone = process.env.TZ;

@@ -12,20 +12,7 @@ const cairoDayFormat = formatterOnce('en-CA', { timeZone: 'Africa/Cairo', year: 
 const clockFormat = formatterOnce('ar-EG', { hour: '2-digit', minute: '2-digit' });
 const shortDateFormat = formatterOnce('ar-EG', { day: 'numeric', month: 'short' });
 
-export const arabicMonthNames = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-] as const;
+export const arabicMonthNames = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'] as const;
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
@@ -37,7 +24,11 @@ export function isTime(ms: unknown): ms is number {
 /** The Cairo calendar day of an instant, "YYYY-MM-DD" ("" for a value that is no time). */
 export function toEgyptDayKey(ms: number): string {
   if (!isTime(ms)) return '';
-  const parts = Object.fromEntries(cairoDayFormat().formatToParts(ms).map((part) => [part.type, part.value]));
+  const parts = Object.fromEntries(
+    cairoDayFormat()
+      .formatToParts(ms)
+      .map((part) => [part.type, part.value]),
+  );
   return `${parts.year}-${parts.month}-${parts.day}`;
 }
 

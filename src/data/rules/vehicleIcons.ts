@@ -14,11 +14,7 @@ const iconOf = (captain: VehicleOwner): IconName => (captain.vehicleType === 'mo
  * The captain with that phone in the drivers list decides; my own profile
  * stands in when the list does not hold me yet. A tuk-tuk otherwise.
  */
-export function getVehicleIconByPhone(
-  phone: string | null | undefined,
-  drivers: readonly VehicleOwner[],
-  myDriver: VehicleOwner | null = null,
-): IconName {
+export function getVehicleIconByPhone(phone: string | null | undefined, drivers: readonly VehicleOwner[], myDriver: VehicleOwner | null = null): IconName {
   const key = phoneKey(phone);
   if (!key) return 'qute';
   const captain = drivers.find((driver) => phoneKey(driver.phone) === key);

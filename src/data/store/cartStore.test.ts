@@ -6,7 +6,7 @@ const phone = '+201012345678';
 const key = `deliverymarsovane-cart:${phone}`;
 
 describe('stored carts', () => {
-  it('round-trips a cart under the phone\'s key', () => {
+  it("round-trips a cart under the phone's key", () => {
     const store = createMemoryKeyValueStore();
     const cart = { v: 1, items: { 'M-1': 2, 'M-2::s::a': 1 }, promoCode: 'SAVE10' };
     saveStoredCart(phone, cart, store);
@@ -21,12 +21,9 @@ describe('stored carts', () => {
     expect(loadStoredCart(phone, store)).toEqual({ v: 1, items: { a: 2, c: 99 }, promoCode: 'SAVE10' });
   });
 
-  it.each([['{'], ['[]'], ['"cart"'], [JSON.stringify({ items: [3], promoCode: '   ' })]])(
-    'reads the stored text %s as the empty cart',
-    (text) => {
-      expect(loadStoredCart(phone, createMemoryKeyValueStore({ [key]: text }))).toEqual(createEmptyStoredCart());
-    },
-  );
+  it.each([['{'], ['[]'], ['"cart"'], [JSON.stringify({ items: [3], promoCode: '   ' })]])('reads the stored text %s as the empty cart', (text) => {
+    expect(loadStoredCart(phone, createMemoryKeyValueStore({ [key]: text }))).toEqual(createEmptyStoredCart());
+  });
 
   it('gives the empty cart for no phone without touching the store', () => {
     const untouchable: KeyValueStore = {
@@ -45,7 +42,7 @@ describe('stored carts', () => {
     expect(() => saveStoredCart('', createEmptyStoredCart(), untouchable)).not.toThrow();
   });
 
-  it('removes one phone\'s cart, or every cart (the bare prefix too) and no other key', () => {
+  it("removes one phone's cart, or every cart (the bare prefix too) and no other key", () => {
     const store = createMemoryKeyValueStore({
       [key]: '{}',
       'deliverymarsovane-cart:+201099999999': '{}',

@@ -60,7 +60,7 @@ describe('the browser store', () => {
   });
 });
 
-describe('the app\'s store', () => {
+describe("the app's store", () => {
   it('can be replaced and restored', () => {
     const memory = createMemoryKeyValueStore({ a: '1' });
     setKeyValueStore(memory);

@@ -5,8 +5,7 @@ import { assignAuthPhone, isDevMode, readPendingSignIn, type PendingSignIn } fro
 const key = 'deliverymarsovane-pending-auth';
 const sentAt = 1_700_000_000_000;
 const pending: PendingSignIn = { phone: '01012345678', role: 'driver', smsSentAt: sentAt, voiceMode: false, voiceState: 'available' };
-const storeWith = (value: unknown) =>
-  createMemoryKeyValueStore({ [key]: typeof value === 'string' ? value : JSON.stringify(value) });
+const storeWith = (value: unknown) => createMemoryKeyValueStore({ [key]: typeof value === 'string' ? value : JSON.stringify(value) });
 
 describe('readPendingSignIn', () => {
   it('returns a sign-in just under 30 minutes old unchanged', () => {
@@ -40,13 +39,13 @@ describe('readPendingSignIn', () => {
 });
 
 describe('assignAuthPhone', () => {
-  it('keeps the other role\'s phone when it is the same number typed another way', () => {
+  it("keeps the other role's phone when it is the same number typed another way", () => {
     const map = { passenger: '01012345678' };
     expect(assignAuthPhone(map, 'driver', '+201012345678')).toEqual({ passenger: '01012345678', driver: '+201012345678' });
     expect(map).toEqual({ passenger: '01012345678' });
   });
 
-  it('drops the other role\'s phone when it is a different number, also one that cannot be normalised', () => {
+  it("drops the other role's phone when it is a different number, also one that cannot be normalised", () => {
     expect(assignAuthPhone({ passenger: '+201099999999' }, 'driver', '+201012345678')).toEqual({ driver: '+201012345678' });
     expect(assignAuthPhone({ driver: '12345' }, 'passenger', '+201012345678')).toEqual({ passenger: '+201012345678' });
   });

@@ -111,7 +111,8 @@ export function createFakeDataLayer(): FakeDataLayer {
   );
   // The transactions are looked up when called, so a test can script one after the door was handed out.
   fake.door = new Proxy(recorded, {
-    get: (target, name) => (typeof name === 'symbol' || name in target ? (target as Record<PropertyKey, unknown>)[name] : (transactions as unknown as Record<string, unknown>)[name]),
+    get: (target, name) =>
+      typeof name === 'symbol' || name in target ? (target as Record<PropertyKey, unknown>)[name] : (transactions as unknown as Record<string, unknown>)[name],
   }) as unknown as DataDoor;
   return fake;
 }

@@ -214,7 +214,13 @@ export function createMemoryStore(): MemoryStore {
       return { ok: true, docs: runQuery(entriesOf(collection), constraints) };
     },
 
-    listen<T>(path: CollectionPath, convert: DocConverter<T>, callback: (records: T[]) => void, label: string, constraints?: readonly DataConstraint[]): Unsubscribe {
+    listen<T>(
+      path: CollectionPath,
+      convert: DocConverter<T>,
+      callback: (records: T[]) => void,
+      label: string,
+      constraints?: readonly DataConstraint[],
+    ): Unsubscribe {
       const collection = joinCollectionPath(path);
       log.push(`listen ${collection}`);
       if (isDenied('listen', collection)) {

@@ -4,12 +4,7 @@
  * pending one the reviewer saw, so two reviewers deciding at the same moment
  * cannot leave an approved captain beside a rejected application.
  */
-import {
-  collections,
-  type CaptainApplicationRecord,
-  type CourierApplicationRecord,
-  type DriverProfile,
-} from '../records/index.ts';
+import { collections, type CaptainApplicationRecord, type CourierApplicationRecord, type DriverProfile } from '../records/index.ts';
 import type { CourierApprovalPatch } from '../rules/applications.ts';
 import { docRef } from '../firestore/documents.ts';
 import { runDataTransaction } from './transactionRunner.ts';

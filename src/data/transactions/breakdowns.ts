@@ -13,12 +13,7 @@ export const breakdownTransferReason = 'عطل \u{1F6E0}\uFE0F';
 /** "no-breakdown": the order is not picked up with a reported breakdown. */
 export type HandOverResult = Result<object, 'invalid' | 'missing' | 'no-breakdown' | TransactionFailure>;
 
-export async function handOverBrokenDownOrder(
-  orderId: string,
-  driverCode: string,
-  driverName: string,
-  driverPhone: string,
-): Promise<HandOverResult> {
+export async function handOverBrokenDownOrder(orderId: string, driverCode: string, driverName: string, driverPhone: string): Promise<HandOverResult> {
   // Handing over to nobody would leave the order held by no one while picked up.
   if (!driverCode) return { ok: false, reason: 'invalid' };
   const outcome = await runDataTransaction(handOverBrokenDownOrderLabel, async (tx, db) => {

@@ -74,7 +74,9 @@ export async function sendSupportMessage(
   order?: SupportOrderFacts | null,
 ): Promise<ConversationWrite> {
   const input: SupportMessageInput =
-    typeof first === 'string' ? { phone: first, role: role ?? 'passenger', name: name ?? '', sender: sender ?? 'customer', text: text ?? '', threadId, order } : first;
+    typeof first === 'string'
+      ? { phone: first, role: role ?? 'passenger', name: name ?? '', sender: sender ?? 'customer', text: text ?? '', threadId, order }
+      : first;
   const id = input.threadId || input.phone;
   const fromCustomer = input.sender === 'customer';
   const outcome = await runDataTransaction(sendSupportMessageLabel, async (tx, db) => {
@@ -130,7 +132,18 @@ export function createSupportTicket(
 ): Promise<CreateSupportTicketResult>;
 export async function createSupportTicket(
   first: SupportTicketInput | string,
-  ...rest: [ReporterRole?, string?, TicketKind?, (string | null)?, (string | null)?, (OrderKind | null)?, (TicketStage | null)?, string?, string?, (string | null)?]
+  ...rest: [
+    ReporterRole?,
+    string?,
+    TicketKind?,
+    (string | null)?,
+    (string | null)?,
+    (OrderKind | null)?,
+    (TicketStage | null)?,
+    string?,
+    string?,
+    (string | null)?,
+  ]
 ): Promise<CreateSupportTicketResult> {
   const input: SupportTicketInput =
     typeof first === 'string'
@@ -178,10 +191,7 @@ export async function createSupportTicket(
 }
 
 /** What an order chat is about, written when its first message creates it. */
-export type OrderChatFacts = Pick<
-  OrderChatRecord,
-  'orderId' | 'orderNo' | 'orderKind' | 'customerPhone' | 'customerName' | 'driverCode' | 'driverName'
->;
+export type OrderChatFacts = Pick<OrderChatRecord, 'orderId' | 'orderNo' | 'orderKind' | 'customerPhone' | 'customerName' | 'driverCode' | 'driverName'>;
 
 /** Creates the chat with its first message, or appends; the other side's unread counter goes up by one. No notice. */
 export async function sendOrderChatMessage(chatId: string, sender: OrderChatSender, text: string, facts: OrderChatFacts): Promise<ConversationWrite> {

@@ -122,27 +122,31 @@ export async function receiveHandedOverOrder(
   driverCode: string,
   handedOverAt: number = Date.now(),
 ): Promise<Result<{ value: { paidToRestaurant: number; breakdown: NonNullable<RestaurantOrderRecord['breakdown']> } }, OrderStepFailure>> {
-  return runOrderStep<{ paidToRestaurant: number; breakdown: NonNullable<RestaurantOrderRecord['breakdown']> }>(receiveHandedOverOrderLabel, orderId, async (order, raw, tx, db) => {
-    const stored = raw.breakdown;
-    const breakdown = order.breakdown;
-    if (
-      !driverCode ||
-      order.status !== 'picked_up' ||
-      order.driverCode !== driverCode ||
-      !breakdown ||
-      breakdown.status !== 'transferred' ||
-      breakdown.handoverTo !== driverCode ||
-      breakdown.handedOverAt != null ||
-      typeof stored !== 'object' ||
-      stored === null
-    ) {
-      return { kind: 'stale' };
-    }
-    const paidToRestaurant = resolvePaidFoodAmount(order);
-    const next = { ...(stored as Record<string, unknown>), status: 'handedOver', handedOverAt };
-    tx.update(docRef(db, collections.restaurantOrders, orderId), { breakdown: next, paidToRestaurant });
-    return { kind: 'done', value: { paidToRestaurant, breakdown: { ...breakdown, status: 'handedOver', handedOverAt } } };
-  });
+  return runOrderStep<{ paidToRestaurant: number; breakdown: NonNullable<RestaurantOrderRecord['breakdown']> }>(
+    receiveHandedOverOrderLabel,
+    orderId,
+    async (order, raw, tx, db) => {
+      const stored = raw.breakdown;
+      const breakdown = order.breakdown;
+      if (
+        !driverCode ||
+        order.status !== 'picked_up' ||
+        order.driverCode !== driverCode ||
+        !breakdown ||
+        breakdown.status !== 'transferred' ||
+        breakdown.handoverTo !== driverCode ||
+        breakdown.handedOverAt != null ||
+        typeof stored !== 'object' ||
+        stored === null
+      ) {
+        return { kind: 'stale' };
+      }
+      const paidToRestaurant = resolvePaidFoodAmount(order);
+      const next = { ...(stored as Record<string, unknown>), status: 'handedOver', handedOverAt };
+      tx.update(docRef(db, collections.restaurantOrders, orderId), { breakdown: next, paidToRestaurant });
+      return { kind: 'done', value: { paidToRestaurant, breakdown: { ...breakdown, status: 'handedOver', handedOverAt } } };
+    },
+  );
 }
 
 /** The courier took the food of an order cancelled after pickup back to its restaurant. */

@@ -15,7 +15,9 @@ export interface StoredForceOpen {
   until: number | null;
 }
 
-export type ShiftEndWrite = Partial<Pick<DriverRecord, 'online' | 'onlineSince' | 'breakStartedAt' | 'breakUsedMinutes' | 'shiftForceOpenAt' | 'shiftForceOpenUntil'>>;
+export type ShiftEndWrite = Partial<
+  Pick<DriverRecord, 'online' | 'onlineSince' | 'breakStartedAt' | 'breakUsedMinutes' | 'shiftForceOpenAt' | 'shiftForceOpenUntil'>
+>;
 
 /**
  * "reopened": staff opened the shift (the stored opening still holds at `now`);
@@ -26,14 +28,7 @@ export type EndCourierShiftResult =
   | { ok: false; reason: 'reopened'; forceOpen: StoredForceOpen }
   | { ok: false; reason: 'invalid' | 'missing' | TransactionFailure };
 
-
-export async function endCourierShift(
-  code: string,
-  shift: string,
-  hours: ShiftHours,
-  now: number,
-  patch: ShiftEndWrite,
-): Promise<EndCourierShiftResult> {
+export async function endCourierShift(code: string, shift: string, hours: ShiftHours, now: number, patch: ShiftEndWrite): Promise<EndCourierShiftResult> {
   if (!code) return { ok: false, reason: 'invalid' };
   const outcome = await runDataTransaction(endCourierShiftLabel, async (tx, db) => {
     const ref = docRef(db, collections.drivers, code);

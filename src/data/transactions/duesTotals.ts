@@ -20,8 +20,14 @@ function lineOwed(line: Record<string, unknown>): number {
 /** A stored line list (anything but a list is empty); money that is not a number counts 0. */
 export function sumDuesLines(lines: unknown): DuesTotals {
   const entries = Array.isArray(lines) ? lines.filter(isMap) : [];
-  const totalCommission = roundedSum(entries.map((line) => amountOrZero(line.commission)), 2);
-  const totalDeliveryFees = roundedSum(entries.map((line) => amountOrZero(line.deliveryFee)), 2);
+  const totalCommission = roundedSum(
+    entries.map((line) => amountOrZero(line.commission)),
+    2,
+  );
+  const totalDeliveryFees = roundedSum(
+    entries.map((line) => amountOrZero(line.deliveryFee)),
+    2,
+  );
   return { totalCommission, totalDeliveryFees, total: roundedSum(entries.map(lineOwed), 2) };
 }
 

@@ -54,7 +54,11 @@ const defaultCommissionRate = 0.1;
  * commission rate, else the admin's, else 0.1 — the rate the access rules
  * expect, even when it changed after the menu was loaded.
  */
-export async function readOrderRestaurant(tx: Transaction, db: Firestore, restaurantId: string): Promise<{ open: false } | { open: true; commissionRate: number }> {
+export async function readOrderRestaurant(
+  tx: Transaction,
+  db: Firestore,
+  restaurantId: string,
+): Promise<{ open: false } | { open: true; commissionRate: number }> {
   if (!restaurantId || restaurantId.includes('/')) return { open: false };
   const restaurant = await tx.get(docRef(db, collections.restaurants, restaurantId));
   const data = restaurant.exists() ? restaurant.data() : null;
@@ -81,7 +85,6 @@ export async function readFirstOrderMark(tx: Transaction, db: Firestore, phone: 
   };
 }
 
-
 /**
  * Writes the order at its id, or at the next free millisecond when another
  * order holds it ("RO-1718000000000" → "RO-1718000000001"); the answer names
@@ -94,7 +97,13 @@ export async function createRestaurantOrderAtFreeId(order: RestaurantOrderRecord
     const markFirstOrder = await readFirstOrderMark(tx, db, order.customerPhone);
     const markDevice = await readDeviceOrderMark(tx, db, order.deviceId);
     const free = await findFreeTimeId(tx, db, collections.restaurantOrders, order.id, (stored) => isSamePlacement(stored, order));
-    if (free.existing) return { ok: true, orderId: free.id, commissionRate: Number(free.existing.commissionRate ?? order.commissionRate), alreadyPlaced: true as const } as const;
+    if (free.existing)
+      return {
+        ok: true,
+        orderId: free.id,
+        commissionRate: Number(free.existing.commissionRate ?? order.commissionRate),
+        alreadyPlaced: true as const,
+      } as const;
     const restaurant = await readOrderRestaurant(tx, db, order.restaurantId);
     if (!restaurant.open) return { ok: false, reason: 'restaurant_closed' } as const;
     tx.set(docRef(db, collections.restaurantOrders, free.id), { ...order, id: free.id, commissionRate: restaurant.commissionRate });

@@ -42,9 +42,7 @@ async function hasOrderedBefore(phone: string, deviceId: string): Promise<boolea
   return byPhone || byDevice;
 }
 
-export type CheckPromoCodeResult =
-  | { ok: true; code: PromoCodeRecord; discountEgp: number }
-  | { ok: false; reason: PromoOrderFailureReason };
+export type CheckPromoCodeResult = { ok: true; code: PromoCodeRecord; discountEgp: number } | { ok: false; reason: PromoOrderFailureReason };
 
 export const readPromoCodeLabel = 'قراءة كود الخصم';
 
@@ -125,7 +123,12 @@ export async function createRestaurantOrderWithPromo(
         const earlier = await tx.get(docRef(db, collections.restaurantOrders, earlierId));
         if (earlier.exists() && isSamePlacement(earlier.data(), order)) {
           const rate: unknown = earlier.data().commissionRate;
-          return { ok: true, discountEgp: amountOrZero(earlier.data().discountEgp), orderId: earlierId, commissionRate: typeof rate === 'number' ? rate : order.commissionRate } as const;
+          return {
+            ok: true,
+            discountEgp: amountOrZero(earlier.data().discountEgp),
+            orderId: earlierId,
+            commissionRate: typeof rate === 'number' ? rate : order.commissionRate,
+          } as const;
         }
       }
       return { ok: false, reason: index === 0 ? 'already_used_device' : 'already_used_phone' } as const;
@@ -154,4 +157,3 @@ export async function createRestaurantOrderWithPromo(
   if (outcome.value.ok) notifyServer({ type: 'order', orderId: outcome.value.orderId, event: 'created' });
   return outcome.value;
 }
-

@@ -162,9 +162,7 @@ export interface RideStepCharge {
 export type AdvanceRideResult = RideOutcome<{ patch: RideStepPatch; charged: RideStepCharge | null }, 'not-allowed'>;
 
 function ridePatchOfCharge(charge: RideCompletionCharge, now: number): Record<string, number> {
-  return charge.kind === 'commission'
-    ? { commissionCharged: charge.amount, [commissionChargeMarkerField]: now }
-    : { [owedChargeMarkerField]: now };
+  return charge.kind === 'commission' ? { commissionCharged: charge.amount, [commissionChargeMarkerField]: now } : { [owedChargeMarkerField]: now };
 }
 
 /** The captain's record names the ride it was charged for: the access rules let staff move money only so. */

@@ -40,7 +40,12 @@ export function restaurantOrderNextStatus(status: StoredOrderStatus): Restaurant
   return (restaurantOrderNextSteps as Readonly<Record<string, RestaurantOrderStatus>>)[status] ?? null;
 }
 
-type Answer = { kind: 'done' } | { kind: 'missing' } | { kind: 'no-courier' } | { kind: 'stale'; current: StoredOrderStatus } | { kind: 'book'; driverCode: string; driverName: string };
+type Answer =
+  | { kind: 'done' }
+  | { kind: 'missing' }
+  | { kind: 'no-courier' }
+  | { kind: 'stale'; current: StoredOrderStatus }
+  | { kind: 'book'; driverCode: string; driverName: string };
 
 function answered(answer: Answer): StaffOrderAnswer {
   switch (answer.kind) {

@@ -48,7 +48,17 @@ export const BackArrowIcon = (props: LineIconProps) => (
 /** The Wi-Fi arcs of the connectivity overlay and banner; crossed out while offline. */
 export function WifiIcon({ crossed = false, size = 24, className }: LineIconProps & { crossed?: boolean; size?: number }): ReactElement {
   return (
-    <svg className={className} width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" aria-hidden="true">
+    <svg
+      className={className}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      aria-hidden="true"
+    >
       <path d="M2 8.8a15 15 0 0 1 20 0" />
       <path d="M5 12.5a10 10 0 0 1 14 0" />
       <path d="M8.5 16a5 5 0 0 1 7 0" />

@@ -9,13 +9,7 @@ export function renderStarRating(value: number, onRate?: (stars: number) => void
   return (
     <div className="stars" role="group">
       {starNumbers.map((n) => (
-        <button
-          key={n}
-          type="button"
-          className={n <= lit ? 'star on' : 'star'}
-          aria-label={`تقييم ${n}`}
-          onClick={() => onRate?.(n)}
-        >
+        <button key={n} type="button" className={n <= lit ? 'star on' : 'star'} aria-label={`تقييم ${n}`} onClick={() => onRate?.(n)}>
           ★
         </button>
       ))}

@@ -98,7 +98,11 @@ describe('compressImageForUpload in a real browser', () => {
 
     const picture = await pixelsOf(url);
     expect([picture.width, picture.height]).toEqual([320, 240]);
-    for (const [x, y] of [[2, 2], [317, 237], [20, 120]] as const) {
+    for (const [x, y] of [
+      [2, 2],
+      [317, 237],
+      [20, 120],
+    ] as const) {
       for (const channel of picture.at(x, y)) expect(channel).toBeGreaterThan(245);
     }
     const [red, green, blue] = picture.at(160, 120);

@@ -24,7 +24,11 @@ describe('stillTooLargeMessage', () => {
 
 describe('imageIntakeErrorText', () => {
   it.each([
-    ['an intake error, by its own message', new ImageIntakeError('الصورة كبيرة أوي (أكبر من 20 ميجا) — اختار صورة أصغر.'), 'الصورة كبيرة أوي (أكبر من 20 ميجا) — اختار صورة أصغر.'],
+    [
+      'an intake error, by its own message',
+      new ImageIntakeError('الصورة كبيرة أوي (أكبر من 20 ميجا) — اختار صورة أصغر.'),
+      'الصورة كبيرة أوي (أكبر من 20 ميجا) — اختار صورة أصغر.',
+    ],
     ['an intake error without a message', new ImageIntakeError(''), 'مقدرناش نجهّز الصورة.'],
     ['an internal error, never by its English text', new Error('decode-failed'), 'مقدرناش نجهّز الصورة.'],
     ['a thrown value that is no error', 'boom', 'مقدرناش نجهّز الصورة.'],

@@ -23,8 +23,7 @@ export const compressionLadder: readonly LadderStep[] = [
 
 export const imageTooLargeMessage = 'الصورة كبيرة أوي (أكبر من 20 ميجا) — اختار صورة أصغر.';
 export const notAPictureMessage = 'الملف ده مش صورة أصلاً أو تالف — اختار صورة تانية من الكاميرا أو المعرض.';
-export const heicMessage =
-  'الصورة دي بصيغة HEIC (من الآيفون) — المتصفح مش بيعرف يقرأها. حوّلها لـ JPG من إعدادات الكاميرا أو المعرض واختارها تاني.';
+export const heicMessage = 'الصورة دي بصيغة HEIC (من الآيفون) — المتصفح مش بيعرف يقرأها. حوّلها لـ JPG من إعدادات الكاميرا أو المعرض واختارها تاني.';
 export const cannotDrawMessage = 'المتصفح مش قادر يضغط الصورة — جرّب من متصفح تاني.';
 /** What callers show for an error that carries no message. */
 export const imagePreparationFailedMessage = 'مقدرناش نجهّز الصورة.';

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sniffImageFormat } from './imageFormat.ts';
 
 const ascii = (text: string) => Array.from(text, (char) => char.charCodeAt(0));
-const bytesOf = (...parts: (number[] | string)[]) =>
-  new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? ascii(part) : part)));
+const bytesOf = (...parts: (number[] | string)[]) => new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? ascii(part) : part)));
 
 describe('sniffImageFormat', () => {
   it.each([

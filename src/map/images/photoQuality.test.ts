@@ -37,7 +37,14 @@ describe('photoQualityVerdict', () => {
 describe('measurePixels', () => {
   it('averages the steps over every pixel, the last column included', () => {
     // Steps per row: |0-100| + |100-100| = 100; two rows give 200 over 6 pixels.
-    const measures = measurePixels(greyPixels([[0, 100, 100], [0, 100, 100]]), 3, 2);
+    const measures = measurePixels(
+      greyPixels([
+        [0, 100, 100],
+        [0, 100, 100],
+      ]),
+      3,
+      2,
+    );
     expect(measures.meanLuma).toBeCloseTo(400 / 6, 6);
     expect(measures.sharpness).toBeCloseTo(200 / 6, 6);
   });

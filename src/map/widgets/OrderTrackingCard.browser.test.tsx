@@ -142,11 +142,7 @@ describe('OrderTrackingCard', () => {
     expect(requests).toHaveLength(1);
     rerender(<Card o={order()} restaurant={restaurant} courier={at(30.0522, 31.2413)} />);
     rerender(<Card o={order({ status: 'picked_up' })} restaurant={restaurant} courier={at(30.0522, 31.2413)} />);
-    expect(requests.map(endsOf)).toEqual([
-      '31.2412,30.0512;31.24,30.05',
-      '31.2413,30.0522;31.24,30.05',
-      '31.2413,30.0522;31.243,30.053',
-    ]);
+    expect(requests.map(endsOf)).toEqual(['31.2412,30.0512;31.24,30.05', '31.2413,30.0522;31.24,30.05', '31.2413,30.0522;31.243,30.053']);
   });
 
   it('drops a stale answer: an older request that answers last never replaces the newer route', async () => {

@@ -93,9 +93,7 @@ describe('RestaurantLocationPicker', () => {
 
   it('shows a draft over a saved position with the draft note, and offers save and clear', async () => {
     const view = setup({ restaurant: placed, draft: { lat: 30.123456, lng: 31 } });
-    expect(view.container.querySelector('.lp-coordinates')?.textContent).toBe(
-      'الإحداثيات: 30.12346، 31.00000 (مسودة — دوس «حفظ الموقع»)',
-    );
+    expect(view.container.querySelector('.lp-coordinates')?.textContent).toBe('الإحداثيات: 30.12346، 31.00000 (مسودة — دوس «حفظ الموقع»)');
     expect(mapBox(view.container)).not.toBeNull();
     expect(view.container.querySelector('.lp-hint')).toBeNull();
 

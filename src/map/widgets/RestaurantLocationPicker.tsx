@@ -32,16 +32,7 @@ export function formatPickedCoordinates(point: LatLng, isDraft: boolean): string
   return isDraft ? `${text} (مسودة — دوس «حفظ الموقع»)` : text;
 }
 
-export function RestaurantLocationPicker({
-  restaurant,
-  draft,
-  picking,
-  onDraft,
-  onPicking,
-  onGpsError,
-  onSave,
-  onClear,
-}: RestaurantLocationPickerProps) {
+export function RestaurantLocationPicker({ restaurant, draft, picking, onDraft, onPicking, onGpsError, onSave, onClear }: RestaurantLocationPickerProps) {
   const saved = knownPoint(restaurant?.lat, restaurant?.lng);
   const draftPoint = knownPoint(draft?.lat, draft?.lng);
   const shown = draftPoint ?? saved;
@@ -87,12 +78,7 @@ export function RestaurantLocationPicker({
           <MapPinIcon />
           {' موقعي الحالي'}
         </button>
-        <button
-          type="button"
-          className={picking ? 'lp-button lp-button--pressed' : 'lp-button'}
-          aria-pressed={picking}
-          onClick={() => onPicking(!picking)}
-        >
+        <button type="button" className={picking ? 'lp-button lp-button--pressed' : 'lp-button'} aria-pressed={picking} onClick={() => onPicking(!picking)}>
           حدّد على الخريطة
         </button>
         {restaurant && draftPoint && onSave && (

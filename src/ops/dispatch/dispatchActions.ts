@@ -14,16 +14,7 @@ import { formatTime } from '../../data/rules/time.ts';
 import { buildPassLookups } from '../monitoring/passLookups.ts';
 import { opsFields } from '../opsFields.ts';
 import { roomFields } from '../room/roomFields.ts';
-import {
-  assignedText,
-  closedText,
-  dispatchTexts,
-  handedOverText,
-  movedText,
-  onBreakText,
-  openedUntilText,
-  vanishedText,
-} from './dispatchTexts.ts';
+import { assignedText, closedText, dispatchTexts, handedOverText, movedText, onBreakText, openedUntilText, vanishedText } from './dispatchTexts.ts';
 
 export type DispatchServices = Pick<AppServices, 'appStateRef' | 'data' | 'showNotice' | 'setFields' | 'store'>;
 

@@ -33,7 +33,16 @@ describe('the end time of each force-open choice', () => {
 describe('who may be given a waiting order', () => {
   const now = at(10, 12);
   const courier = (fields: Record<string, unknown>) =>
-    toDriverRecord('D-1', { code: 'D-1', name: 'حسن', role: 'courier', vehicleType: 'motorcycle', online: true, onlineSince: now - 3_600_000, lastHeartbeat: now - 1000, ...fields });
+    toDriverRecord('D-1', {
+      code: 'D-1',
+      name: 'حسن',
+      role: 'courier',
+      vehicleType: 'motorcycle',
+      online: true,
+      onlineSince: now - 3_600_000,
+      lastHeartbeat: now - 1000,
+      ...fields,
+    });
   const waiting = toRestaurantOrderRecord('RO-1', { status: 'ready', driverCode: null });
 
   it.each([

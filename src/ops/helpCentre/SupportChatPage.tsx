@@ -65,7 +65,7 @@ export function SupportChatPage() {
           <div className="hc-empty">
             <IconImage name="support-headset" className="hc-icon" />
             <p>لسه مفيش رسايل</p>
-            <p className="hc-muted">ابعت أول رسالة تحت  والدعم هيرد عليك</p>
+            <p className="hc-muted">ابعت أول رسالة تحت والدعم هيرد عليك</p>
           </div>
         ) : (
           messages.map((message, index) => {

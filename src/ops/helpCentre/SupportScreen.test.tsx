@@ -67,8 +67,12 @@ describe('a report on a current order', () => {
     await act(async () => writers.answer({ ok: true, ticketId: 'TK-1' }));
     expect(writers.ticket).toHaveBeenCalledTimes(1);
     expect(writers.message).toHaveBeenCalledTimes(1);
-    expect(writers.ticket).toHaveBeenCalledWith(expect.objectContaining({ orderId: '#10042', orderNo: '#10042', orderKind: 'ride', stage: null, problemKey: 'الكابتن متأخر' }));
-    expect(writers.message).toHaveBeenCalledWith(expect.objectContaining({ text: 'بلاغ جديد: الكابتن متأخر — طلب #10042', threadId: `${me}__10042`, sender: 'customer' }));
+    expect(writers.ticket).toHaveBeenCalledWith(
+      expect.objectContaining({ orderId: '#10042', orderNo: '#10042', orderKind: 'ride', stage: null, problemKey: 'الكابتن متأخر' }),
+    );
+    expect(writers.message).toHaveBeenCalledWith(
+      expect.objectContaining({ text: 'بلاغ جديد: الكابتن متأخر — طلب #10042', threadId: `${me}__10042`, sender: 'customer' }),
+    );
     expect(view(h)).toBe('chat');
     expect(h.services.store.getState().supportThreadOrder?.id).toBe('#10042');
   });
@@ -87,7 +91,11 @@ describe('a report on a current order', () => {
     expect(h.services.store.getState().noticeText).toBe('مقدرناش نبعت البلاغ — اتأكد من النت وحاول تاني.');
     expect(view(h)).toBe('order');
 
-    act(() => h.services.setRootState({ myTickets: [toSupportTicketRecord('TK-1', { reporterPhone: me, orderId: '#10042', problemKey: 'الكابتن متأخر', status: 'open' })] }));
+    act(() =>
+      h.services.setRootState({
+        myTickets: [toSupportTicketRecord('TK-1', { reporterPhone: me, orderId: '#10042', problemKey: 'الكابتن متأخر', status: 'open' })],
+      }),
+    );
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'الكابتن متأخر' })));
     expect(writers.ticket).toHaveBeenCalledTimes(1);
     expect(h.services.store.getState().noticeText).toBe('البلاغ موجود أصلاً ✅ — الدعم شايفه');

@@ -96,7 +96,11 @@ function OrderList({ refs, empty, open }: { refs: readonly OrderRef[]; empty: st
   return (
     <>
       <p className="hc-muted">اختار الطلب اللي فيه المشكلة:</p>
-      {refs.length === 0 ? <p className="hc-muted">{empty}</p> : refs.map((ref) => <Row key={`${ref.kind}-${ref.id}`} title={ref.label} sub={ref.sub} onClick={() => open(ref)} />)}
+      {refs.length === 0 ? (
+        <p className="hc-muted">{empty}</p>
+      ) : (
+        refs.map((ref) => <Row key={`${ref.kind}-${ref.id}`} title={ref.label} sub={ref.sub} onClick={() => open(ref)} />)
+      )}
     </>
   );
 }
@@ -115,14 +119,18 @@ function CurrentOrders() {
 
 function PastOrders() {
   const { services, inputs } = useHelpCentre();
-  return <OrderList refs={pastOrderRefs(inputs)} empty="مفيش طلبات سابقة لسه." open={(order) => services.setField(supportView, { view: 'pastOrder', order })} />;
+  return (
+    <OrderList refs={pastOrderRefs(inputs)} empty="مفيش طلبات سابقة لسه." open={(order) => services.setField(supportView, { view: 'pastOrder', order })} />
+  );
 }
 
 function OrderProblems({ order, stage, problems }: { order: OrderRef; stage: TicketStage | null; problems: readonly string[] }) {
   const services = useAppServices();
   const sending = useField(orderReportSending);
   const submit = (problem: string) =>
-    void submitSupportTicket(services, { kind: 'order', order, stage, problem }, () => liveSupportAvailable(helpCentreInputsOf(services, services.store.getState())));
+    void submitSupportTicket(services, { kind: 'order', order, stage, problem }, () =>
+      liveSupportAvailable(helpCentreInputsOf(services, services.store.getState())),
+    );
   return (
     <>
       <p className="hc-row-title">{order.label}</p>
@@ -210,7 +218,9 @@ function ViewBody({ view }: { view: SupportView }) {
       return <CurrentOrders />;
     case 'order':
       if (!view.order) return <CurrentOrders />;
-      return <OrderProblems order={view.order} stage={stageOf(view)} problems={orderProblemChoicesFor(role, { kind: view.order.kind, stage: stageOf(view) })} />;
+      return (
+        <OrderProblems order={view.order} stage={stageOf(view)} problems={orderProblemChoicesFor(role, { kind: view.order.kind, stage: stageOf(view) })} />
+      );
     case 'past':
       return <PastOrders />;
     case 'pastOrder':

@@ -20,7 +20,8 @@ function captainLine(driver: { driverName?: string | null; driverPhone?: string 
   );
 }
 
-const statusLabel = (status: string): string => (Object.hasOwn(restaurantOrderStatusLabels, status) ? restaurantOrderStatusLabels[status as keyof typeof restaurantOrderStatusLabels] : status);
+const statusLabel = (status: string): string =>
+  Object.hasOwn(restaurantOrderStatusLabels, status) ? restaurantOrderStatusLabels[status as keyof typeof restaurantOrderStatusLabels] : status;
 
 export function TicketOrderDetails({ ticket }: { ticket: SupportTicketRecord }) {
   const appState = useRootState((state) => state.appState);

@@ -31,7 +31,10 @@ export interface SupportReport {
 const trimmed = (text: string | null | undefined): string => (text ?? '').trim();
 
 /** An open ticket already says this: same problem, and the same order, or for no order the same detail. */
-export function findDuplicateTicket(tickets: readonly SupportTicketRecord[], report: Pick<SupportReport, 'order' | 'problem' | 'detail'>): SupportTicketRecord | null {
+export function findDuplicateTicket(
+  tickets: readonly SupportTicketRecord[],
+  report: Pick<SupportReport, 'order' | 'problem' | 'detail'>,
+): SupportTicketRecord | null {
   return (
     tickets.find((ticket) => {
       if (ticket.status !== 'open' || ticket.problemKey !== report.problem) return false;
@@ -73,7 +76,15 @@ function showChat(services: AppServices, order: OrderRef | null): void {
 /** Writes the ticket and its chat message; true once the ticket is stored. */
 async function writeReport(
   services: AppServices,
-  ticket: { kind: TicketKind; orderId: string | null; orderNo: string | null; orderKind: OrderKind | null; stage: TicketStage | null; problem: string; detail: string },
+  ticket: {
+    kind: TicketKind;
+    orderId: string | null;
+    orderNo: string | null;
+    orderKind: OrderKind | null;
+    stage: TicketStage | null;
+    problem: string;
+    detail: string;
+  },
 ): Promise<boolean> {
   const state = services.store.getState();
   const derived = services.derive(state);
@@ -100,7 +111,7 @@ async function writeReport(
     role,
     name: derived.myDisplayName,
     sender: 'customer',
-    text: reportMessage(ticket.problem, ticket.detail, ticket.orderId !== null ? ticket.orderNo ?? '' : null),
+    text: reportMessage(ticket.problem, ticket.detail, ticket.orderId !== null ? (ticket.orderNo ?? '') : null),
     threadId: buildSupportThreadId(derived.myPhone, ticket.orderId),
     order: ticket.orderId !== null && ticket.orderKind ? { id: ticket.orderId, no: ticket.orderNo ?? '', kind: ticket.orderKind } : null,
   });

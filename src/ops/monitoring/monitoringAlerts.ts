@@ -36,12 +36,30 @@ type Position = { lat: number | null; lng: number | null };
 const noPosition: Position = { lat: null, lng: null };
 const positionOf = (driver: DriverRecord): Position => ({ lat: driver.currentLat, lng: driver.currentLng });
 
-function courierAlert(driver: DriverRecord, tick: number, id: string, kind: AlertKind, message: (name: string) => string, position: Position = noPosition): AlertDraft {
+function courierAlert(
+  driver: DriverRecord,
+  tick: number,
+  id: string,
+  kind: AlertKind,
+  message: (name: string) => string,
+  position: Position = noPosition,
+): AlertDraft {
   return {
     id,
     build: () => {
       const driverName = formatDriverName(driver);
-      return { id, kind, message: message(driverName), driverCode: driver.code, driverName, orderId: null, orderNo: null, createdAt: tick, resolved: false, ...position };
+      return {
+        id,
+        kind,
+        message: message(driverName),
+        driverCode: driver.code,
+        driverName,
+        orderId: null,
+        orderNo: null,
+        createdAt: tick,
+        resolved: false,
+        ...position,
+      };
     },
   };
 }
@@ -157,7 +175,13 @@ export function absentShiftAlert(driver: DriverRecord, shift: Shift, shiftStart:
 }
 
 export function offlineMidShiftAlert(driver: DriverRecord, tick: number): AlertDraft {
-  return courierAlert(driver, tick, buildOfflineMidShiftAlertId(driver.code, tick), 'offlineMidShift', (name) => `أوفلاين في نص الشفت — ${name} نزل أوفلاين والشفت لسه شغال`);
+  return courierAlert(
+    driver,
+    tick,
+    buildOfflineMidShiftAlertId(driver.code, tick),
+    'offlineMidShift',
+    (name) => `أوفلاين في نص الشفت — ${name} نزل أوفلاين والشفت لسه شغال`,
+  );
 }
 
 /** Written already resolved: it records a close staff asked for. */

@@ -75,5 +75,17 @@ describe('the monitoring checks on a device', () => {
 });
 
 function courierAlert(id: string): MonitoringAlertRecord {
-  return { id, driverCode: 'D-1', driverName: 'مندوب D-1', kind: 'lateShift', orderId: null, orderNo: null, message: '', createdAt: day(15, 10, 30), resolved: false, lat: null, lng: null };
+  return {
+    id,
+    driverCode: 'D-1',
+    driverName: 'مندوب D-1',
+    kind: 'lateShift',
+    orderId: null,
+    orderNo: null,
+    message: '',
+    createdAt: day(15, 10, 30),
+    resolved: false,
+    lat: null,
+    lng: null,
+  };
 }

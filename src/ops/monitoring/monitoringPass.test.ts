@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ShiftHours } from '../../data/rules/shifts.ts';
-import {
-  at,
-  base,
-  courier,
-  MonitorDevice,
-  MonitoringStore,
-  north,
-  order,
-  restaurant,
-  rider,
-  runTicks,
-  type StoreSeed,
-} from './monitoringTestKit.ts';
+import { at, base, courier, MonitorDevice, MonitoringStore, north, order, restaurant, rider, runTicks, type StoreSeed } from './monitoringTestKit.ts';
 
 /** 1 March 2025 and the night after, Cairo time (no clock change). */
 const day = (hour: number, minute = 0, second = 0) => at(2025, 3, 1, hour, minute, second);

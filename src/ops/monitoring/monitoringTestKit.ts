@@ -205,13 +205,7 @@ export class MonitorDevice {
  * Runs the devices at every tick from `from` to `to`, both included, the
  * store's heartbeats and the scenario's own changes first.
  */
-export function runTicks(
-  store: MonitoringStore,
-  devices: readonly MonitorDevice[],
-  from: number,
-  to: number,
-  onTick?: (tick: number) => void,
-): void {
+export function runTicks(store: MonitoringStore, devices: readonly MonitorDevice[], from: number, to: number, onTick?: (tick: number) => void): void {
   for (let tick = from; tick <= to; tick += tickMs) {
     onTick?.(tick);
     store.beforeTick(tick);

@@ -39,7 +39,14 @@ describe('buildShiftReport', () => {
     ],
     rides: [ride('#10001', { status: 'completed', completedAt: end }), ride('#10002', { status: 'completed', completedAt: end + 1 })],
     gaps: [gap('D-1', start, 4), gap('D-1', end, 3), gap('D-1', start - minuteMs, 9)],
-    watch: { shiftStart: start, watchedFrom: start - 5 * minuteMs, idleMinutes: 37.5, distanceKm: 12.349, offlineCount: 2, firstOnlineAt: start + 31 * minuteMs },
+    watch: {
+      shiftStart: start,
+      watchedFrom: start - 5 * minuteMs,
+      idleMinutes: 37.5,
+      distanceKm: 12.349,
+      offlineCount: 2,
+      firstOnlineAt: start + 31 * minuteMs,
+    },
   });
 
   it('counts only what lies in the shift, both ends included', () => {

@@ -72,7 +72,12 @@ describe('the order chat sheet', () => {
     expect(screen.getByRole('button', { name: 'بيتبعت…' })).toBeDisabled();
     await act(async () => answer({ ok: false, reason: 'denied' }));
     expect(send).toHaveBeenCalledTimes(1);
-    expect(send).toHaveBeenCalledWith('rest-RO-1', 'customer', 'أنا تحت البيت', expect.objectContaining({ orderId: 'RO-1', orderNo: '0001', driverCode: 'D-7' }));
+    expect(send).toHaveBeenCalledWith(
+      'rest-RO-1',
+      'customer',
+      'أنا تحت البيت',
+      expect.objectContaining({ orderId: 'RO-1', orderNo: '0001', driverCode: 'D-7' }),
+    );
     expect(input).toHaveValue('أنا تحت البيت');
     expect(h.services.store.getState().noticeText).toBe('مقدرناش نبعت الرسالة — اتأكد من النت وحاول تاني.');
   });

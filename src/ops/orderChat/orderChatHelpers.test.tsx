@@ -24,11 +24,19 @@ const ride = toRideRecord('#10042', {
 });
 
 describe('the ride vehicle icon', () => {
-  const context = { drivers: [{ phone: '01022223333', vehicleType: 'motorcycle' as const }], myDriverPhone: '+201099990000', myVehicleType: 'motorcycle' as const };
+  const context = {
+    drivers: [{ phone: '01022223333', vehicleType: 'motorcycle' as const }],
+    myDriverPhone: '+201099990000',
+    myVehicleType: 'motorcycle' as const,
+  };
   it.each([
     ['its own motorcycle', { vehicleType: 'motorcycle', driverPhone: null, serviceKind: 'ride_tuktuk' }, 'delivery-motorcycle'],
     ['its own tuk-tuk', { vehicleType: 'tuk-tuk', driverPhone: '+201022223333', serviceKind: 'ride_motorcycle' }, 'qute'],
-    ['the live captain found by phone in another form', { vehicleType: '', driverPhone: '+20 102 222 3333', serviceKind: 'ride_tuktuk' }, 'delivery-motorcycle'],
+    [
+      'the live captain found by phone in another form',
+      { vehicleType: '', driverPhone: '+20 102 222 3333', serviceKind: 'ride_tuktuk' },
+      'delivery-motorcycle',
+    ],
     ['my own captain phone', { vehicleType: '', driverPhone: '01099990000', serviceKind: 'ride_tuktuk' }, 'delivery-motorcycle'],
     ['a motorcycle ride without a known captain', { vehicleType: '', driverPhone: '+201055555555', serviceKind: 'ride_motorcycle' }, 'delivery-motorcycle'],
     ['an errand', { vehicleType: '', driverPhone: null, serviceKind: 'delivery' }, 'order-box'],
@@ -76,7 +84,12 @@ describe('the order chat', () => {
     expect(h.services.readField(opsFields.fields.openOrderChat)).toBeNull();
     h.services.setRootState({ appRole: 'passenger' });
     openRideChat(h.services, ride);
-    expect(h.services.readField(opsFields.fields.openOrderChat)).toMatchObject({ threadId: 'ride-10042', orderNo: '10042', title: 'الكابتن سيد', driverCode: 'D-7' });
+    expect(h.services.readField(opsFields.fields.openOrderChat)).toMatchObject({
+      threadId: 'ride-10042',
+      orderNo: '10042',
+      title: 'الكابتن سيد',
+      driverCode: 'D-7',
+    });
     expect(h.services.readField(opsFields.fields.orderChatDraft)).toBe('');
     h.services.setRootState({ appRole: 'driver' });
     openRideChat(h.services, ride);

@@ -7,7 +7,14 @@ import { Button } from '../../app/core/ui/Button.tsx';
 import { buildSupportThreadId, type SupportThreadRecord, type SupportTicketRecord } from '../../data/records/index.ts';
 import { fillOrderNoInSupportText as fillText, formatDriverName } from '../../data/rules/displayNames.ts';
 import { formatShortDate, formatTime } from '../../data/rules/time.ts';
-import { buildTicketOrderRef, formatTicketTitle, getTicketOrderNo, isThreadUnseenBySupport, resolveTicketText, anyThreadUnseenBySupport } from '../helpCentre/helpCentreValues.ts';
+import {
+  buildTicketOrderRef,
+  formatTicketTitle,
+  getTicketOrderNo,
+  isThreadUnseenBySupport,
+  resolveTicketText,
+  anyThreadUnseenBySupport,
+} from '../helpCentre/helpCentreValues.ts';
 import { opsFields } from '../opsFields.ts';
 import './supportConsole.css';
 import {
@@ -248,7 +255,13 @@ function TicketsTab() {
           </Button>
         ))}
       </div>
-      <input className="support-search" inputMode="numeric" placeholder="ابحث برقم الطلب… (مثال: 7551)" value={search} onChange={(e) => setSearch(e.target.value)} />
+      <input
+        className="support-search"
+        inputMode="numeric"
+        placeholder="ابحث برقم الطلب… (مثال: 7551)"
+        value={search}
+        onChange={(e) => setSearch(e.target.value)}
+      />
       {tickets.length === 0 ? <p>مفيش بلاغات لسه.</p> : filtered.length === 0 ? <p>مفيش بلاغات مطابقة للفلتر.</p> : null}
       <ul className="support-list">
         {filtered.map((ticket) => (
@@ -375,7 +388,8 @@ function OpenThread() {
       <ul className="support-messages">
         {thread.messages.map((m, i) => (
           <li key={i} className={m.sender === 'support' ? 'support-mine' : ''}>
-            <b>{supportSenderLabel(m.sender, thread.role, 'الإدارة')}</b>:             {fillText(m.text, tickets)} <span className="support-muted">{m.createdAt ? formatTime(Date.parse(m.createdAt)) : ''}</span>
+            <b>{supportSenderLabel(m.sender, thread.role, 'الإدارة')}</b>: {fillText(m.text, tickets)}{' '}
+            <span className="support-muted">{m.createdAt ? formatTime(Date.parse(m.createdAt)) : ''}</span>
           </li>
         ))}
       </ul>

@@ -149,13 +149,21 @@ function OrderBox({ order }: { order: RestaurantOrderRecord }) {
   );
   const actions = (
     <div className="support-row">
-      {buttons.includes('ready') ? <Button small onClick={() => void setRestaurantOrderStatus(services, order, 'ready')}>🛵 جاهز للتوصيل</Button> : null}
+      {buttons.includes('ready') ? (
+        <Button small onClick={() => void setRestaurantOrderStatus(services, order, 'ready')}>
+          🛵 جاهز للتوصيل
+        </Button>
+      ) : null}
       {buttons.includes('picked_up') ? (
         <Button small onClick={() => void setRestaurantOrderStatus(services, order, 'picked_up')}>
           📦 الكابتن استلم الطلب
         </Button>
       ) : null}
-      {buttons.includes('delivered') ? <Button small onClick={() => void setRestaurantOrderStatus(services, order, 'delivered')}>✅ اتوصلت</Button> : null}
+      {buttons.includes('delivered') ? (
+        <Button small onClick={() => void setRestaurantOrderStatus(services, order, 'delivered')}>
+          ✅ اتوصلت
+        </Button>
+      ) : null}
       {buttons.includes('cancel') ? (
         <Button small look="danger" disabled={busy} onClick={() => void underCancelBusy(services, () => cancelOrderBySupport(services, order))}>
           {busy ? 'بيتلغي…' : 'إلغاء الطلب'}

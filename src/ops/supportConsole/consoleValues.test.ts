@@ -12,7 +12,15 @@ import {
 
 const me = '+201011111111';
 const ticket = (id: string, data: Record<string, unknown>) =>
-  toSupportTicketRecord(id, { reporterPhone: '+201099999999', reporterRole: 'passenger', kind: 'order', status: 'open', createdAt: '2026-12-01T10:00:00.000Z', problemLabel: 'x', ...data });
+  toSupportTicketRecord(id, {
+    reporterPhone: '+201099999999',
+    reporterRole: 'passenger',
+    kind: 'order',
+    status: 'open',
+    createdAt: '2026-12-01T10:00:00.000Z',
+    problemLabel: 'x',
+    ...data,
+  });
 const tickets = [
   ticket('TK-1', { orderKind: 'ride', orderId: '#7551', orderNo: '#7551' }),
   ticket('TK-2', { orderKind: 'restaurant', orderId: 'RO-1700000123456', orderNo: 'RO-1700000123456', createdAt: '2026-12-02T10:00:00.000Z' }),
@@ -64,12 +72,20 @@ describe('thread texts', () => {
     const lists = {
       tickets: [],
       rides: [toRideRecord('r1', { orderNo: '#7551', status: 'on_trip', fare: 40, pickup: { label: 'البيت' }, destination: { label: 'السوق' } })],
-      restaurantOrders: [toRestaurantOrderRecord('RO-1700000123456', { orderNo: 'RO-1700000123456', restaurantName: 'الفرن', status: 'ready', foodTotal: 100, deliveryFee: 15 })],
+      restaurantOrders: [
+        toRestaurantOrderRecord('RO-1700000123456', { orderNo: 'RO-1700000123456', restaurantName: 'الفرن', status: 'ready', foodTotal: 100, deliveryFee: 15 }),
+      ],
     };
     const thread = (data: Record<string, unknown>) => toSupportThreadRecord('t', { phone: '+2010', ...data });
-    expect(formatSupportThreadOrderSummary(thread({ orderId: 'RO-1700000123456', orderKind: 'restaurant' }), lists)).toMatch(/^طلب #3456 — الفرن — جاهز للتوصيل — /);
-    expect(formatSupportThreadOrderSummary(thread({ orderId: 'x', orderNo: '7551', orderKind: 'ride' }), lists)).toMatch(/^مشوار #7551 — .* — من البيت → السوق$/);
-    expect(formatSupportThreadOrderSummary(thread({ orderId: 'RO-1600000009999', orderNo: 'RO-1600000009999', orderKind: 'restaurant' }), lists)).toBe('طلب #9999 (طلب قديم)');
+    expect(formatSupportThreadOrderSummary(thread({ orderId: 'RO-1700000123456', orderKind: 'restaurant' }), lists)).toMatch(
+      /^طلب #3456 — الفرن — جاهز للتوصيل — /,
+    );
+    expect(formatSupportThreadOrderSummary(thread({ orderId: 'x', orderNo: '7551', orderKind: 'ride' }), lists)).toMatch(
+      /^مشوار #7551 — .* — من البيت → السوق$/,
+    );
+    expect(formatSupportThreadOrderSummary(thread({ orderId: 'RO-1600000009999', orderNo: 'RO-1600000009999', orderKind: 'restaurant' }), lists)).toBe(
+      'طلب #9999 (طلب قديم)',
+    );
     expect(formatSupportThreadOrderSummary(thread({}), lists)).toBe('مشكلة شخصية');
   });
 });

@@ -93,11 +93,7 @@ export function formatOpenTicketsLine(counters: TicketCounters): string {
 
 export const supportOrderResultsShown = 50;
 
-export function supportOrderSearchResults(
-  rides: readonly RideRecord[],
-  orders: readonly RestaurantOrderRecord[],
-  searchText: string,
-): OrderRef[] {
+export function supportOrderSearchResults(rides: readonly RideRecord[], orders: readonly RestaurantOrderRecord[], searchText: string): OrderRef[] {
   const search = searchText.trim();
   const found: OrderRef[] = [];
   const matches = (ref: OrderRef, phones: readonly (string | null | undefined)[]) =>

@@ -9,7 +9,11 @@ describe('the order detail', () => {
     ['ready without a courier', { status: 'ready' }, ['cancel']],
     ['ready with a courier', { status: 'ready', driverCode: 'C1' }, ['picked_up', 'cancel', 'move']],
     ['picked up', { status: 'picked_up', driverCode: 'C1' }, ['delivered', 'cancelAndReturn']],
-    ['picked up with a reported breakdown', { status: 'picked_up', driverCode: 'C1', breakdown: { status: 'reported' } }, ['delivered', 'cancelAndReturn', 'move']],
+    [
+      'picked up with a reported breakdown',
+      { status: 'picked_up', driverCode: 'C1', breakdown: { status: 'reported' } },
+      ['delivered', 'cancelAndReturn', 'move'],
+    ],
     ['delivered', { status: 'delivered', driverCode: 'C1' }, []],
   ])('%s', (_name, data, buttons) => {
     expect(orderDetailButtons(order(data))).toEqual(buttons);

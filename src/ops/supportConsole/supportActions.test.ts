@@ -56,7 +56,11 @@ describe('resolving and escalating', () => {
     const { services, writes, notices } = stubServices(true);
     await escalateSupportTicket(services, ticket);
     expect(writes).toEqual([
-      ['supportChats', '+201099999999__RO-1', { phone: '+201099999999', role: 'driver', name: 'سعيد', orderId: 'RO-1', orderNo: 'RO-1', orderKind: 'restaurant', needsAdmin: true }],
+      [
+        'supportChats',
+        '+201099999999__RO-1',
+        { phone: '+201099999999', role: 'driver', name: 'سعيد', orderId: 'RO-1', orderNo: 'RO-1', orderKind: 'restaurant', needsAdmin: true },
+      ],
     ]);
     expect(notices).toEqual([escalatedText]);
   });

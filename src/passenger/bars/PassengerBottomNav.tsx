@@ -23,7 +23,13 @@ export function PassengerBottomNav() {
       {passengerNavButtons.map((button) => {
         const on = button.highlighted({ mainTab, section: homeTab });
         return (
-          <button key={button.label} type="button" className={on ? 'bars-nav__button bars-nav__button--on' : 'bars-nav__button'} aria-current={on ? 'page' : undefined} onClick={() => tap(button)}>
+          <button
+            key={button.label}
+            type="button"
+            className={on ? 'bars-nav__button bars-nav__button--on' : 'bars-nav__button'}
+            aria-current={on ? 'page' : undefined}
+            onClick={() => tap(button)}
+          >
             <span className="bars-nav__icon" aria-hidden="true">
               {button.icon}
             </span>

@@ -15,7 +15,11 @@ function show(ui: React.ReactNode, fields: Record<string, unknown> = {}) {
   return h;
 }
 
-const highlighted = () => screen.getAllByRole('button').filter((button) => button.getAttribute('aria-current') === 'page').map((button) => button.textContent);
+const highlighted = () =>
+  screen
+    .getAllByRole('button')
+    .filter((button) => button.getAttribute('aria-current') === 'page')
+    .map((button) => button.textContent);
 
 describe('the passenger bottom bar', () => {
   it.each([
@@ -45,7 +49,13 @@ const saved = { label: 'ش التحرير', street: 'ش التحرير', buildin
 describe('the top bar', () => {
   it.each([
     ['the saved address over any destination', saved, { lat: 1, lng: 1, label: 'المحطة' }, null, 'ش التحرير'],
-    ['the destination with doubled floor words collapsed', null, { lat: 1, lng: 1, label: 'عمارة 3 الدور الدور 2' }, { lat: 2, lng: 2, label: 'الجامع' }, 'عمارة 3 الدور 2'],
+    [
+      'the destination with doubled floor words collapsed',
+      null,
+      { lat: 1, lng: 1, label: 'عمارة 3 الدور الدور 2' },
+      { lat: 2, lng: 2, label: 'الجامع' },
+      'عمارة 3 الدور 2',
+    ],
     ['a typed pickup without a destination', null, null, { lat: 2, lng: 2, label: 'الجامع' }, 'الجامع'],
     ['the position pickup never', null, null, { lat: 2, lng: 2, label: 'موقعي الحالي' }, 'حدّد عنوان التوصيل'],
     ['nothing chosen', null, null, null, 'حدّد عنوان التوصيل'],

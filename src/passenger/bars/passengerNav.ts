@@ -17,7 +17,8 @@ export interface PassengerNavButton {
   go: (place: PassengerNavPlace) => PassengerNavPlace;
 }
 
-const onHome = (section: PassengerHomeTab) => (place: Pick<PassengerNavPlace, 'mainTab' | 'section'>) => place.mainTab === 'passenger' && place.section === section;
+const onHome = (section: PassengerHomeTab) => (place: Pick<PassengerNavPlace, 'mainTab' | 'section'>) =>
+  place.mainTab === 'passenger' && place.section === section;
 
 export const passengerNavButtons: readonly PassengerNavButton[] = [
   { label: 'الرئيسية', icon: '🏠', highlighted: onHome('home'), go: (place) => ({ ...place, mainTab: 'passenger', section: 'home' }) },

@@ -47,8 +47,8 @@ export function PromoCodeBox({ applyPromoCode }: PromoCodeBoxProps): ReactElemen
       {applied && (
         <div className="promo-box__applied">
           <span>
-            <img className="g-ic" src={noticeArt.success} alt="" aria-hidden="true" draggable={false} /> الكود {applied.code} مطبّق — خصم{' '}
-            {formatEgp(discount)} من تمن الأكل.{' '}
+            <img className="g-ic" src={noticeArt.success} alt="" aria-hidden="true" draggable={false} /> الكود {applied.code} مطبّق — خصم {formatEgp(discount)}{' '}
+            من تمن الأكل.{' '}
           </span>
           <Button small look="soft" onClick={drop}>
             إلغاء الكود

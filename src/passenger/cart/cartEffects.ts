@@ -56,7 +56,12 @@ export function cartEffects(services: AppServices): Effect[] {
     defineEffect({
       name: 'cart save',
       inputs: (state: RootState) =>
-        [readField(state.working, fields.cart), readField(state.working, fields.appliedPromo), state.appState.passenger?.phone ?? null, state.authPhones.passenger ?? null] as const,
+        [
+          readField(state.working, fields.cart),
+          readField(state.working, fields.appliedPromo),
+          state.appState.passenger?.phone ?? null,
+          state.authPhones.passenger ?? null,
+        ] as const,
       run: ([cart, appliedPromo, passengerPhone, authPassengerPhone]) => saveCart(session, { cart, appliedPromo, passengerPhone, authPassengerPhone }, kv),
     }),
   ];

@@ -27,12 +27,18 @@ describe('addToCartStep', () => {
   });
 
   it('starts a new cart for another restaurant and names both restaurants in the notice', () => {
-    const cart = new Map([['M-1', 2], ['M-1::s1::', 1]]);
+    const cart = new Map([
+      ['M-1', 2],
+      ['M-1::s1::', 1],
+    ]);
     const first = addToCartStep(contextFor(cart), kofta);
     expect([...first.cart]).toEqual([['M-9', 1]]);
     expect(first.notice).toBe('بدأنا سلة جديدة من مشويات أبو رامي — أصناف كشري الزعيم اتشالت من السلة.');
     const second = addToCartStep(contextFor(first.cart), liver);
-    expect([...second.cart]).toEqual([['M-9', 1], ['M-8', 1]]);
+    expect([...second.cart]).toEqual([
+      ['M-9', 1],
+      ['M-8', 1],
+    ]);
     expect(second.notice).toBeNull();
   });
 
@@ -50,7 +56,10 @@ describe('addToCartStep', () => {
 
   it('keeps entries of deleted dishes, whose restaurant is unknown', () => {
     const { cart } = addToCartStep(contextFor(new Map([['M-gone', 1]])), kofta);
-    expect([...cart]).toEqual([['M-gone', 1], ['M-9', 1]]);
+    expect([...cart]).toEqual([
+      ['M-gone', 1],
+      ['M-9', 1],
+    ]);
   });
 });
 
@@ -71,7 +80,11 @@ describe('steppers and counts', () => {
     const once = decrementMenuItemStep(cart, 'M-1');
     expect(once.has('M-1')).toBe(false);
     const twice = decrementMenuItemStep(once, 'M-1');
-    expect([...twice]).toEqual([['M-1::s2::', 1], ['M-9', 1], ['M-1::::a1', 3]]);
+    expect([...twice]).toEqual([
+      ['M-1::s2::', 1],
+      ['M-9', 1],
+      ['M-1::::a1', 3],
+    ]);
     expect(decrementMenuItemStep(cart, 'M-404')).toBe(cart);
   });
 

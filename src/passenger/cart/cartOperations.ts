@@ -21,19 +21,13 @@ export interface AddToCartResult {
   notice: string | null;
 }
 
-const restaurantName = (restaurants: readonly RestaurantRecord[], id: string) =>
-  restaurants.find((restaurant) => restaurant.id === id)?.name ?? 'المطعم';
+const restaurantName = (restaurants: readonly RestaurantRecord[], id: string) => restaurants.find((restaurant) => restaurant.id === id)?.name ?? 'المطعم';
 
 /**
  * Adds the dish with its options. A cart of another restaurant is replaced
  * by the new line; the applied promo is not the cart's business and stays.
  */
-export function addToCartStep(
-  context: AddToCartContext,
-  dish: MenuItemRecord,
-  options: CartLineOptions | null = null,
-  quantity = 1,
-): AddToCartResult {
+export function addToCartStep(context: AddToCartContext, dish: MenuItemRecord, options: CartLineOptions | null = null, quantity = 1): AddToCartResult {
   const { cart, cartLines, restaurants, dishes } = context;
   if (!Number.isInteger(quantity) || quantity < 1) return { cart, notice: null };
   const key = buildCartLineKey(dish.id, options?.sizeId ?? null, options?.addonIds ?? []);

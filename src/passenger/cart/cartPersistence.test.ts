@@ -4,13 +4,7 @@ import { createMemoryKeyValueStore, storedCartKey } from '../../data/store/index
 import type { CheckPromoCodeResult } from '../../data/transactions/promoCodes.ts';
 import type { Cart } from './cartLines.ts';
 import { createCartSessionRefs } from './cartSession.ts';
-import {
-  restoreCart,
-  revalidateStoredPromo,
-  saveCart,
-  type CartFields,
-  type PromoRevalidationInputs,
-} from './cartPersistence.ts';
+import { restoreCart, revalidateStoredPromo, saveCart, type CartFields, type PromoRevalidationInputs } from './cartPersistence.ts';
 import type { AppliedPromo } from './cartSummary.ts';
 
 const amal = '+201012345678';

@@ -10,7 +10,14 @@ const home = { lat: 30.5, lng: 31 };
 
 describe('cart totals', () => {
   const menu = [kosharyDish, makeDish('M-2', 'R-a', { price: 15.5 }), makeDish('M-3', 'R-a', { available: false })];
-  const lines = buildCartLines(new Map([['M-1::s2::a1', 2], ['M-2', 3], ['M-3', 5]]), indexMenuItemsById(menu));
+  const lines = buildCartLines(
+    new Map([
+      ['M-1::s2::a1', 2],
+      ['M-2', 3],
+      ['M-3', 5],
+    ]),
+    indexMenuItemsById(menu),
+  );
 
   it('sums the visible lines only', () => {
     expect(sumCartFood(lines)).toBe(2 * 45.5 + 3 * 15.5);
@@ -53,7 +60,10 @@ describe('findCartUpsellItems', () => {
       makeDish('M-off', 'R-a', { available: false }),
       ...['A', 'B', 'C', 'D', 'E', 'F', 'G'].map((n) => makeDish(`M-${n}`, 'R-a')),
     ];
-    const cart = new Map([['M-1::s2::a1', 1], ['M-B', 1]]);
+    const cart = new Map([
+      ['M-1::s2::a1', 1],
+      ['M-B', 1],
+    ]);
     expect(findCartUpsellItems(zaeem, menu, cart).map((dish) => dish.id)).toEqual(['M-A', 'M-C', 'M-D', 'M-E', 'M-F', 'M-G']);
     expect(findCartUpsellItems(null, menu, cart)).toEqual([]);
   });

@@ -6,8 +6,9 @@ type Args = Parameters<typeof renderInvoiceTotals>;
 
 const rows = (args: Args) => {
   const { container, unmount } = render(renderInvoiceTotals(...args));
-  const read = Array.from(container.querySelectorAll('.inv-row, .inv-note'), (row) =>
-    Array.from(row.children, (cell) => cell.textContent).join(' | ') || row.textContent,
+  const read = Array.from(
+    container.querySelectorAll('.inv-row, .inv-note'),
+    (row) => Array.from(row.children, (cell) => cell.textContent).join(' | ') || row.textContent,
   );
   unmount();
   return read;

@@ -6,18 +6,10 @@ import { amountOrZero, formatEgp } from '../../data/rules/money.ts';
 import './invoiceTotals.css';
 
 /** Without a fee yet (no address), the total says the delivery comes on top. */
-export function renderInvoiceTotals(
-  food: number,
-  deliveryFee: number | null,
-  note: string | null,
-  discount: number | null,
-): ReactElement {
+export function renderInvoiceTotals(food: number, deliveryFee: number | null, note: string | null, discount: number | null): ReactElement {
   const off = amountOrZero(discount);
   const noteText = typeof note === 'string' ? note.trim() : '';
-  const total =
-    deliveryFee === null
-      ? `${formatEgp(computeOrderTotal(food, 0, off))} + التوصيل`
-      : formatEgp(computeOrderTotal(food, deliveryFee, off));
+  const total = deliveryFee === null ? `${formatEgp(computeOrderTotal(food, 0, off))} + التوصيل` : formatEgp(computeOrderTotal(food, deliveryFee, off));
   return (
     <div className="inv-totals">
       <div className="inv-row">

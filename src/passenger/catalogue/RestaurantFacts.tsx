@@ -13,7 +13,11 @@ export function RestaurantCover({ restaurant, children }: { restaurant: Restaura
   const photo = getRestaurantPhotoUrl(restaurant);
   return (
     <span className="food-cover">
-      {photo ? <img className="food-cover__picture" src={photo} alt={restaurant.name} loading="lazy" decoding="async" /> : <span className="food-cover__picture food-cover__picture--empty" />}
+      {photo ? (
+        <img className="food-cover__picture" src={photo} alt={restaurant.name} loading="lazy" decoding="async" />
+      ) : (
+        <span className="food-cover__picture food-cover__picture--empty" />
+      )}
       {children}
     </span>
   );

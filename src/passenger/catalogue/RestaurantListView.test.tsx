@@ -23,7 +23,10 @@ function showList(fields: Record<string, unknown> = {}) {
       <RestaurantListView />
     </AppContext.Provider>,
   );
-  const cards = () => within(screen.getByTestId('restaurant-cards')).queryAllByRole('button').map((card) => card.querySelector('strong')?.textContent);
+  const cards = () =>
+    within(screen.getByTestId('restaurant-cards'))
+      .queryAllByRole('button')
+      .map((card) => card.querySelector('strong')?.textContent);
   return { h, cards };
 }
 

@@ -41,11 +41,7 @@ export function getRestaurantDistanceKm(restaurant: Pick<RestaurantRecord, 'lat'
 }
 
 /** A restaurant whose distance is unknown is never left out by distance. */
-export function selectNearbyRestaurants(
-  approvedRestaurants: readonly RestaurantRecord[],
-  referencePoint: LatLng | null,
-  radiusKm: number,
-): RestaurantRecord[] {
+export function selectNearbyRestaurants(approvedRestaurants: readonly RestaurantRecord[], referencePoint: LatLng | null, radiusKm: number): RestaurantRecord[] {
   return approvedRestaurants.filter((restaurant) => {
     const km = getRestaurantDistanceKm(restaurant, referencePoint);
     return km === null || km <= radiusKm;

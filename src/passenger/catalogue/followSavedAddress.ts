@@ -39,9 +39,7 @@ export interface FollowSavedAddressStep<K, S> {
 }
 
 /** None when there is no saved address with a position: then nothing changes. */
-export function followSavedAddress<K, S extends RememberedDestination>(
-  input: FollowSavedAddressInput<K, S>,
-): FollowSavedAddressStep<K, S> | null {
+export function followSavedAddress<K, S extends RememberedDestination>(input: FollowSavedAddressInput<K, S>): FollowSavedAddressStep<K, S> | null {
   const savedPoint = getSavedAddressPoint(input.savedAddress);
   if (!input.savedAddress || !savedPoint) return null;
   const label = formatSavedAddress(input.savedAddress);

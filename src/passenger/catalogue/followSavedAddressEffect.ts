@@ -37,7 +37,10 @@ export function followSavedAddressEffect(services: AppServices): Effect {
       });
       if (!step) return;
       if (step.destination) {
-        services.setFields(assign(fields.destinationPoint, step.destination.destinationPoint), assign(fields.destinationText, step.destination.destinationText));
+        services.setFields(
+          assign(fields.destinationPoint, step.destination.destinationPoint),
+          assign(fields.destinationText, step.destination.destinationText),
+        );
       }
       for (const [section, remembered] of step.sections) memory.pointsByTab.set(section, remembered);
       points.lastSavedAddressPointRef.current = step.lastSavedPoint;

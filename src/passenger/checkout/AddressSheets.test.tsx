@@ -55,7 +55,16 @@ describe('the address editor', () => {
     type('الدور', 'الدور التالت');
     type('علامة مميزة (اختياري)', 'المسجد');
     await save();
-    const address = { label: 'شارع البحر، الدور التالت — جنب المسجد', street: 'شارع البحر', building: null, apartment: null, floor: 'التالت', landmark: 'المسجد', lat: 30.02, lng: 31 };
+    const address = {
+      label: 'شارع البحر، الدور التالت — جنب المسجد',
+      street: 'شارع البحر',
+      building: null,
+      apartment: null,
+      floor: 'التالت',
+      landmark: 'المسجد',
+      lat: 30.02,
+      lng: 31,
+    };
     expect(h.memory.get(`passengers/${phone}`)?.savedAddress).toEqual(address);
     expect(h.services.appStateRef.current.passenger?.savedAddress).toEqual(address);
     expect(h.field(passengerFields.fields.destinationPoint)).toEqual({ lat: 30.02, lng: 31, label: address.label });

@@ -16,7 +16,11 @@ const phone = '+201011112222';
 
 function openCart(cart: [string, number][], fields: Record<string, unknown> = {}, signedIn = true) {
   const h = createRootHarness();
-  h.services.patchAppState({ restaurants: [zaeem], menuItems: menu, ...(signedIn ? { passenger: { ...h.services.appStateRef.current.passenger, phone, name: 'منى' } as never } : {}) });
+  h.services.patchAppState({
+    restaurants: [zaeem],
+    menuItems: menu,
+    ...(signedIn ? { passenger: { ...h.services.appStateRef.current.passenger, phone, name: 'منى' } as never } : {}),
+  });
   h.set({ cartSheetOpen: true, cart: new Map(cart), ...fields });
   const { container } = render(
     <AppContext.Provider value={h.services}>

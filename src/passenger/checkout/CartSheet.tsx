@@ -23,7 +23,11 @@ import './checkout.css';
 /** The dish's own picture, else the koshary picture for a koshary dish, else the restaurant icon. */
 function DishPicture({ dish }: { dish: Pick<MenuItemRecord, 'name' | 'photoUrl'> }) {
   const photo = getMenuItemPhotoUrl(dish) ?? (dish.name.includes('كشري') ? koshary3dImage : null);
-  return photo ? <img className="cart-line__picture" src={photo} alt={dish.name} loading="lazy" /> : <IconImage name="restaurant" className="cart-line__picture" />;
+  return photo ? (
+    <img className="cart-line__picture" src={photo} alt={dish.name} loading="lazy" />
+  ) : (
+    <IconImage name="restaurant" className="cart-line__picture" />
+  );
 }
 
 const CartLineRow = memo(function CartLineRow({ line }: { line: CartLine }) {

@@ -90,7 +90,11 @@ export async function confirmCheckoutAddress(services: AppServices): Promise<voi
       return;
     }
     const label = formatSavedAddress(saved);
-    setDestination(services, { ...saved, label }, { building: saved.building ?? '', apartment: saved.apartment ?? '', floor: saved.floor ?? '', landmark: saved.landmark ?? '' });
+    setDestination(
+      services,
+      { ...saved, label },
+      { building: saved.building ?? '', apartment: saved.apartment ?? '', floor: saved.floor ?? '', landmark: saved.landmark ?? '' },
+    );
     closeCheckoutSheet(services);
     await placeRestaurantOrder(services, saved);
     return;

@@ -8,7 +8,16 @@ import { describeCartDelivery, checkoutAmount } from './CartSheet.tsx';
 import { buildSavedAddress, canConfirmNewAddress, prepareCheckout } from './checkoutAddress.ts';
 import { buildRestaurantOrderRecord, checkOrderDelivery, describePlacedOrder, type OrderRecordInput } from './orderRecord.ts';
 
-const saved: SavedAddress = { label: 'شارع الجلاء، عمارة 160', street: 'شارع الجلاء', building: '160', apartment: null, floor: 'الأرضي', landmark: null, lat: 30, lng: 31 };
+const saved: SavedAddress = {
+  label: 'شارع الجلاء، عمارة 160',
+  street: 'شارع الجلاء',
+  building: '160',
+  apartment: null,
+  floor: 'الأرضي',
+  landmark: null,
+  lat: 30,
+  lng: 31,
+};
 const typed = { street: 'شارع البحر', building: '3', apartment: '', floor: '', landmark: 'المسجد' };
 const tiers = buildRestaurantFeeTiers({ restaurantHardMaxKm: 12 });
 
@@ -46,20 +55,37 @@ describe('the order record', () => {
       { menuItemId: 'M-1', name: 'كشري (حجم كبير • تقلية زيادة • حمص)', price: 49.75, qty: 2 },
       { menuItemId: 'M-1', name: 'كشري', price: 30, qty: 1 },
     ]);
-    expect(order).toMatchObject({ building: '7', apartment: null, floor: '2', landmark: null, note: 'بدون بصل', commissionRate: 0.15, commissionModel: 'courier-deduct' });
+    expect(order).toMatchObject({
+      building: '7',
+      apartment: null,
+      floor: '2',
+      landmark: null,
+      note: 'بدون بصل',
+      commissionRate: 0.15,
+      commissionModel: 'courier-deduct',
+    });
     expect(order).toMatchObject({ status: 'preparing', promoCode: null, discountEgp: 0, address: 'شارع البحر', addressLat: 30.01, createdAt: 1 });
   });
 
   it('takes the address fields from the confirmed address, and the code with its discount', () => {
-    const order = buildRestaurantOrderRecord(input({ address: saved, appliedPromo: { code: 'EID', discountPct: 10, maxDiscountEgp: null }, promoDiscount: 13 }));
+    const order = buildRestaurantOrderRecord(
+      input({ address: saved, appliedPromo: { code: 'EID', discountPct: 10, maxDiscountEgp: null }, promoDiscount: 13 }),
+    );
     expect(order).toMatchObject({ building: '160', apartment: null, floor: 'الأرضي', landmark: null, promoCode: 'EID', discountEgp: 13 });
-    expect(describePlacedOrder(order)).toBe('طلبك من كشري الزعيم اتبعت — الإجمالي 136.5 ج.م (الأكل 129.5 ج.م − خصم 13 ج.م + التوصيل 20 ج.م) — الدفع كاش عند الاستلام 💵');
+    expect(describePlacedOrder(order)).toBe(
+      'طلبك من كشري الزعيم اتبعت — الإجمالي 136.5 ج.م (الأكل 129.5 ج.م − خصم 13 ج.م + التوصيل 20 ج.م) — الدفع كاش عند الاستلام 💵',
+    );
   });
 
   it.each([
     ['a restaurant without a position charges the flat fee wherever the point is', { lat: null, lng: null }, { lat: 35, lng: 31 }, { ok: true, fee: 8 }],
     ['a point 6 km away charges the second tier', { lat: 30, lng: 31 }, { lat: 30.054, lng: 31 }, { ok: true, fee: 25 }],
-    ['a point beyond the hard maximum is refused by its number', { lat: 30, lng: 31 }, { lat: 30.12, lng: 31 }, { ok: false, notice: 'العنوان ده بعيد عن المطعم أكتر من 12 كم — مفيش توصيل للمنطقة دي دلوقتي 🚚' }],
+    [
+      'a point beyond the hard maximum is refused by its number',
+      { lat: 30, lng: 31 },
+      { lat: 30.12, lng: 31 },
+      { ok: false, notice: 'العنوان ده بعيد عن المطعم أكتر من 12 كم — مفيش توصيل للمنطقة دي دلوقتي 🚚' },
+    ],
   ])('%s', (_case, restaurant, point, expected) => {
     expect(checkOrderDelivery(restaurant, point, tiers, 8)).toEqual(expected);
   });
@@ -68,7 +94,14 @@ describe('the order record', () => {
 describe('opening checkout', () => {
   const details = { street: 'شارع البحر', building: '3', apartment: '', floor: '', landmark: '' };
   it.each([
-    ['a destination within 0.1 km of the saved address', saved, { lat: 30.0009, lng: 31 }, 'saved', { lat: 30.0009, lng: 31 }, { street: 'شارع الجلاء', building: '160', apartment: '', floor: 'الأرضي', landmark: '' }],
+    [
+      'a destination within 0.1 km of the saved address',
+      saved,
+      { lat: 30.0009, lng: 31 },
+      'saved',
+      { lat: 30.0009, lng: 31 },
+      { street: 'شارع الجلاء', building: '160', apartment: '', floor: 'الأرضي', landmark: '' },
+    ],
     ['a farther destination', saved, { lat: 30.01, lng: 31 }, 'new', { lat: 30.01, lng: 31 }, details],
     ['no destination yet, the pin on the reference point', saved, null, 'saved', { lat: 29, lng: 30 }, details],
     ['a saved address without a position', { ...saved, lat: null }, null, 'new', { lat: 29, lng: 30 }, details],
@@ -90,7 +123,9 @@ describe('opening checkout', () => {
 
 describe('an address typed around a pin', () => {
   it('stores the floor word once, a blank part as null, and the landmark at the end of the label', () => {
-    expect(buildSavedAddress({ street: ' شارع البحر ', building: '  ', apartment: '12', floor: 'الدور الدور التالت', landmark: ' المسجد ' }, { lat: 30, lng: 31 })).toEqual({
+    expect(
+      buildSavedAddress({ street: ' شارع البحر ', building: '  ', apartment: '12', floor: 'الدور الدور التالت', landmark: ' المسجد ' }, { lat: 30, lng: 31 }),
+    ).toEqual({
       label: 'شارع البحر، شقة 12، الدور التالت — جنب المسجد',
       street: 'شارع البحر',
       building: null,

@@ -2,7 +2,14 @@
  * The restaurant order a cart becomes: its items, the delivery checks and
  * fee, and the record written. Pure, so the record can be checked line by line.
  */
-import { toRestaurantOrderRecord, type LatLng, type OrderItem, type RestaurantOrderRecord, type RestaurantRecord, type SavedAddress } from '../../data/records/index.ts';
+import {
+  toRestaurantOrderRecord,
+  type LatLng,
+  type OrderItem,
+  type RestaurantOrderRecord,
+  type RestaurantRecord,
+  type SavedAddress,
+} from '../../data/records/index.ts';
 import { computeOrderTotal, quoteRestaurantDeliveryFee, type RestaurantFeeTiers } from '../../data/rules/fees.ts';
 import { formatEgp } from '../../data/rules/money.ts';
 import { computeDistanceKm, isKnownPoint } from '../../data/rules/geo.ts';
@@ -39,7 +46,12 @@ export type OrderDelivery = { ok: true; fee: number } | { ok: false; notice: str
  * A restaurant with a position charges its distance tier and refuses a point
  * beyond the hard maximum; one without a position charges the flat fee anywhere.
  */
-export function checkOrderDelivery(restaurant: Pick<RestaurantRecord, 'lat' | 'lng'>, point: LatLng, tiers: RestaurantFeeTiers, flatFee: number): OrderDelivery {
+export function checkOrderDelivery(
+  restaurant: Pick<RestaurantRecord, 'lat' | 'lng'>,
+  point: LatLng,
+  tiers: RestaurantFeeTiers,
+  flatFee: number,
+): OrderDelivery {
   if (!isKnownPoint(restaurant)) return { ok: true, fee: flatFee };
   const quote = quoteRestaurantDeliveryFee(computeDistanceKm(restaurant, point), tiers);
   if (quote.blocked || quote.fee === null) {

@@ -22,7 +22,14 @@ import { catalogueValuesPart } from '../catalogue/catalogueValues.ts';
 import { myOrdersFields } from '../myOrders/myOrdersFields.ts';
 import { passengerFields } from '../passengerFields.ts';
 import { checkoutFields } from './checkoutFields.ts';
-import { buildRestaurantOrderRecord, checkOrderDelivery, describePlacedOrder, findOrderDeliveryPoint, maxOrderLines, tooManyLinesNotice } from './orderRecord.ts';
+import {
+  buildRestaurantOrderRecord,
+  checkOrderDelivery,
+  describePlacedOrder,
+  findOrderDeliveryPoint,
+  maxOrderLines,
+  tooManyLinesNotice,
+} from './orderRecord.ts';
 
 export const placeOrderFailedNotice = 'حصلت مشكلة أثناء إرسال الطلب — اتأكد من النت وحاول تاني.';
 
@@ -48,14 +55,16 @@ export interface PlacementRuntime {
   prepared: PreparedPlacement | null;
 }
 
-export const placementPart = definePart('restaurant order placement', (): PlacementRuntime => ({ placingRestaurantOrderRef: { current: false }, prepared: null }));
+export const placementPart = definePart('restaurant order placement', (): PlacementRuntime => ({
+  placingRestaurantOrderRef: { current: false },
+  prepared: null,
+}));
 
 const sameKey = (a: PlacementKey, b: PlacementKey) =>
   a.cart === b.cart && a.note === b.note && a.promoCode === b.promoCode && a.restaurantId === b.restaurantId && a.point === b.point;
 
 type Written =
-  | { ok: true; orderId: string; discountEgp: number; commissionRate: number; promoRefusal: PromoOrderFailureReason | null }
-  | { ok: false; closed: boolean };
+  { ok: true; orderId: string; discountEgp: number; commissionRate: number; promoRefusal: PromoOrderFailureReason | null } | { ok: false; closed: boolean };
 
 async function writeOrder(services: AppServices, placement: PreparedPlacement): Promise<Written> {
   const door = await services.data.load();

@@ -32,7 +32,16 @@ const offers = [offer('D-1', 'عادل', null, 30), offer('D-2', 'بكر', 30 + 
 function showRide(fields: Record<string, unknown> = {}) {
   const h = createRootHarness();
   h.services.setRootState({ appRole: 'passenger', authPhones: { passenger: me } });
-  const ride = toRideRecord('#10042', { orderNo: '#10042', passengerPhone: me, status: 'searching', fare: 25, pickup, destination: { lat: 30.1, lng: 31, label: 'المحطة' }, offers, ...fields });
+  const ride = toRideRecord('#10042', {
+    orderNo: '#10042',
+    passengerPhone: me,
+    status: 'searching',
+    fare: 25,
+    pickup,
+    destination: { lat: 30.1, lng: 31, label: 'المحطة' },
+    offers,
+    ...fields,
+  });
   h.services.patchAppState({ passenger: toPassengerRecord(me, { phone: me, name: 'منى' }), rides: [ride] });
   const Shown = () => {
     const listed = h.services.appStateRef.current.rides[0] as RideRecord;
@@ -152,9 +161,13 @@ describe('the active ride once a captain is assigned', () => {
     expect(box).not.toHaveTextContent('موقع السواق اتحدّث');
     expect(screen.getByRole('link', { name: /اتصل بالكابتن — \+201010000002/ })).toHaveAttribute('href', 'tel:+201010000002');
     expect(screen.getByRole('button', { name: /مكالمة صوتية/ })).toBeEnabled();
-    act(() => h.services.setField(callFields.fields.activeCall, { rideId: '#99999', status: 'active', peerName: 'x', muted: false, speakerOn: false, seconds: 3 }));
+    act(() =>
+      h.services.setField(callFields.fields.activeCall, { rideId: '#99999', status: 'active', peerName: 'x', muted: false, speakerOn: false, seconds: 3 }),
+    );
     expect(screen.getByRole('button', { name: /مكالمة صوتية/ })).toBeEnabled();
-    act(() => h.services.setField(callFields.fields.activeCall, { rideId: '#10042', status: 'outgoing', peerName: 'بكر', muted: false, speakerOn: false, seconds: 0 }));
+    act(() =>
+      h.services.setField(callFields.fields.activeCall, { rideId: '#10042', status: 'outgoing', peerName: 'بكر', muted: false, speakerOn: false, seconds: 0 }),
+    );
     expect(screen.getByRole('button', { name: /المكالمة شغالة…/ })).toBeDisabled();
     redraw({ driverLat: 30 + kmNorth(2.04), driverLng: 31, driverLocAt: Date.UTC(2026, 0, 1, 10, 5) });
     expect(screen.getByTestId('captain-box')).toHaveTextContent('على بعد 2.0 كم منك — موقعه مباشر على الخريطة');

@@ -38,7 +38,10 @@ const RideMap = memo(function RideMap({ ride }: { ride: RideRecord }) {
   const { driverLat, driverLng, driverName, driverPhone, vehicleType } = ride;
   // The same marker while the captain stands still, so the map does not redraw it.
   const driver = useMemo<DriverPin | null>(
-    () => (typeof driverLat === 'number' && typeof driverLng === 'number' ? { lat: driverLat, lng: driverLng, label: formatDriverName(driverName, driverPhone), vehicleType } : null),
+    () =>
+      typeof driverLat === 'number' && typeof driverLng === 'number'
+        ? { lat: driverLat, lng: driverLng, label: formatDriverName(driverName, driverPhone), vehicleType }
+        : null,
     [driverLat, driverLng, driverName, driverPhone, vehicleType],
   );
   return (
@@ -153,7 +156,11 @@ function CallButton({ ride }: { ride: RideRecord }) {
 function AssignedBlock({ ride }: { ride: RideRecord }) {
   const services = useAppServices();
   const icon = useRootState((state) =>
-    getRideVehicleIcon(ride, { drivers: state.appState.drivers, myDriverPhone: state.appState.driver.phone || null, myVehicleType: state.appState.driver.vehicleType ?? null }),
+    getRideVehicleIcon(ride, {
+      drivers: state.appState.drivers,
+      myDriverPhone: state.appState.driver.phone || null,
+      myVehicleType: state.appState.driver.vehicleType ?? null,
+    }),
   );
   const at = { lat: ride.driverLat, lng: ride.driverLng };
   const captain = formatDriverName(ride.driverName, ride.driverPhone, ride.driverCode);
@@ -210,7 +217,14 @@ function CancelBox({ ride }: { ride: RideRecord }) {
         </label>
       ))}
       {other ? (
-        <input className="home-place__input" type="text" aria-label="اكتب السبب" placeholder="اكتب السبب" value={typed} onChange={(event) => services.setField(r.cancelReasonText, event.target.value)} />
+        <input
+          className="home-place__input"
+          type="text"
+          aria-label="اكتب السبب"
+          placeholder="اكتب السبب"
+          value={typed}
+          onChange={(event) => services.setField(r.cancelReasonText, event.target.value)}
+        />
       ) : null}
       <Button look="danger" disabled={!ready} onClick={() => void cancelRide(services, ride.orderNo, other ? typed.trim() : choice, 'passenger')}>
         تأكيد إلغاء المشوار

@@ -97,7 +97,14 @@ function StepDetails() {
       <label className="home-card__label" htmlFor="errand-note">
         الأغراض المطلوبة بالتفصيل:
       </label>
-      <textarea id="errand-note" className="home-errand__note" rows={4} placeholder="اكتب طلباتك هنا بدقة…" value={note} onChange={(event) => services.setField(r.deliveryNoteDraft, event.target.value)} />
+      <textarea
+        id="errand-note"
+        className="home-errand__note"
+        rows={4}
+        placeholder="اكتب طلباتك هنا بدقة…"
+        value={note}
+        onChange={(event) => services.setField(r.deliveryNoteDraft, event.target.value)}
+      />
     </>
   );
 }

@@ -38,7 +38,14 @@ function useGo() {
 function HomeSearch() {
   const [text, setText] = useWorkingField(homeFields.fields.homeSearchText);
   return (
-    <input className="home-hero__search" type="search" aria-label="ابحث عن محل أو خدمة" placeholder="ابحث عن محل أو خدمة…" value={text} onChange={(event) => setText(event.target.value)} />
+    <input
+      className="home-hero__search"
+      type="search"
+      aria-label="ابحث عن محل أو خدمة"
+      placeholder="ابحث عن محل أو خدمة…"
+      value={text}
+      onChange={(event) => setText(event.target.value)}
+    />
   );
 }
 

@@ -17,7 +17,13 @@ const rows: [string, Which, (h: RootHarness) => void, string, unknown][] = [
   ['a suggestion point with new text typed over it', 'pickup', (h) => chooseSuggestion(h.services, 'pickup', station), 'الجامع الكبير', null],
   ['a position point', 'pickup', (h) => h.set({ pickupPoint: { lat: 30, lng: 31, label: 'موقعي الحالي' }, pickupText: '' }), 'ا', null],
   // As the point memory fills a section's destination from the saved address.
-  ['a destination filled from the saved address with new text typed over it', 'destination', (h) => h.set({ destinationPoint: { lat: 30.3, lng: 31.3, label: savedLabel }, destinationText: savedLabel, destBuilding: '4' }), 'المدرسة', null],
+  [
+    'a destination filled from the saved address with new text typed over it',
+    'destination',
+    (h) => h.set({ destinationPoint: { lat: 30.3, lng: 31.3, label: savedLabel }, destinationText: savedLabel, destBuilding: '4' }),
+    'المدرسة',
+    null,
+  ],
   [
     'a map point with new text typed over it',
     'destination',

@@ -1,6 +1,12 @@
 /** The pickup or destination input: typing, a search on focus, the suggestions under it and the clear button. */
 import { useAppServices, useField } from '../../app/core/AppContext.tsx';
-import { clearDestinationSuggestions, clearPickupSuggestions, placeInputFields, searchSuggestionsOnFocus, type PlaceInputName } from '../placeSearch/placeSuggestionActions.ts';
+import {
+  clearDestinationSuggestions,
+  clearPickupSuggestions,
+  placeInputFields,
+  searchSuggestionsOnFocus,
+  type PlaceInputName,
+} from '../placeSearch/placeSuggestionActions.ts';
 import { SuggestionList } from '../placeSearch/SuggestionList.tsx';
 import { changeDestinationText, changePickupText } from '../tripPlanActions.ts';
 import { currentLocationLabel } from '../tripPlanPatches.ts';

@@ -56,7 +56,13 @@ function VehicleCards() {
       {vehicles.map((vehicle) => {
         const on = vehicle.kind === kind;
         return (
-          <button key={vehicle.kind} type="button" className={on ? 'home-vehicle home-vehicle--on' : 'home-vehicle'} aria-pressed={on} onClick={() => services.setField(r.serviceKind, vehicle.kind)}>
+          <button
+            key={vehicle.kind}
+            type="button"
+            className={on ? 'home-vehicle home-vehicle--on' : 'home-vehicle'}
+            aria-pressed={on}
+            onClick={() => services.setField(r.serviceKind, vehicle.kind)}
+          >
             <img src={vehicle.picture} alt="" aria-hidden="true" />
             <strong>{vehicle.title}</strong>
             <small>{vehicle.note}</small>

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { toDriverRecord } from '../../data/records/index.ts';
 import { buildCaptainPins } from './captainPins.ts';
 
-const driver = (code: string, fields: Record<string, unknown>) => toDriverRecord(code, { code, name: code, online: true, currentLat: 30, currentLng: 31, ...fields });
+const driver = (code: string, fields: Record<string, unknown>) =>
+  toDriverRecord(code, { code, name: code, online: true, currentLat: 30, currentLng: 31, ...fields });
 
 describe('the captains on the passenger maps', () => {
   it('shows every online captain with a position, and only the ride captains on the ride map', () => {

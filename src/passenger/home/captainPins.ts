@@ -29,10 +29,13 @@ export function buildCaptainPins(drivers: readonly DriverRecord[]): CaptainPins 
 }
 
 function samePins(a: readonly DriverPin[], b: readonly DriverPin[]): boolean {
-  return a.length === b.length && a.every((pin, i) => {
-    const other = b[i];
-    return other !== undefined && pin.lat === other.lat && pin.lng === other.lng && pin.label === other.label && pin.vehicleType === other.vehicleType;
-  });
+  return (
+    a.length === b.length &&
+    a.every((pin, i) => {
+      const other = b[i];
+      return other !== undefined && pin.lat === other.lat && pin.lng === other.lng && pin.label === other.label && pin.vehicleType === other.vehicleType;
+    })
+  );
 }
 
 /** Counts its rebuilds, for the measurements. */

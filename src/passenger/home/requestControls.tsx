@@ -30,4 +30,3 @@ export function PointButtons({ which }: { which: 'pickup' | 'destination' }) {
     </div>
   );
 }
-

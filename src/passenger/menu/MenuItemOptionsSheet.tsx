@@ -46,7 +46,14 @@ function AddonChoice({ dish }: { dish: MenuItemRecord }) {
       {dish.addons.map((addon) => {
         const ticked = addonIds.includes(addon.id);
         return (
-          <button key={addon.id} type="button" role="checkbox" aria-checked={ticked} className="food-options__row" onClick={() => setAddonIds((ids) => toggleOptionsAddon(ids, addon.id))}>
+          <button
+            key={addon.id}
+            type="button"
+            role="checkbox"
+            aria-checked={ticked}
+            className="food-options__row"
+            onClick={() => setAddonIds((ids) => toggleOptionsAddon(ids, addon.id))}
+          >
             <span className="food-options__mark" aria-hidden="true">
               {ticked ? '☑' : '☐'}
             </span>

@@ -52,7 +52,10 @@ describe('the menu sheet', () => {
   });
 
   it('lowers the plain line first with the row stepper', () => {
-    const { row, cart } = openMenu([['M-1::s2::', 1], ['M-1', 2]]);
+    const { row, cart } = openMenu([
+      ['M-1::s2::', 1],
+      ['M-1', 2],
+    ]);
     expect(within(row('كشري')).getByText('3')).toBeInTheDocument();
     fireEvent.click(within(row('كشري')).getByRole('button', { name: 'ناقص' }));
     fireEvent.click(within(row('كشري')).getByRole('button', { name: 'ناقص' }));

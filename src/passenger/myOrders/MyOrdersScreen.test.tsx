@@ -71,7 +71,10 @@ function drawScreen(lists: { orders?: ReturnType<typeof order>[]; rides?: RideRe
 }
 
 const section = (name: string) => screen.getByRole('region', { name });
-const listedOrders = () => within(section(myOrdersTexts.restaurantSection)).queryAllByText(/^طلب #/).map((node) => node.textContent);
+const listedOrders = () =>
+  within(section(myOrdersTexts.restaurantSection))
+    .queryAllByText(/^طلب #/)
+    .map((node) => node.textContent);
 const listedRides = () => screen.queryAllByTestId('ride-card').map((card) => card.querySelector('.rc-no')?.textContent);
 
 describe('MyOrdersScreen lists', () => {

@@ -67,7 +67,6 @@ function OwnerOrderActions({ order }: { order: RestaurantOrderRecord }): ReactEl
 }
 
 function OwnerOrderCardBody({ order }: { order: RestaurantOrderRecord }): ReactElement {
-
   // Cancel is offered until pickup, so any order with an action offers cancel.
   const actionable = ownerMayMoveOrder(order.status, 'cancelled');
   return (

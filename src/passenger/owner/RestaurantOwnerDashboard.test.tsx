@@ -74,7 +74,10 @@ describe('the dashboard', () => {
     });
     const cards = screen.getAllByText(/^طلب #/).map((node) => node.closest('.mv-order-card') as HTMLElement);
     expect(cards.map((card) => within(card).getByText(/^طلب #/).textContent)).toEqual(['طلب #2002', 'طلب #3003', 'طلب #1001']);
-    const buttons = (card: HTMLElement) => within(card).queryAllByRole('button').map((b) => b.textContent?.trim());
+    const buttons = (card: HTMLElement) =>
+      within(card)
+        .queryAllByRole('button')
+        .map((b) => b.textContent?.trim());
     expect(buttons(cards[0] as HTMLElement)).toEqual(['إلغاء']);
     expect(buttons(cards[1] as HTMLElement)).toEqual([]);
     expect(buttons(cards[2] as HTMLElement)).toEqual(['جاهز للتوصيل', 'إلغاء']);

@@ -12,10 +12,16 @@ import { itemAt } from '../../data/rules/listItems.ts';
 
 /** The place-search service, answering by the searched text after the given delay. */
 const answers: Record<string, { delayMs: number; results: { display_name: string; lat: string; lon: string }[] }> = {
-  'كشري': { delayMs: 0, results: [{ display_name: 'شارع الكشري، بنها', lat: '30.46', lon: '31.18' }, { display_name: 'كشري الزعيم', lat: '30.1', lon: '31.1' }] },
+  كشري: {
+    delayMs: 0,
+    results: [
+      { display_name: 'شارع الكشري، بنها', lat: '30.46', lon: '31.18' },
+      { display_name: 'كشري الزعيم', lat: '30.1', lon: '31.1' },
+    ],
+  },
   'كشري ا': { delayMs: 0, results: [{ display_name: 'كشري الأمير', lat: '30.2', lon: '31.2' }] },
-  'بطيء': { delayMs: 150, results: [{ display_name: 'نتيجة قديمة', lat: '30', lon: '31' }] },
-  'المحطة': {
+  بطيء: { delayMs: 150, results: [{ display_name: 'نتيجة قديمة', lat: '30', lon: '31' }] },
+  المحطة: {
     delayMs: 0,
     results: [
       { display_name: 'محطة القطر', lat: '30.4659', lon: '31.1848' },

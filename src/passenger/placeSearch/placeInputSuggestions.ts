@@ -34,11 +34,7 @@ export interface PlaceInputSuggestions {
   stop(): void;
 }
 
-export function createPlaceInputSuggestions(
-  port: PlaceInputPort,
-  search: PlaceSearcher,
-  delayMs: number = suggestionSearchDelayMs,
-): PlaceInputSuggestions {
+export function createPlaceInputSuggestions(port: PlaceInputPort, search: PlaceSearcher, delayMs: number = suggestionSearchDelayMs): PlaceInputSuggestions {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let running: AbortController | null = null;
 

@@ -23,7 +23,13 @@ const found = placeSearchFields.fields;
 
 /** Each input's fields by their role. */
 export const placeInputFields = {
-  pickup: { text: trip.pickupText, point: trip.pickupPoint, suggestions: found.pickupSuggestions, searching: found.pickupSearching, noResults: found.pickupNoResults },
+  pickup: {
+    text: trip.pickupText,
+    point: trip.pickupPoint,
+    suggestions: found.pickupSuggestions,
+    searching: found.pickupSearching,
+    noResults: found.pickupNoResults,
+  },
   destination: {
     text: trip.destinationText,
     point: trip.destinationPoint,
@@ -44,7 +50,12 @@ export const placeSuggestionsPart = definePart('place suggestions', (services: A
       {
         read: () => {
           const { working } = services.store.getState();
-          return { text: readField(working, f.text), point: readField(working, f.point), suggestions: readField(working, f.suggestions), searching: readField(working, f.searching) };
+          return {
+            text: readField(working, f.text),
+            point: readField(working, f.point),
+            suggestions: readField(working, f.suggestions),
+            searching: readField(working, f.searching),
+          };
         },
         patch: (patch: Partial<SuggestionFields>) => {
           const assignments: FieldAssignment[] = [];

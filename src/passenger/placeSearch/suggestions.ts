@@ -62,10 +62,7 @@ function suggestionRows(suggestions: readonly Place[]): { key: string; place: Pl
 }
 
 export type SuggestionListView =
-  | { kind: 'none' }
-  | { kind: 'rows'; rows: { key: string; place: Place }[]; searching: boolean }
-  | { kind: 'searching' }
-  | { kind: 'noResults' };
+  { kind: 'none' } | { kind: 'rows'; rows: { key: string; place: Place }[]; searching: boolean } | { kind: 'searching' } | { kind: 'noResults' };
 
 export function describeSuggestionList(input: SuggestionInputState & { noResults: boolean }): SuggestionListView {
   if (input.text.trim().length < minSuggestionTextLength) return { kind: 'none' };

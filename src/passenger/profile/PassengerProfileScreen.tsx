@@ -27,7 +27,19 @@ export const passengerProfileTexts = {
   signOut: 'تسجيل الخروج',
 } as const;
 
-function Row({ icon, title, subtitle, end, onClick }: { icon: ReactNode; title: string; subtitle?: string; end?: ReactNode; onClick: () => void }): ReactElement {
+function Row({
+  icon,
+  title,
+  subtitle,
+  end,
+  onClick,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle?: string;
+  end?: ReactNode;
+  onClick: () => void;
+}): ReactElement {
   return (
     <button type="button" className="pf-row" onClick={onClick}>
       <span className="pf-row__icon">{icon}</span>

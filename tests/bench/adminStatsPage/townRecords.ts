@@ -66,10 +66,20 @@ export function townRecords(now: number) {
       createdAt: now - (i % 60) * dayMs - i * 1000,
     }),
   );
-  const passengers = Array.from({ length: 5_000 }, (_, i) => toPassengerRecord(`+2011${String(10000000 + i)}`, { name: `عميل ${i}`, createdAt: now - i * 60_000 }));
-  const payments = Array.from({ length: 2_000 }, (_, i) =>
-    toPaymentRecord(`PAY-${i}`, { driverCode: codeOf(i % 300), driverName: `كابتن ${i % 300}`, amount: 50 + (i % 10) * 5, status: i % 4 ? 'approved' : 'pending', createdAt: now - i * 600_000 }),
+  const passengers = Array.from({ length: 5_000 }, (_, i) =>
+    toPassengerRecord(`+2011${String(10000000 + i)}`, { name: `عميل ${i}`, createdAt: now - i * 60_000 }),
   );
-  const restaurants = Array.from({ length: 50 }, (_, i) => toRestaurantRecord(`R-${i}`, { name: `مطعم ${i}`, approved: i % 10 !== 0, commissionRate: 0.1, createdAt: now - i * dayMs }));
+  const payments = Array.from({ length: 2_000 }, (_, i) =>
+    toPaymentRecord(`PAY-${i}`, {
+      driverCode: codeOf(i % 300),
+      driverName: `كابتن ${i % 300}`,
+      amount: 50 + (i % 10) * 5,
+      status: i % 4 ? 'approved' : 'pending',
+      createdAt: now - i * 600_000,
+    }),
+  );
+  const restaurants = Array.from({ length: 50 }, (_, i) =>
+    toRestaurantRecord(`R-${i}`, { name: `مطعم ${i}`, approved: i % 10 !== 0, commissionRate: 0.1, createdAt: now - i * dayMs }),
+  );
   return { rides, restaurantOrders, passengers, payments, restaurants, drivers: townDrivers(0, now) };
 }

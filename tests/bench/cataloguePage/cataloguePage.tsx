@@ -85,8 +85,20 @@ function makeTown(): { restaurants: RestaurantRecord[]; dishes: (round: number) 
         // One dish's price moves with each snapshot; the others arrive as equal new objects.
         price: 20 + (d % 50) + (d === 7 ? round : 0),
         category: ['ساندوتشات', 'وجبات', 'حلو', 'مشروبات', ''][d % 5],
-        sizes: d % 4 === 0 ? [{ id: 's1', name: 'وسط', priceAdd: 0 }, { id: 's2', name: 'كبير', priceAdd: 10 }] : [],
-        addons: d % 6 === 0 ? [{ id: 'a1', name: 'جبنة', price: 5 }, { id: 'a2', name: 'صوص', price: 3 }] : [],
+        sizes:
+          d % 4 === 0
+            ? [
+                { id: 's1', name: 'وسط', priceAdd: 0 },
+                { id: 's2', name: 'كبير', priceAdd: 10 },
+              ]
+            : [],
+        addons:
+          d % 6 === 0
+            ? [
+                { id: 'a1', name: 'جبنة', price: 5 },
+                { id: 'a2', name: 'صوص', price: 3 },
+              ]
+            : [],
       }),
     );
   return { restaurants, dishes };
@@ -109,7 +121,13 @@ function PickupInput() {
   const app = useAppServices();
   return (
     <div>
-      <input id="bench-pickup" aria-label="مكان الركوب" value={text} onFocus={() => searchSuggestionsOnFocus(app, 'pickup')} onChange={(e) => setText(e.target.value)} />
+      <input
+        id="bench-pickup"
+        aria-label="مكان الركوب"
+        value={text}
+        onFocus={() => searchSuggestionsOnFocus(app, 'pickup')}
+        onChange={(e) => setText(e.target.value)}
+      />
       <SuggestionList which="pickup" />
     </div>
   );

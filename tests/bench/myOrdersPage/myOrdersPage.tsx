@@ -111,7 +111,9 @@ let root: Root | null = null;
 function seed(): void {
   services.patchAppState({
     passenger: { ...toPassengerRecord(me, { phone: me, name: 'منى' }), code: myCode },
-    restaurants: Array.from({ length: 12 }, (_, i) => toRestaurantRecord(`R-${i}`, { name: `مطعم ${i}`, approved: true, lat: 30.04, lng: 31.19 + i / 1000 }, 0)),
+    restaurants: Array.from({ length: 12 }, (_, i) =>
+      toRestaurantRecord(`R-${i}`, { name: `مطعم ${i}`, approved: true, lat: 30.04, lng: 31.19 + i / 1000 }, 0),
+    ),
     restaurantOrders: Array.from({ length: count }, (_, i) => watched(makeOrder(i))),
     rides: Array.from({ length: count }, (_, i) => makeRide(i)),
   });

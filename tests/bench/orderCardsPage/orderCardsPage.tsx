@@ -108,9 +108,7 @@ const bench: OrderCardsBench = {
   },
   changeStatus(index) {
     drawn.clear();
-    return timed(() =>
-      list.setOrders((previous) => previous.map((o, i) => (i === index ? nextStatus(o) : o))),
-    );
+    return timed(() => list.setOrders((previous) => previous.map((o, i) => (i === index ? nextStatus(o) : o))));
   },
   cardsRedrawn: () => drawn.size,
 };

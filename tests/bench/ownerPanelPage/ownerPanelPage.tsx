@@ -9,7 +9,13 @@ import { flushSync } from 'react-dom';
 import { AppContext } from '../../../src/app/core/AppContext.tsx';
 import { createRootHarness } from '../../../src/app/shell/testing/rootHarness.ts';
 import { RestaurantOwnerDashboard } from '../../../src/passenger/owner/RestaurantOwnerDashboard.tsx';
-import { toMenuItemRecord, toPassengerRecord, toRestaurantOrderRecord, toRestaurantRecord, type RestaurantOrderRecord } from '../../../src/data/records/index.ts';
+import {
+  toMenuItemRecord,
+  toPassengerRecord,
+  toRestaurantOrderRecord,
+  toRestaurantRecord,
+  type RestaurantOrderRecord,
+} from '../../../src/data/records/index.ts';
 import { itemAt } from '../../../src/data/rules/listItems.ts';
 import { timeDraw } from '../pageKit.ts';
 import '../../../src/app/core/ui/base.css';
@@ -77,8 +83,12 @@ function seed(): void {
   made = 0;
   services.patchAppState({
     passenger: toPassengerRecord(me, { phone: me, name: 'عم سيد' }),
-    restaurants: [toRestaurantRecord('R-1', { name: 'كشري المالك', address: 'المحطة', ownerPhone: me, approved: true, commissionRate: 0.15, lat: 30.05, lng: 31.2 }, 0)],
-    menuItems: Array.from({ length: 20 }, (_, i) => toMenuItemRecord(`M-${i}`, { restaurantId: 'R-1', name: `صنف ${i}`, price: 10 + i, available: i % 5 !== 0 })),
+    restaurants: [
+      toRestaurantRecord('R-1', { name: 'كشري المالك', address: 'المحطة', ownerPhone: me, approved: true, commissionRate: 0.15, lat: 30.05, lng: 31.2 }, 0),
+    ],
+    menuItems: Array.from({ length: 20 }, (_, i) =>
+      toMenuItemRecord(`M-${i}`, { restaurantId: 'R-1', name: `صنف ${i}`, price: 10 + i, available: i % 5 !== 0 }),
+    ),
     restaurantOrders: Array.from({ length: count }, (_, i) => watched(makeOrder(i))),
   });
 }

@@ -68,7 +68,14 @@ const seenHooks = new WeakSet<object>();
 let mapDraws = 0;
 let markerResets = 0;
 let lastDrivers: unknown = null;
-type Fiber = { type: unknown; elementType: unknown; memoizedState: unknown; memoizedProps: { drivers?: unknown } | null; child: Fiber | null; sibling: Fiber | null };
+type Fiber = {
+  type: unknown;
+  elementType: unknown;
+  memoizedState: unknown;
+  memoizedProps: { drivers?: unknown } | null;
+  child: Fiber | null;
+  sibling: Fiber | null;
+};
 function walk(fiber: Fiber | null): void {
   for (let node = fiber; node; node = node.sibling) {
     if (node.type === MapView || node.elementType === MapView) {

@@ -49,20 +49,46 @@ function seed(rides: number, orders: number, payments: number): void {
   const back = (i: number, count: number) => now - Math.floor((i / count) * 40 * day);
   services.patchAppState({
     rides: Array.from({ length: rides }, (_, i) =>
-      toRideRecord(`#${10_000 + i}`, {
-        orderNo: `#${10_000 + i}`, driverCode: code, status: i % 9 === 0 ? 'cancelled' : 'completed', fare: 20 + (i % 6) * 5,
-        serviceKind: i % 5 === 0 ? 'delivery' : 'ride_tuktuk', createdAt: back(i, rides) - 600_000, completedAt: back(i, rides),
-        pickup: { label: `شارع ${i % 30}`, lat: 30, lng: 31 }, destination: { label: `ميدان ${i % 12}`, lat: 30.01, lng: 31.01 },
-      }, 0),
+      toRideRecord(
+        `#${10_000 + i}`,
+        {
+          orderNo: `#${10_000 + i}`,
+          driverCode: code,
+          status: i % 9 === 0 ? 'cancelled' : 'completed',
+          fare: 20 + (i % 6) * 5,
+          serviceKind: i % 5 === 0 ? 'delivery' : 'ride_tuktuk',
+          createdAt: back(i, rides) - 600_000,
+          completedAt: back(i, rides),
+          pickup: { label: `شارع ${i % 30}`, lat: 30, lng: 31 },
+          destination: { label: `ميدان ${i % 12}`, lat: 30.01, lng: 31.01 },
+        },
+        0,
+      ),
     ),
     restaurantOrders: Array.from({ length: orders }, (_, i) =>
-      toRestaurantOrderRecord(`RO-${i}`, {
-        orderNo: String(2000 + i), restaurantName: `مطعم ${i % 12}`, driverCode: code, status: 'delivered', foodTotal: 90 + (i % 7) * 10, deliveryFee: 15 + (i % 3) * 5,
-        commissionModel: i % 4 === 0 ? 'legacy' : 'courier-deduct', commissionRate: i % 3 === 0 ? 0.15 : 0.1, createdAt: back(i, orders) - 1_800_000, deliveredAt: back(i, orders),
-      }, 0),
+      toRestaurantOrderRecord(
+        `RO-${i}`,
+        {
+          orderNo: String(2000 + i),
+          restaurantName: `مطعم ${i % 12}`,
+          driverCode: code,
+          status: 'delivered',
+          foodTotal: 90 + (i % 7) * 10,
+          deliveryFee: 15 + (i % 3) * 5,
+          commissionModel: i % 4 === 0 ? 'legacy' : 'courier-deduct',
+          commissionRate: i % 3 === 0 ? 0.15 : 0.1,
+          createdAt: back(i, orders) - 1_800_000,
+          deliveredAt: back(i, orders),
+        },
+        0,
+      ),
     ),
     payments: Array.from({ length: payments }, (_, i) =>
-      toPaymentRecord(`PAY-${i}`, { driverCode: code, amount: 50 + (i % 5) * 10, status: i % 3 === 0 ? 'pending' : 'approved', screenshotUrl: '', createdAt: back(i, payments) }, 0),
+      toPaymentRecord(
+        `PAY-${i}`,
+        { driverCode: code, amount: 50 + (i % 5) * 10, status: i % 3 === 0 ? 'pending' : 'approved', screenshotUrl: '', createdAt: back(i, payments) },
+        0,
+      ),
     ),
   });
 }
@@ -89,8 +115,18 @@ const bench: WalletBench = {
     const app = services.appStateRef.current;
     const start = performance.now();
     computeWalletFigures({
-      rides: app.rides, orders: app.restaurantOrders, payments: app.payments, myDriverCode: code, period, now,
-      rideRate: app.admin.rideCommissionRate, owedNow: 340, debt: 25, balance: 0, totalPaid: 0, isCourier: true,
+      rides: app.rides,
+      orders: app.restaurantOrders,
+      payments: app.payments,
+      myDriverCode: code,
+      period,
+      now,
+      rideRate: app.admin.rideCommissionRate,
+      owedNow: 340,
+      debt: 25,
+      balance: 0,
+      totalPaid: 0,
+      isCourier: true,
     });
     return performance.now() - start;
   },

@@ -29,7 +29,13 @@ describe('the effective captain', () => {
     const live = toDriverRecord('D-201012345678', { phone: '01012345678', name: 'أحمد', vehicleType: 'motorcycle', role: 'courier' });
     const entry = findLiveDriverEntry([toDriverRecord('D-201099999999', { phone: '+201099999999' }), live], phone);
     expect(entry).toBe(live);
-    expect(buildEffectiveDriver(stored, phone, entry)).toMatchObject({ phone, code: 'D-201012345678', vehicleType: 'motorcycle', role: 'courier', name: 'أحمد' });
+    expect(buildEffectiveDriver(stored, phone, entry)).toMatchObject({
+      phone,
+      code: 'D-201012345678',
+      vehicleType: 'motorcycle',
+      role: 'courier',
+      name: 'أحمد',
+    });
   });
 
   it('without a live record keeps the stored vehicle, and the role follows the vehicle when none is stored', () => {

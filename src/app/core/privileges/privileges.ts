@@ -62,4 +62,3 @@ export function derivePrivilegeFlags(inputs: PrivilegeInputs): PrivilegeFlags {
   else if (isSupportStaff) pushRole = 'support';
   return { isAdmin, inSupportPhones, isSupportStaff, isMonitor, staffPhone, pushRole };
 }
-

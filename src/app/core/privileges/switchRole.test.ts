@@ -6,9 +6,21 @@ import { createSwitchRole, planRoleSwitch } from './switchRole.ts';
 describe('switching side', () => {
   it.each<[string, AppRole | null, AuthPhoneMap, AppRole, AuthPhoneMap | null]>([
     ['the passenger side takes the driver phone', 'driver', { driver: '+201011111111' }, 'passenger', { driver: '+201011111111', passenger: '+201011111111' }],
-    ['a different phone already on the other side is kept', 'driver', { driver: '+201011111111', passenger: '+201022222222' }, 'passenger', { driver: '+201011111111', passenger: '+201022222222' }],
+    [
+      'a different phone already on the other side is kept',
+      'driver',
+      { driver: '+201011111111', passenger: '+201022222222' },
+      'passenger',
+      { driver: '+201011111111', passenger: '+201022222222' },
+    ],
     ['without a phone on the current side nothing happens', 'passenger', { driver: '+201011111111' }, 'driver', null],
-    ['without a role the passenger phone is the current one', null, { passenger: '+201022222222' }, 'driver', { passenger: '+201022222222', driver: '+201022222222' }],
+    [
+      'without a role the passenger phone is the current one',
+      null,
+      { passenger: '+201022222222' },
+      'driver',
+      { passenger: '+201022222222', driver: '+201022222222' },
+    ],
   ])('%s', (_case, role, phones, target, expected) => {
     expect(planRoleSwitch(role, phones, target)).toEqual(expected);
   });

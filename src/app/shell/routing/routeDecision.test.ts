@@ -72,7 +72,11 @@ describe('the route table', () => {
     ['the form replaces the rejected page', { isApprovedDriver: false, captainApplicationStatus: 'rejected', captainFormOpen: true }, 'CaptainApplicationForm'],
     ['rejected application', { isApprovedDriver: false, captainApplicationStatus: 'rejected' }, 'ApplicationRejectedScreen'],
     ['the vehicle chooser', { isApprovedDriver: false, vehicleChooserOpen: true }, 'VehicleChooserScreen'],
-    ['the pending page before the chooser', { isApprovedDriver: false, captainApplicationStatus: 'pending', vehicleChooserOpen: true }, 'ApplicationPendingScreen'],
+    [
+      'the pending page before the chooser',
+      { isApprovedDriver: false, captainApplicationStatus: 'pending', vehicleChooserOpen: true },
+      'ApplicationPendingScreen',
+    ],
   ])('%s', (_case, patch, expected) => {
     expect(screenOf(patch)).toBe(expected);
   });

@@ -106,8 +106,7 @@ export function tabScreenFor(inputs: RouteInputs): TabScreen {
 }
 
 function onboardingScreen(inputs: RouteInputs): OnboardingScreen | null {
-  const ordinaryApplicant =
-    inputs.appRole === 'driver' && !inputs.isApprovedDriver && !inputs.isAdmin && !inputs.isMonitor && !inputs.isSupportStaff;
+  const ordinaryApplicant = inputs.appRole === 'driver' && !inputs.isApprovedDriver && !inputs.isAdmin && !inputs.isMonitor && !inputs.isSupportStaff;
   if (ordinaryApplicant && inputs.captainApplicationStatus === 'pending') return 'ApplicationPendingScreen';
   // The form shows whatever the application's state, so "قدّم تاني" replaces the rejected page.
   if (inputs.captainFormOpen) return 'CaptainApplicationForm';

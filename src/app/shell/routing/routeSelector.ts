@@ -15,8 +15,14 @@ import { onboardingFields } from '../../onboarding/index.ts';
 import { decideRoute, type RouteDecision, type RouteInputs } from './routeDecision.ts';
 
 // The route is read at every change of the state; the count only when one of its lists changes.
-const attentionCount = memoLast((drivers: AppState['drivers'], driver: AppState['driver'], restaurants: AppState['restaurants'], supportChats: AppState['supportChats'], captainApplications: AppState['captainApplications']) =>
-  adminAttentionCount({ drivers, driver, restaurants, supportChats, captainApplications }),
+const attentionCount = memoLast(
+  (
+    drivers: AppState['drivers'],
+    driver: AppState['driver'],
+    restaurants: AppState['restaurants'],
+    supportChats: AppState['supportChats'],
+    captainApplications: AppState['captainApplications'],
+  ) => adminAttentionCount({ drivers, driver, restaurants, supportChats, captainApplications }),
 );
 
 function attentionOf({ drivers, driver, restaurants, supportChats, captainApplications }: AppState): number {

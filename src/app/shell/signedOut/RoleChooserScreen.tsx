@@ -34,12 +34,7 @@ export function RoleChooserScreen() {
       <p className="role-chooser__label">اختر دورك للمتابعة</p>
       <div className="role-chooser__cards">
         {cards.map((card) => (
-          <button
-            key={card.role}
-            type="button"
-            className={card.dark ? 'role-card role-card--dark' : 'role-card'}
-            onClick={() => chooseRole(card.role)}
-          >
+          <button key={card.role} type="button" className={card.dark ? 'role-card role-card--dark' : 'role-card'} onClick={() => chooseRole(card.role)}>
             <IconImage name={card.icon} className="role-card__icon" />
             <span className="role-card__title">{card.title}</span>
             <span className="role-card__line">{card.line}</span>

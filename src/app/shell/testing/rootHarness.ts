@@ -208,7 +208,8 @@ export function createRootHarness(options: HarnessOptions = {}): RootHarness {
     ...options.deps,
   };
   const services = createComposedServices(deps, options.parts);
-  const atPlaces = (places: readonly StartupPlace[]): Composition => composeApp(manifests.map((manifest) => ({ ...manifest, effects: (manifest.effects ?? []).filter((d) => places.includes(d.place)) })));
+  const atPlaces = (places: readonly StartupPlace[]): Composition =>
+    composeApp(manifests.map((manifest) => ({ ...manifest, effects: (manifest.effects ?? []).filter((d) => places.includes(d.place)) })));
   Object.assign(harness, {
     services,
     deps,
