@@ -15,6 +15,8 @@ export async function setup(project: TestProject): Promise<void> {
   findChromium(); // fail at once, with the install hint, when there is no browser
   services = await startLocalServices({
     logDir: join(repoRoot, '.local', 'test-logs', `e2e-${process.pid}`),
+    // Every journey signs in from this one address: the per-address hourly limit would lock out the later ones.
+    codeServerEnv: { OTP_PER_ADDRESS_HOUR: '1000' },
   });
   const outDir = await buildLocalApp({
     firestoreHost: `${services.firestore.host}:${services.firestore.port}`,
