@@ -4,34 +4,22 @@
  * where he reports a transfer of what he owes with a screenshot; the
  * administration approves it and his page follows.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { collection, doc, getDocs, query, setDoc, where, writeBatch } from 'firebase/firestore';
-import { localProjectId, repoRoot } from '../../scripts/services.ts';
-import { streetStyleUrl } from '../../src/buildSettings.ts';
-import { launchChromium } from '../support/chromium.ts';
+import { localProjectId } from '../../scripts/services.ts';
 import { openDevice, type TestDevice } from '../support/emulator.ts';
-import { guardPage } from './pageGuard.ts';
+import { freshCaptain, setUpJourneyKit } from './journeyKit.ts';
+import { openGuardedPage } from './pageGuard.ts';
 import { closeWelcome, signInAsCaptain } from './signInSteps.ts';
 
-const freshNumber = () => `+2012${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-const codeOf = (phone: string) => `D-${phone.slice(1)}`;
-const streetStyle = readFileSync(join(repoRoot, 'src/map/fixtures/streetStyle.json'), 'utf8');
-
-let browser: Browser;
-let database: TestDevice;
+const kit = setUpJourneyKit();
 let admin: TestDevice;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  database = openDevice(localProjectId, { owner: true });
+beforeAll(() => {
   admin = openDevice(localProjectId, { uid: '201000000001', claims: { ownerAdmin: true } });
 });
 afterAll(async () => {
-  await browser?.close();
-  await database?.close();
   await admin?.close();
 });
 
@@ -55,8 +43,8 @@ async function drawScreenshot(page: Page): Promise<{ name: string; mimeType: str
 
 describe('a courier’s wallet in the browser', () => {
   it('opens the wallet from the menu, reports a transfer with its screenshot, and follows the approval', async () => {
-    const phone = freshNumber();
-    const code = codeOf(phone);
+    const { database } = kit;
+    const { phone, code } = freshCaptain();
     await setDoc(doc(database.db, 'drivers', code), {
       name: 'حسن التجربة',
       phone,
@@ -80,23 +68,9 @@ describe('a courier’s wallet in the browser', () => {
       resolved: false,
     });
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      timezoneId: 'Africa/Cairo',
-      geolocation: { latitude: 30.05, longitude: 31.05 },
-      permissions: ['geolocation'],
-    });
-    const appUrl = inject('appUrl');
-    const appOrigin = new URL(appUrl).origin;
-    const emulatorHosts = [inject('firestoreHost'), inject('authHost'), new URL(inject('codeServerUrl')).host];
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url());
-      if (url.origin === appOrigin || emulatorHosts.includes(url.host) || url.protocol === 'data:') return route.fallback();
-      if (route.request().url() === streetStyleUrl) return route.fulfill({ status: 200, contentType: 'application/json', body: streetStyle });
-      return route.abort();
-    });
-    const { page } = await guardPage(await context.newPage());
-    await page.goto(appUrl);
+    const { context } = await kit.openRoutedContext();
+    const { page } = await openGuardedPage(context);
+    await page.goto(inject('appUrl'));
     await signInAsCaptain(page, phone);
     await closeWelcome(page);
 
@@ -140,6 +114,5 @@ describe('a courier’s wallet in the browser', () => {
     await expect.poll(() => row.textContent(), { timeout: 20_000 }).toContain('معتمد');
     await expect.poll(() => page.getByTestId('wallet-main-amount').textContent(), { timeout: 20_000 }).toBe('0 ج.م');
     await page.getByTestId('wallet-settled').waitFor();
-    await context.close();
   }, 180_000);
 });

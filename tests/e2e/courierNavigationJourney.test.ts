@@ -9,45 +9,25 @@
  * chooser, and three minutes later the delivered prompt books the delivery
  * with its money.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { doc, getDoc, setDoc, type DocumentData } from 'firebase/firestore';
-import { localProjectId, repoRoot } from '../../scripts/services.ts';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { doc, setDoc } from 'firebase/firestore';
 import { buildCourierDuesId } from '../../src/data/records/index.ts';
-import { routingBaseUrl, streetStyleUrl, webMapBaseUrl } from '../../src/buildSettings.ts';
-import { launchChromium } from '../support/chromium.ts';
-import { openDevice, type TestDevice } from '../support/emulator.ts';
-import { routingFixture, todayAt } from './mapJourneyFixtures.ts';
-import { guardPage } from './pageGuard.ts';
+import { webMapBaseUrl } from '../../src/buildSettings.ts';
+import { freshCaptain, setUpJourneyKit } from './journeyKit.ts';
+import { todayAt } from './mapJourneyFixtures.ts';
+import { openGuardedPage } from './pageGuard.ts';
 import { closeWelcome, signInAsCaptain } from './signInSteps.ts';
 
-const freshNumber = () => `+2012${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-const codeOf = (phone: string) => `D-${phone.slice(1)}`;
-const start = { latitude: 30.05, longitude: 31.05 };
 const customer = { lat: 30.053, lng: 31.053 };
-const streetStyle = readFileSync(join(repoRoot, 'src/map/fixtures/streetStyle.json'), 'utf8');
-
-let browser: Browser;
-let database: TestDevice;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  database = openDevice(localProjectId, { owner: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await database?.close();
-});
-
-const read = async (path: string): Promise<DocumentData> => (await getDoc(doc(database.db, path))).data() ?? {};
+const kit = setUpJourneyKit();
+const { read } = kit;
 const banner = (page: Page) => page.getByTestId('nav-banner');
 
 describe('a courier guided to his customer', () => {
   it('offers the external map when the route fails, then guides, re-routes once after a detour, stamps the arrival, and books the delivery from the prompt', async () => {
-    const phone = freshNumber();
-    const code = codeOf(phone);
+    const { database } = kit;
+    const { phone, code } = freshCaptain();
     await setDoc(doc(database.db, 'drivers', code), {
       name: 'حسن التجربة',
       phone,
@@ -58,38 +38,21 @@ describe('a courier guided to his customer', () => {
       workMode: 'orders',
       shift: 'shift1',
     });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      timezoneId: 'Africa/Cairo',
-      geolocation: start,
-      permissions: ['geolocation'],
-    });
-    const routing = routingFixture();
-    const appUrl = inject('appUrl');
-    const appOrigin = new URL(appUrl).origin;
-    const emulatorHosts = [inject('firestoreHost'), inject('authHost'), new URL(inject('codeServerUrl')).host];
     const directions: string[] = [];
-    // Nothing of this journey goes to the internet: the fixtures answer, the rest is refused.
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url());
-      if (url.origin === appOrigin || emulatorHosts.includes(url.host)) return route.fallback();
-      if (route.request().url().startsWith(routingBaseUrl)) return routing.handle(route);
-      if (route.request().url() === streetStyleUrl) return route.fulfill({ status: 200, contentType: 'application/json', body: streetStyle });
-      if (route.request().url().startsWith(`${webMapBaseUrl}/maps/dir/`)) {
+    // The external directions page is a stand-in too.
+    const { context, routing } = await kit.openRoutedContext({
+      answer: (route) => {
+        if (!route.request().url().startsWith(`${webMapBaseUrl}/maps/dir/`)) return false;
         directions.push(route.request().url());
         return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>directions</title>' });
-      }
-      return route.abort();
+      },
     });
-    const { page } = await guardPage(await context.newPage());
+    const { page } = await openGuardedPage(context);
     await page.clock.install({ time: todayAt(13) });
-    await page.goto(appUrl);
+    await page.goto(inject('appUrl'));
     await signInAsCaptain(page, phone);
     await closeWelcome(page);
-    const statusSwitch = page.getByTestId('availability-switch');
-    await expect.poll(() => statusSwitch.textContent(), { timeout: 20_000 }).toContain('متوقف (غير متصل)');
-    await statusSwitch.click();
-    await expect.poll(async () => (await read(`drivers/${code}`)).online, { timeout: 20_000 }).toBe(true);
+    await kit.goOnline(page, code);
 
     // A picked-up order in his hands, its customer about 430 m away.
     routing.failing(true);
@@ -185,6 +148,5 @@ describe('a courier guided to his customer', () => {
     expect(dues.lines).toEqual([expect.objectContaining({ food: 100, commission: 10, deliveryFee: 15, discount: 0 })]);
     await sheet.waitFor({ state: 'detached' });
     await page.getByTestId('current-order-card').waitFor({ state: 'detached' });
-    await context.close();
   }, 300_000);
 });

@@ -6,43 +6,21 @@
  * second after the first is delivered. Routes and the map style come from
  * the local fixtures; every other outside address is refused.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { doc, getDoc, setDoc, type DocumentData } from 'firebase/firestore';
-import { localProjectId, repoRoot } from '../../scripts/services.ts';
+import { describe, expect, inject, it } from 'vitest';
+import { doc, setDoc, type DocumentData } from 'firebase/firestore';
 import { buildCourierDuesId } from '../../src/data/records/index.ts';
-import { routingBaseUrl, streetStyleUrl } from '../../src/buildSettings.ts';
-import { launchChromium } from '../support/chromium.ts';
-import { openDevice, type TestDevice } from '../support/emulator.ts';
-import { routingFixture, todayAt } from './mapJourneyFixtures.ts';
-import { guardPage } from './pageGuard.ts';
+import { freshCaptain, setUpJourneyKit } from './journeyKit.ts';
+import { todayAt } from './mapJourneyFixtures.ts';
+import { openGuardedPage } from './pageGuard.ts';
 import { closeWelcome, signInAsCaptain } from './signInSteps.ts';
 
-const freshNumber = () => `+2012${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-const codeOf = (phone: string) => `D-${phone.slice(1)}`;
-const start = { latitude: 30.05, longitude: 31.05 };
 const near = { lat: 30.0509, lng: 31.05 };
-const streetStyle = readFileSync(join(repoRoot, 'src/map/fixtures/streetStyle.json'), 'utf8');
-
-let browser: Browser;
-let database: TestDevice;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  database = openDevice(localProjectId, { owner: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await database?.close();
-});
-
-const read = async (path: string): Promise<DocumentData> => (await getDoc(doc(database.db, path))).data() ?? {};
+const kit = setUpJourneyKit();
+const { read } = kit;
 describe('a courier working the orders in his hands', () => {
   it('picks up, sees the customer, delivers with the money booked, then moves on to his second order in the open sheet', async () => {
-    const phone = freshNumber();
-    const code = codeOf(phone);
+    const { database } = kit;
+    const { phone, code } = freshCaptain();
     await setDoc(doc(database.db, 'drivers', code), {
       name: 'حسن التجربة',
       phone,
@@ -54,32 +32,13 @@ describe('a courier working the orders in his hands', () => {
       shift: 'shift1',
       owedToAdmin: 0,
     });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      timezoneId: 'Africa/Cairo',
-      geolocation: start,
-      permissions: ['geolocation'],
-    });
-    const routing = routingFixture();
-    const appUrl = inject('appUrl');
-    const appOrigin = new URL(appUrl).origin;
-    const emulatorHosts = [inject('firestoreHost'), inject('authHost'), new URL(inject('codeServerUrl')).host];
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url());
-      if (url.origin === appOrigin || emulatorHosts.includes(url.host)) return route.fallback();
-      if (route.request().url().startsWith(routingBaseUrl)) return routing.handle(route);
-      if (route.request().url() === streetStyleUrl) return route.fulfill({ status: 200, contentType: 'application/json', body: streetStyle });
-      return route.abort();
-    });
-    const { page } = await guardPage(await context.newPage());
+    const { context } = await kit.openRoutedContext();
+    const { page } = await openGuardedPage(context);
     await page.clock.install({ time: todayAt(13) });
-    await page.goto(appUrl);
+    await page.goto(inject('appUrl'));
     await signInAsCaptain(page, phone);
     await closeWelcome(page);
-    const statusSwitch = page.getByTestId('availability-switch');
-    await expect.poll(() => statusSwitch.textContent(), { timeout: 20_000 }).toContain('متوقف (غير متصل)');
-    await statusSwitch.click();
-    await expect.poll(async () => (await read(`drivers/${code}`)).online, { timeout: 20_000 }).toBe(true);
+    await kit.goOnline(page, code);
 
     await setDoc(doc(database.db, 'restaurants', 'R-order-journey'), {
       name: 'كشري التحرير',
@@ -155,6 +114,5 @@ describe('a courier working the orders in his hands', () => {
     await expect.poll(async () => (await read(`restaurantOrders/${secondId}`)).status, { timeout: 20_000 }).toBe('delivered');
     await expect.poll(() => sheet.textContent(), { timeout: 20_000 }).toContain('#7003');
     expect((await read(`drivers/${code}`)).owedToAdmin).toBe(58);
-    await context.close();
   }, 240_000);
 });

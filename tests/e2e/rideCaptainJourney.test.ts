@@ -4,44 +4,24 @@
  * offers the fare, the passenger takes it, and on the trips tab he carries
  * the ride to its end, finds it heading his history and rates the passenger.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { doc, getDoc, runTransaction, setDoc, type DocumentData } from 'firebase/firestore';
-import { localProjectId, repoRoot } from '../../scripts/services.ts';
-import { streetStyleUrl } from '../../src/buildSettings.ts';
+import { describe, expect, inject, it } from 'vitest';
+import { doc, runTransaction, setDoc } from 'firebase/firestore';
+import { localProjectId } from '../../scripts/services.ts';
 import { toRideRecord } from '../../src/data/records/index.ts';
 import { buildAcceptancePatch } from '../../src/data/rules/rideOffers.ts';
-import { launchChromium } from '../support/chromium.ts';
-import { openDevice, type TestDevice } from '../support/emulator.ts';
-import { guardPage } from './pageGuard.ts';
-import { closeWelcome, signInAsCaptain } from './signInSteps.ts';
+import { openDevice } from '../support/emulator.ts';
+import { freshCaptain, setUpJourneyKit } from './journeyKit.ts';
+import { openGuardedPage } from './pageGuard.ts';
+import { closeWelcome, freshNumber, signInAsCaptain } from './signInSteps.ts';
 
-const freshNumber = (prefix: string) => `+20${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-const codeOf = (phone: string) => `D-${phone.slice(1)}`;
-const start = { latitude: 30.05, longitude: 31.05 };
-const streetStyle = readFileSync(join(repoRoot, 'src/map/fixtures/streetStyle.json'), 'utf8');
-
-let browser: Browser;
-let database: TestDevice;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  database = openDevice(localProjectId, { owner: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await database?.close();
-});
-
-const read = async (path: string): Promise<DocumentData> => (await getDoc(doc(database.db, path))).data() ?? {};
+const kit = setUpJourneyKit();
+const { read } = kit;
 
 describe('a ride captain in the browser', () => {
   it('offers on a request from the board, carries the taken ride to its end on the trips tab and rates the passenger', async () => {
-    const phone = freshNumber('12');
-    const code = codeOf(phone);
-    const passengerPhone = freshNumber('10');
+    const { database } = kit;
+    const { phone, code } = freshCaptain();
+    const passengerPhone = freshNumber().e164;
     await setDoc(doc(database.db, 'drivers', code), {
       name: 'محمود التجربة',
       phone,
@@ -53,29 +33,12 @@ describe('a ride captain in the browser', () => {
       debt: 0,
       balance: 0,
     });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      timezoneId: 'Africa/Cairo',
-      geolocation: start,
-      permissions: ['geolocation'],
-    });
-    const appOrigin = new URL(inject('appUrl')).origin;
-    const emulatorHosts = [inject('firestoreHost'), inject('authHost'), new URL(inject('codeServerUrl')).host];
-    // Nothing goes to the internet: the map's style comes from the fixture, the rest is refused.
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url());
-      if (url.origin === appOrigin || emulatorHosts.includes(url.host)) return route.fallback();
-      if (route.request().url() === streetStyleUrl) return route.fulfill({ status: 200, contentType: 'application/json', body: streetStyle });
-      return route.abort();
-    });
-    const { page } = await guardPage(await context.newPage());
+    const { context } = await kit.openRoutedContext();
+    const { page } = await openGuardedPage(context);
     await page.goto(inject('appUrl'));
     await signInAsCaptain(page, phone);
     await closeWelcome(page);
-    const statusSwitch = page.getByTestId('availability-switch');
-    await expect.poll(() => statusSwitch.textContent(), { timeout: 20_000 }).toContain('متوقف (غير متصل)');
-    await statusSwitch.click();
-    await expect.poll(async () => (await read(`drivers/${code}`)).online, { timeout: 20_000 }).toBe(true);
+    await kit.goOnline(page, code);
 
     const orderNo = `#${String(Date.now()).slice(-5)}`;
     await setDoc(doc(database.db, 'rides', orderNo), {
@@ -144,6 +107,5 @@ describe('a ride captain in the browser', () => {
     await page.getByText('شكراً! تقييمك اتسجل.').waitFor({ timeout: 10_000 });
     expect((await read(`rides/${orderNo}`)).driverRatingForPassenger).toBe(5);
     await first.getByTestId('passenger-rating').waitFor({ state: 'detached' });
-    await context.close();
   });
 });
