@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppContext } from '../../app/core/AppContext.tsx';
 import { createRootHarness } from '../../app/shell/testing/rootHarness.ts';
 import { toRestaurantOrderRecord, toRestaurantRecord } from '../../data/records/index.ts';
@@ -10,12 +10,11 @@ afterEach(cleanup);
 const order = (id: string, fields: Record<string, unknown>) =>
   toRestaurantOrderRecord(id, { orderNo: `20261228${id.slice(-4)}`, restaurantId: 'R-1', restaurantName: 'كشري', foodTotal: 50, createdAt: 1, ...fields });
 
-function draw(orders: ReturnType<typeof order>[]) {
+const kushari = toRestaurantRecord('R-1', { name: 'كشري', ownerPhone: '+201012345678', approved: true, commissionRate: 0.12 });
+
+function draw(orders: ReturnType<typeof order>[], restaurants = [kushari]) {
   const harness = createRootHarness();
-  harness.services.patchAppState({
-    restaurants: [toRestaurantRecord('R-1', { name: 'كشري', ownerPhone: '+201012345678', approved: true, commissionRate: 0.12 })],
-    restaurantOrders: orders,
-  });
+  harness.services.patchAppState({ restaurants, restaurantOrders: orders });
   render(
     <AppContext.Provider value={harness.services}>
       <AdminStoresTab />
@@ -50,6 +49,39 @@ describe('the restaurants tab', () => {
     for (const label of ['التالي', 'إلغاء الطلب', 'إلغاء وإرجاع']) {
       expect(shown.filter((text) => text.startsWith(label))).toEqual(buttons.filter((text) => text.startsWith(label)));
     }
+  });
+
+  it('the head shows the picture, or the placeholder without one; several edit panels stay open at once', () => {
+    const photo = 'data:image/jpeg;base64,AAAA';
+    draw([], [kushari, toRestaurantRecord('R-2', { name: 'فول', ownerPhone: '+201012345679', photoUrl: photo, lat: 30, lng: 31 })]);
+    expect(screen.getAllByTestId('admin-store-photo').map((image) => image.getAttribute('src'))).toEqual([photo]);
+    for (const name of ['كشري', 'فول']) fireEvent.click(within(screen.getByLabelText(name)).getByRole('button', { name: /تعديل البيانات/ }));
+    expect(within(screen.getByLabelText('كشري')).getByRole('button', { name: /تحديد الموقع/ })).toBeTruthy();
+    expect(within(screen.getByLabelText('فول')).getByRole('button', { name: /تعديل الموقع/ })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /صورة المطعم/ })).toHaveLength(2);
+  });
+
+  it.each([
+    ['one transfer', { transferCount: 1, transferReason: 'عطل', transferredBy: 'سارة' }, 'اتحوّل 1 مرة — آخر سبب: عطل — بواسطة سارة'],
+    [
+      'three, no reason or name, with its time',
+      { transferCount: 3, transferredAt: Date.parse('2026-12-28T10:05:00Z') },
+      /^اتحوّل 3 مرات — آخر سبب: — — بواسطة — — .+ .+$/,
+    ],
+  ])('the transfer line: %s', (_case, fields, line) => {
+    draw([order('RO-1007', { status: 'preparing', transferReasons: ['عطل', 'زحمة'], ...fields })]);
+    const shown = screen.getByText(/^اتحوّل/).textContent?.trim() ?? '';
+    if (typeof line === 'string') expect(shown).toBe(line);
+    else expect(shown).toMatch(line);
+    expect(screen.queryByText(/أسباب التحويل/)).toBeNull();
+    expand('1007');
+    expect(screen.getByText(/أسباب التحويل/).textContent).toBe('أسباب التحويل: عطل، زحمة');
+  });
+
+  it('an order never moved has no transfer line', () => {
+    draw([order('RO-1008', { status: 'preparing' })]);
+    expand('1008');
+    expect(screen.queryByText(/اتحوّل|أسباب التحويل/)).toBeNull();
   });
 
   it('a cancelled order with a return pending shows the return line', () => {

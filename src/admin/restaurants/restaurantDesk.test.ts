@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRootHarness } from '../../app/shell/testing/rootHarness.ts';
 import { toRestaurantOrderRecord, toRestaurantRecord } from '../../data/records/index.ts';
-import { adminOrderSearchResults, restaurantFigures, setRestaurantApproved, setRestaurantCommission } from './restaurantDesk.ts';
+import { ownerFields } from '../../passenger/index.ts';
+import {
+  adminOrderSearchResults,
+  clearDeskLocation,
+  restaurantFigures,
+  saveDeskLocation,
+  setRestaurantApproved,
+  setRestaurantCommission,
+} from './restaurantDesk.ts';
 
 let dispose: (() => void) | null = null;
 afterEach(() => {
@@ -20,6 +28,19 @@ describe('the restaurant edits write only their field', () => {
     h.memory.put('restaurants/R-1', { ...h.memory.get('restaurants/R-1'), acceptingOrders: false });
     await Promise.all([setRestaurantApproved(h.services, staleCopy, false), setRestaurantCommission(h.services, staleCopy, 15)]);
     expect(h.memory.get('restaurants/R-1')).toMatchObject({ approved: false, commissionRate: 0.15, acceptingOrders: false });
+  });
+
+  it('the position drafted on the desk lands beside an approval and a close made meanwhile, and a clear removes only it', async () => {
+    const h = createRootHarness();
+    dispose = () => h.services.dispose();
+    h.services.patchAppState({ restaurants: [restaurant] });
+    h.memory.put('restaurants/R-1', { ...restaurant, approved: false, acceptingOrders: false });
+    h.services.setField(ownerFields.fields.restaurantLocationDrafts, { 'R-1': { lat: 30.1, lng: 31.2 } });
+    await saveDeskLocation(h.services, restaurant);
+    expect(h.memory.get('restaurants/R-1')).toMatchObject({ lat: 30.1, lng: 31.2, approved: false, acceptingOrders: false });
+    expect(h.services.readField(ownerFields.fields.restaurantLocationDrafts)).toEqual({});
+    await clearDeskLocation(h.services, restaurant);
+    expect(h.memory.get('restaurants/R-1')).toMatchObject({ lat: null, lng: null, approved: false, acceptingOrders: false });
   });
 
   it('a refused commission puts the old rate back on the card and says so', async () => {

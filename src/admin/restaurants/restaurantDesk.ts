@@ -4,10 +4,12 @@
  * approval, and two admins' edits of different fields both stand.
  */
 import type { AppServices } from '../../app/core/services.ts';
+import { generalFailureText } from '../../app/core/texts.ts';
 import type { RestaurantOrderRecord, RestaurantRecord } from '../../data/records/index.ts';
 import { sumDeliveredCommission } from '../../data/rules/fees.ts';
 import { shortenOrderNo } from '../../data/rules/displayNames.ts';
-import { toEgyptDayKey } from '../../data/rules/time.ts';
+import { formatShortDate, formatTime, toEgyptDayKey } from '../../data/rules/time.ts';
+import { loadRestaurantOwnerActions } from '../../passenger/index.ts';
 
 export const commissionChoices = [5, 10, 15] as const;
 export const orderResultsShown = 50;
@@ -16,6 +18,7 @@ export const deskTexts = {
   commissionSet: (name: string, percent: number) => `عمولة ${name} بقت ${percent}% من سعر الأكل.`,
   commissionFailed: (name: string) => `عمولة ${name} متغيّرتش — جرّب تاني.`,
   approvalFailed: (name: string) => `حالة ${name} متغيّرتش — جرّب تاني.`,
+  gpsFailed: 'مش قادر أوصل للـ GPS — حدد النقطة على الخريطة.',
 } as const;
 
 async function saveRestaurantField(services: AppServices, id: string, patch: Partial<RestaurantRecord>): Promise<boolean> {
@@ -86,4 +89,42 @@ export function adminOrderSearchResults(orders: readonly RestaurantOrderRecord[]
       )
     : [...orders];
   return matching.sort((a, b) => b.createdAt - a.createdAt).slice(0, orderResultsShown);
+}
+
+type OwnerActions = Awaited<ReturnType<typeof loadRestaurantOwnerActions>>;
+
+/**
+ * The photo and the position go through the restaurant panel's own writes,
+ * which merge only those fields; they load with the first edit.
+ */
+async function withOwnerActions(services: AppServices, run: (actions: OwnerActions) => Promise<void>): Promise<void> {
+  let actions: OwnerActions;
+  try {
+    actions = await loadRestaurantOwnerActions();
+  } catch (error) {
+    console.warn('the restaurant edits could not load:', error);
+    services.showNotice(generalFailureText);
+    return;
+  }
+  await run(actions);
+}
+
+export const saveDeskPhoto = (services: AppServices, restaurant: RestaurantRecord, file: Blob) =>
+  withOwnerActions(services, (actions) => actions.saveRestaurantPhoto(services, restaurant, file));
+
+/** The draft is kept under the restaurant's id, as the owner's panel keeps it. */
+export const saveDeskLocation = (services: AppServices, restaurant: RestaurantRecord) =>
+  withOwnerActions(services, (actions) => actions.saveRestaurantLocation(services, restaurant, restaurant.id));
+
+export const clearDeskLocation = (services: AppServices, restaurant: RestaurantRecord) =>
+  withOwnerActions(services, (actions) => actions.clearRestaurantLocation(services, restaurant, restaurant.id));
+
+const orDash = (text: string | null | undefined) => (text && text.trim() ? text.trim() : '—');
+
+/** "اتحوّل … مرة" with the last reason and who moved it; nothing for an order never moved. */
+export function transferLine(order: Pick<RestaurantOrderRecord, 'transferCount' | 'transferReason' | 'transferredBy' | 'transferredAt'>): string | null {
+  if (!(order.transferCount > 0)) return null;
+  const times = order.transferCount === 1 ? 'مرة' : 'مرات';
+  const when = order.transferredAt ? ` — ${formatShortDate(order.transferredAt)} ${formatTime(order.transferredAt)}` : '';
+  return `اتحوّل ${order.transferCount} ${times} — آخر سبب: ${orDash(order.transferReason)} — بواسطة ${orDash(order.transferredBy)}${when}`;
 }

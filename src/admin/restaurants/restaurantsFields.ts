@@ -14,8 +14,9 @@ export const restaurantsFields = defineWorkingFields(
     adminOrderBusyId: null as string | null,
     /** The one expanded order row. */
     expandedOrderId: null as string | null,
-    /** The restaurant whose edit panel is open. */
-    editedRestaurantId: null as string | null,
+    /** Open edit panels and open maps, by restaurant id; several cards may be open at once. */
+    adminRestaurantEditOpen: {} as Readonly<Record<string, boolean>>,
+    adminRestaurantLocationOpen: {} as Readonly<Record<string, boolean>>,
     storeSearch: '',
     storeFilter: 'all' as 'all' | 'approved' | 'pending',
     orderSearch: '',
@@ -35,5 +36,5 @@ export const restaurantsFields = defineWorkingFields(
     newRestaurantItem2Name: '',
     newRestaurantItem2Price: '',
   },
-  { resetAtSignOut: ['expandedOrderId', 'editedRestaurantId', 'storeSearch', 'storeFilter', 'orderSearch'] },
+  { resetAtSignOut: ['expandedOrderId', 'adminRestaurantEditOpen', 'adminRestaurantLocationOpen', 'storeSearch', 'storeFilter', 'orderSearch'] },
 );
