@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import './map.css';
-import type { BaseMapKind, MapLoadState, MapViewProps } from './mapTypes.ts';
+import type { BaseMapKind, CustomMarker, MapLoadState, MapViewProps } from './mapTypes.ts';
 import { MapController } from './mapController.ts';
 import { readStoredBaseMap, storeBaseMap } from './baseMapChoice.ts';
 import { mapBoxHeight } from './mapHeight.ts';
@@ -11,6 +11,27 @@ import { MapFailurePanel, MapLoadingLabel } from './mapStatus.tsx';
 /** Value keys, so that a caller passing fresh but equal arrays does not move the camera. */
 function keyOf(value: unknown): string {
   return JSON.stringify(value ?? null);
+}
+
+function sameMarkers(a: readonly CustomMarker[] | undefined, b: readonly CustomMarker[] | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return (a?.length ?? 0) === 0 && (b?.length ?? 0) === 0;
+  return a.every((m, i) => {
+    const n = b[i];
+    return n !== undefined && m.lat === n.lat && m.lng === n.lng && m.label === n.label && m.code === n.code && m.html === n.html;
+  });
+}
+
+/**
+ * A number that changes when the custom markers do. Their markup carries photos of hundreds of
+ * kilobytes, so a text key of the whole list would cost megabytes at every render.
+ */
+function useMarkersVersion(markers: readonly CustomMarker[] | undefined): number {
+  const [seen, setSeen] = useState({ markers, version: 0 });
+  if (sameMarkers(seen.markers, markers)) return seen.version;
+  // Adjusting state while rendering: React renders again at once, before the effects see the version.
+  setSeen({ markers, version: seen.version + 1 });
+  return seen.version + 1;
 }
 
 export default function MapCanvas(props: MapViewProps) {
@@ -48,7 +69,7 @@ export default function MapCanvas(props: MapViewProps) {
   const destinationKey = keyOf(props.destination);
   const driverKey = keyOf(props.driver);
   const driversKey = keyOf(props.drivers);
-  const driverMarkersKey = keyOf(props.driverMarkers);
+  const driverMarkersKey = useMarkersVersion(props.driverMarkers);
   const markerLookKey = keyOf([
     props.pickupKind,
     props.destinationKind,

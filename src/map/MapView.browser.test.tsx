@@ -244,4 +244,30 @@ describe('MapView in a real browser', () => {
     rerender(<Frame {...base} route={far} followKey={2} />);
     expect(map.getBounds().contains([31.29, 30.08])).toBe(true);
   });
+  it('keeps coded markers across updates: moved in place, new markup only where it changed, gone ones removed', async () => {
+    const onDriverMarkerClick = vi.fn();
+    const marker = (code: string, lat: number, text: string) => ({ lat, lng: 31.244, label: text, code, html: `<span class="who">${text}</span>` });
+    const first = [marker('D-1', 30.05, 'أ'), marker('D-2', 30.051, 'ب'), marker('D-3', 30.052, 'ج')];
+    const { container, rerender } = render(<Frame driverMarkers={first} onDriverMarkerClick={onDriverMarkerClick} />);
+    await waitUntilReady(container);
+    const pins = () => Array.from(container.querySelectorAll<HTMLElement>('.veruzi-pin'));
+    const [pin1, pin2] = pins();
+    const where = (pin: HTMLElement | undefined) => pin?.style.transform;
+    const pin1Before = where(pin1);
+
+    let added = 0;
+    const observer = new MutationObserver((records) => records.forEach((r) => (added += r.addedNodes.length)));
+    observer.observe(container, { subtree: true, childList: true });
+    rerender(<Frame driverMarkers={[marker('D-1', 30.058, 'أ'), marker('D-2', 30.051, 'ب 2')]} onDriverMarkerClick={onDriverMarkerClick} />);
+    await Promise.resolve();
+    observer.disconnect();
+
+    expect(pins()).toEqual([pin1, pin2]);
+    expect(where(pin1)).not.toBe(pin1Before);
+    expect(pin2?.querySelector('.who')?.textContent).toBe('ب 2');
+    // Only D-2's new markup went in.
+    expect(added).toBe(1);
+    fireEvent.click(pin2 as HTMLElement);
+    expect(onDriverMarkerClick).toHaveBeenCalledWith('D-2');
+  });
 });

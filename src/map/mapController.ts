@@ -4,7 +4,7 @@
  */
 import { AttributionControl, Map as EngineMap, Marker, NavigationControl, Popup } from 'maplibre-gl';
 import type { MapLibreEvent } from 'maplibre-gl';
-import type { BaseMapKind, MapHandle, MapLoadState, MapViewProps } from './mapTypes.ts';
+import type { BaseMapKind, CustomMarker, MapHandle, MapLoadState, MapViewProps } from './mapTypes.ts';
 import { mapSettings } from './mapSettings.ts';
 import { addMapOverlays, refreshHotZones, refreshRouteLine, type OverlayInputs } from './mapOverlays.ts';
 import { isSoftwareRenderer, startLongTaskObserver } from './renderer.ts';
@@ -33,6 +33,16 @@ export function findMapInstance(box: Element | null): EngineMap | undefined {
   return box instanceof HTMLElement ? registry.get(box) : undefined;
 }
 
+interface KeptMarker {
+  marker: Marker;
+  element: HTMLDivElement;
+  html: string;
+  label: string;
+  tappable: boolean;
+  lat: number;
+  lng: number;
+}
+
 export interface MapControllerOptions {
   box: HTMLElement;
   inputs: () => MapViewProps;
@@ -55,6 +65,8 @@ export class MapController {
   private loadTimeout: ReturnType<typeof setTimeout> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private markers: Marker[] = [];
+  /** Custom markers with a code, kept across refreshes and changed in place. */
+  private readonly kept = new Map<string, KeptMarker>();
   private book = freshBookkeeping();
   private resizeObserver: ResizeObserver | null = null;
   private readonly software: boolean;
@@ -283,7 +295,30 @@ export class MapController {
     this.markers = [];
   }
 
-  /** Rebuilds every marker from the latest inputs; user texts go in as text only. */
+  private removeKeptMarkers(): void {
+    for (const kept of this.kept.values()) kept.marker.remove();
+    this.kept.clear();
+  }
+
+  private customElement(custom: CustomMarker, tappable: boolean): HTMLDivElement {
+    const element = createMarkerElement(sanitizeMarkerMarkup(custom.html));
+    const code = custom.code;
+    if (tappable && typeof code === 'string') {
+      element.setAttribute(TAPPABLE_ATTRIBUTE, '');
+      element.style.cursor = 'pointer';
+      element.addEventListener('click', (event) => {
+        event.stopPropagation();
+        this.inputs().onDriverMarkerClick?.(code);
+      });
+    }
+    return element;
+  }
+
+  /**
+   * Rebuilds the fixed markers from the latest inputs; custom markers with a code are kept by it and
+   * only moved, or given new markup when theirs changed, so a live list of hundreds does not
+   * re-parse every picture at each snapshot. User texts go in as text only.
+   */
   refreshMarkers(): void {
     this.removeMarkers();
     const inputs = this.inputs();
@@ -308,21 +343,49 @@ export class MapController {
       const element = createMarkerElement(vehicleMarkerPicture(other.vehicleType));
       this.addMarker(element, other.lat, other.lng, 'center', `الكابتن: ${other.label ?? ''}`);
     }
-    const onMarkerClick = inputs.onDriverMarkerClick;
+    const tappable = Boolean(inputs.onDriverMarkerClick);
+    const seen = new Set<string>();
     for (const custom of inputs.driverMarkers ?? []) {
-      const element = createMarkerElement(sanitizeMarkerMarkup(custom.html));
       const code = custom.code;
-      if (typeof code === 'string' && code !== '' && onMarkerClick) {
-        element.setAttribute(TAPPABLE_ATTRIBUTE, '');
-        element.style.cursor = 'pointer';
-        element.addEventListener('click', (event) => {
-          event.stopPropagation();
-          this.inputs().onDriverMarkerClick?.(code);
-        });
-        this.addMarker(element, custom.lat, custom.lng, 'center', null);
-      } else {
-        this.addMarker(element, custom.lat, custom.lng, 'center', String(custom.label ?? ''));
+      if (typeof code !== 'string' || code === '' || seen.has(code)) {
+        this.addMarker(this.customElement(custom, false), custom.lat, custom.lng, 'center', String(custom.label ?? ''));
+        continue;
       }
+      if (!this.map || !isUsablePoint(custom)) continue;
+      seen.add(code);
+      this.keepMarker(this.map, code, custom, tappable);
+    }
+    for (const [code, kept] of this.kept) {
+      if (seen.has(code)) continue;
+      kept.marker.remove();
+      this.kept.delete(code);
+    }
+  }
+
+  private keepMarker(map: EngineMap, code: string, custom: CustomMarker, tappable: boolean): void {
+    const label = String(custom.label ?? '');
+    const kept = this.kept.get(code);
+    if (!kept || kept.tappable !== tappable) {
+      kept?.marker.remove();
+      const element = this.customElement(custom, tappable);
+      const marker = new Marker({ element, anchor: 'center' }).setLngLat([custom.lng, custom.lat]);
+      if (!tappable) marker.setPopup(new Popup({ offset: POPUP_OFFSET_PX }).setText(label));
+      marker.addTo(map);
+      this.kept.set(code, { marker, element, html: custom.html, label, tappable, lat: custom.lat, lng: custom.lng });
+      return;
+    }
+    if (kept.html !== custom.html) {
+      kept.element.replaceChildren(sanitizeMarkerMarkup(custom.html));
+      kept.html = custom.html;
+    }
+    if (kept.lat !== custom.lat || kept.lng !== custom.lng) {
+      kept.marker.setLngLat([custom.lng, custom.lat]);
+      kept.lat = custom.lat;
+      kept.lng = custom.lng;
+    }
+    if (kept.label !== label) {
+      kept.marker.getPopup()?.setText(label);
+      kept.label = label;
     }
   }
 
@@ -387,6 +450,7 @@ export class MapController {
     this.resizeObserver?.disconnect();
     this.resizeObserver = null;
     this.removeMarkers();
+    this.removeKeptMarkers();
     this.tileRetryCount = 0;
     registry.delete(this.box);
     const map = this.map;

@@ -1,11 +1,12 @@
 /** The live monitoring room: header counters, the four tabs and the chat box with one courier. */
 import { courierDetailsCodeField } from '../../admin/index.ts';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { useAppServices, useAppState, useRootState, useWorkingField } from '../../app/core/AppContext.tsx';
 import { Button } from '../../app/core/ui/Button.tsx';
 import type { DriverRecord } from '../../data/records/index.ts';
 import { formatTime } from '../../data/rules/time.ts';
-import { MapView, type CustomMarker } from '../../map/MapView.tsx';
+import { MapView } from '../../map/MapView.tsx';
+import { createCourierMarkerKeeper } from './courierMarkers.ts';
 import { DayKmAccountingSection } from './DayKmAccountingSection.tsx';
 import { MonitoringAlertRow } from './MonitoringAlertRow.tsx';
 import { OrdersTab } from './OrdersTab.tsx';
@@ -16,7 +17,6 @@ import {
   alertMatches,
   computeCourierStatus,
   countHeader,
-  courierMarkerHtml,
   courierStatusChips,
   filterCouriers,
   openAlerts,
@@ -78,21 +78,8 @@ function HomeTab() {
   const services = useAppServices();
   const { drivers, orders, rides, alerts, now } = useRoomLists();
   const open = useMemo(() => openAlerts(alerts), [alerts]);
-  const markers = useMemo<CustomMarker[]>(() => {
-    const out: CustomMarker[] = [];
-    for (const d of drivers) {
-      if (d.currentLat == null || d.currentLng == null) continue;
-      const chip = courierStatusChips[computeCourierStatus(d, { orders, rides }, now)];
-      out.push({
-        lat: d.currentLat,
-        lng: d.currentLng,
-        label: `${d.name} — ${chip.label}`,
-        code: d.code,
-        html: courierMarkerHtml(d.name, d.photoUrl, chip.color),
-      });
-    }
-    return out;
-  }, [drivers, orders, rides, now]);
+  const [keeper] = useState(createCourierMarkerKeeper);
+  const markers = useMemo(() => keeper.markersFor(drivers, { orders, rides }, now), [keeper, drivers, orders, rides, now]);
   return (
     <>
       <section className="room-section">
