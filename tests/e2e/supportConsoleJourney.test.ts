@@ -7,16 +7,15 @@
  * answer and finds his ticket resolved.
  */
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { arrayRemove, doc, getDoc, setDoc } from 'firebase/firestore';
+import type { Page } from 'playwright-core';
+import { arrayRemove, doc, setDoc } from 'firebase/firestore';
 import { localProjectId } from '../../scripts/services.ts';
-import { launchChromium } from '../support/chromium.ts';
-import { listStaffNumber, openDevice, type TestDevice } from '../support/emulator.ts';
+import { listStaffNumber } from '../support/emulator.ts';
+import { setUpJourneyKit } from './journeyKit.ts';
 import { openGuardedPage } from './pageGuard.ts';
 import { closeWelcome, freshNumber, signIn } from './signInSteps.ts';
 
-let browser: Browser;
-let owner: TestDevice;
+const kit = setUpJourneyKit();
 const customer = freshNumber();
 const agent = freshNumber('+2012');
 const orderId = `RO-${Date.now()}`;
@@ -25,10 +24,8 @@ const threadId = `${customer.e164}__${orderId}`;
 const reply = 'الكابتن في الطريق، خمس دقايق ويكون عندك';
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  owner = openDevice(localProjectId, { owner: true });
   await listStaffNumber(localProjectId, { uid: agent.e164.slice(1), claims: { support: true } });
-  await setDoc(doc(owner.db, 'restaurantOrders', orderId), {
+  await setDoc(doc(kit.database.db, 'restaurantOrders', orderId), {
     id: orderId,
     orderNo,
     restaurantId: 'R-support',
@@ -46,14 +43,10 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  // Later journeys must not find this number on the support list.
-  await setDoc(doc(owner.db, 'settings', 'support'), { phones: arrayRemove(agent.e164) }, { merge: true }).catch(() => undefined);
-  await owner?.close();
-});
+// Later journeys must not find this number on the support list.
+afterAll(() => setDoc(doc(kit.database.db, 'settings', 'support'), { phones: arrayRemove(agent.e164) }, { merge: true }));
 
-const storedThread = async () => (await getDoc(doc(owner.db, 'supportChats', threadId))).data();
+const storedThread = () => kit.read(`supportChats/${threadId}`);
 
 async function openHelpCentre(page: Page): Promise<void> {
   await page.getByRole('button', { name: /طلباتي/ }).click();
@@ -64,7 +57,7 @@ async function openHelpCentre(page: Page): Promise<void> {
 describe('the support console', () => {
   it('takes a passenger report to an answer in his chat and a resolved ticket', async () => {
     // 1–2. The passenger reports a late captain and lands in the chat with his report.
-    const { page: passenger } = await openGuardedPage(browser);
+    const { page: passenger } = await openGuardedPage(kit.browser);
     await passenger.goto(inject('appUrl'));
     await signIn(passenger, 'أنا راكب', customer);
     await closeWelcome(passenger);
@@ -79,7 +72,7 @@ describe('the support console', () => {
     await passenger.getByRole('button', { name: /كلم الدعم/ }).waitFor();
 
     // 3. A support staff number signs in and lands on the console.
-    const staffGuard = await openGuardedPage(browser);
+    const staffGuard = await openGuardedPage(kit.browser);
     const staff = staffGuard.page;
     await staff.goto(inject('appUrl'));
     await signIn(staff, 'أنا راكب', agent);
@@ -119,7 +112,7 @@ describe('the support console', () => {
     await answer.waitFor({ timeout: 15_000 });
     expect(await answer.locator('.hc-sender').textContent()).toBe('الدعم');
     await dot.waitFor({ state: 'detached', timeout: 15_000 });
-    await expect.poll(async () => (await storedThread())?.lastCustomerReadAt ?? null, { timeout: 15_000 }).not.toBeNull();
+    await expect.poll(async () => (await storedThread()).lastCustomerReadAt ?? null, { timeout: 15_000 }).not.toBeNull();
 
     // 5. Reading the answer is not a new message for the agent.
     const seen = Date.now();
@@ -139,6 +132,6 @@ describe('the support console', () => {
     await passenger.getByRole('button', { name: /^التذاكر/ }).click();
     const myTicket = passenger.getByRole('button', { name: new RegExp(`الكابتن متأخر — طلب #${orderNo}`) });
     await expect.poll(() => myTicket.textContent(), { timeout: 15_000 }).toContain('تم الحل');
-    expect((await storedThread())?.needsAdmin).not.toBe(true);
+    expect((await storedThread()).needsAdmin).not.toBe(true);
   });
 });
