@@ -1,4 +1,5 @@
 /** What other features may use of the admin console. */
+import { lazyComponent } from '../app/core/lazyComponent.ts';
 import { usersFields } from './users/usersFields.ts';
 export { adminFields, type AdminTab } from './adminFields.ts';
 export { reviewCourierApplication } from './captainApplications/courierApplicationReview.ts';
@@ -9,3 +10,11 @@ export { settleCourierOwed } from './money/moneyActions.ts';
 export { setRestaurantOrderStatus, cancelAndReturnOrder } from './restaurants/orderActions.ts';
 /** The captain whose details sheet is open; the room's sheet reads it, the users tab's avatars set it too. */
 export const courierDetailsCodeField = usersFields.fields.courierDetailsCode;
+
+/** The two application panels, which the monitoring room's orders tab shows too; their code arrives when first drawn. */
+export const CourierApplicationsPanel = lazyComponent(() =>
+  import('./captainApplications/CourierApplicationsPanel.tsx').then((m) => m.CourierApplicationsPanel),
+);
+export const CaptainApplicationsPanel = lazyComponent(() =>
+  import('./captainApplications/CaptainApplicationsPanel.tsx').then((m) => m.CaptainApplicationsPanel),
+);

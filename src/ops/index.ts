@@ -1,4 +1,5 @@
 /** What other features may use of the support desk and the monitoring room. */
+import { lazyComponent } from '../app/core/lazyComponent.ts';
 export { opsFields, type OrderChatTarget, type SupportView } from './opsFields.ts';
 export { openSupportChatAbout } from './supportChat.ts';
 
@@ -37,3 +38,6 @@ export { dispatchTexts } from './dispatch/dispatchTexts.ts';
 
 // The staff replies and the seen mark, which the admin's more tab shares with the support console.
 export { markSupportChatSeen, sendAdminSupportReply, sendSupportReply } from './supportConsole/supportActions.ts';
+
+/** The monitoring room, which the admin console embeds as a tab; its code arrives when first drawn. */
+export const MonitoringRoom = lazyComponent(() => import('./room/MonitoringRoom.tsx').then((m) => m.MonitoringRoom));

@@ -148,9 +148,9 @@ describe('the admin console in the browser', () => {
     const tabBar = page.getByRole('navigation', { name: 'تبويبات الإدارة' });
     expect(await tabBar.locator('.admin-tab-bar__dot').count()).toBe(1);
 
-    // The strip opens the monitoring tab (no bar button active there), the bar brings the statistics back.
+    // The strip opens the embedded monitoring room (no bar button active there), the bar brings the statistics back.
     await page.getByRole('button', { name: /أوردرات بلا مندوب/ }).click();
-    await page.locator('[data-placeholder="MonitoringRoom"]').waitFor();
+    await page.getByRole('heading', { name: 'لوحة المتابعة المباشرة' }).waitFor({ timeout: 20_000 });
     expect(await tabBar.locator('[aria-current="page"]').count()).toBe(0);
     await tabBar.getByRole('button', { name: 'الكباتن' }).click();
     await page.getByTestId('captain-applications-panel').waitFor();

@@ -25,7 +25,6 @@ function drawConsole() {
 
 const tabBar = () => screen.getByRole('navigation', { name: 'تبويبات الإدارة' });
 const tabButton = (label: string) => within(tabBar()).getByRole('button', { name: label });
-const placeholder = (name: string) => document.querySelector(`[data-placeholder="${name}"]`);
 
 describe('the console header', () => {
   it.each([
@@ -100,7 +99,8 @@ describe('the tab bar', () => {
     const strip = await screen.findByRole('button', { name: /أوردرات بلا مندوب/ });
     expect(strip).toHaveTextContent('1');
     fireEvent.click(strip);
-    expect(placeholder('MonitoringRoom')).not.toBeNull();
+    // The embedded monitoring room is a chunk of its own.
+    expect(await screen.findByRole('heading', { name: 'لوحة المتابعة المباشرة' })).toBeInTheDocument();
     expect(within(tabBar()).queryByRole('button', { current: 'page' })).toBeNull();
     fireEvent.click(tabButton('الكباتن'));
     expect(await screen.findByTestId('captain-applications-panel')).toBeInTheDocument();

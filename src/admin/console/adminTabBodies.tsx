@@ -5,6 +5,7 @@
  */
 import { lazy, type ComponentType } from 'react';
 import { placeholderScreen } from '../../app/core/ui/ScreenPlaceholder.tsx';
+import { MonitoringRoom } from '../../ops/index.ts';
 import type { AdminTab } from '../adminTabs.ts';
 
 const AdminStatsTab = lazy(() => import('../stats/AdminStatsTab.tsx').then((m) => ({ default: m.AdminStatsTab })));
@@ -26,5 +27,5 @@ export const adminTabBodies: Readonly<Record<AdminTab, ComponentType>> = {
   'add-store': AddRestaurantWizard,
   more: AdminMoreTab,
   support: placeholderScreen('SupportConsole'),
-  monitor: placeholderScreen('MonitoringRoom'),
+  monitor: MonitoringRoom,
 };

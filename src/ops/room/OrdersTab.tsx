@@ -1,6 +1,6 @@
 /** The room's orders tab: batches, waiting orders with their courier picker, the day's dues, shift reports and the month. */
-import { useMemo } from 'react';
-import { todaysCourierDues } from '../../admin/index.ts';
+import { Suspense, useMemo } from 'react';
+import { CaptainApplicationsPanel, CourierApplicationsPanel, todaysCourierDues } from '../../admin/index.ts';
 import { useAppServices, useAppState, useRootState, useWorkingField } from '../../app/core/AppContext.tsx';
 import { Button } from '../../app/core/ui/Button.tsx';
 import { RestaurantOrderCard } from '../../captain/index.ts';
@@ -260,6 +260,13 @@ export function OrdersTab() {
     <>
       <Batches />
       <WaitingOrders />
+      {/* Each panel is a chunk of its own: the tab draws while they arrive. */}
+      <Suspense fallback={null}>
+        <CourierApplicationsPanel />
+      </Suspense>
+      <Suspense fallback={null}>
+        <CaptainApplicationsPanel />
+      </Suspense>
       <Dues />
       <Reports />
     </>
