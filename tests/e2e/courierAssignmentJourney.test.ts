@@ -4,38 +4,18 @@
  * the notice, the banner and the chime; then a jolt at speed opens the crash
  * prompt and the rider's answer closes it.
  */
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { doc, getDoc, setDoc, type DocumentData } from 'firebase/firestore';
-import { localProjectId } from '../../scripts/services.ts';
-import { launchChromium } from '../support/chromium.ts';
-import { openDevice, type TestDevice } from '../support/emulator.ts';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { doc, setDoc, type DocumentData } from 'firebase/firestore';
+import { freshCaptain, journeyStart as start, setUpJourneyKit } from './journeyKit.ts';
+import { todayAt } from './mapJourneyFixtures.ts';
 import { guardPage } from './pageGuard.ts';
 import { closeWelcome, signInAsCaptain } from './signInSteps.ts';
 
-const freshNumber = () => `+2012${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-const codeOf = (phone: string) => `D-${phone.slice(1)}`;
-const start = { latitude: 30.05, longitude: 31.05 };
-
-let browser: Browser;
-let database: TestDevice;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  database = openDevice(localProjectId, { owner: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await database?.close();
-});
-
-function todayAt(hour: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour);
-}
+const kit = setUpJourneyKit();
 
 interface CourierPage {
-  phone: string;
+  code: string;
   context: BrowserContext;
   page: Page;
   /** 880 Hz tones the page's audio played: three per chime. */
@@ -44,23 +24,18 @@ interface CourierPage {
 
 /** A courier signed in on his own page, switched online at 13:00 of his shift. */
 async function onlineCourier(): Promise<CourierPage> {
-  const phone = freshNumber();
-  await setDoc(doc(database.db, 'drivers', codeOf(phone)), {
+  const { phone, code } = freshCaptain();
+  await setDoc(doc(kit.database.db, 'drivers', code), {
     name: 'حسن التجربة',
     phone,
-    code: codeOf(phone),
+    code,
     online: false,
     role: 'courier',
     vehicleType: 'motorcycle',
     workMode: 'orders',
     shift: 'shift1',
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    timezoneId: 'Africa/Cairo',
-    geolocation: start,
-    permissions: ['geolocation'],
-  });
+  const { context } = await kit.openRoutedContext();
   // The tone adapter plays through the page's audio; each oscillator it starts is counted.
   await context.addInitScript(() => {
     const scope = window as unknown as { chimeTones: number };
@@ -84,11 +59,8 @@ async function onlineCourier(): Promise<CourierPage> {
   await page.goto(inject('appUrl'));
   await signInAsCaptain(page, phone);
   await closeWelcome(page);
-  const toggle = page.getByTestId('availability-switch');
-  await expect.poll(() => toggle.textContent(), { timeout: 20_000 }).toContain('متوقف (غير متصل)');
-  await toggle.click();
-  await expect.poll(async () => (await getDoc(doc(database.db, 'drivers', codeOf(phone)))).data()?.online, { timeout: 20_000 }).toBe(true);
-  return { phone, context, page, chimeTones: () => page.evaluate(() => (window as unknown as { chimeTones: number }).chimeTones) };
+  await kit.goOnline(page, code);
+  return { code, context, page, chimeTones: () => page.evaluate(() => (window as unknown as { chimeTones: number }).chimeTones) };
 }
 
 const claimNotice = /تم إسناد طلب مطعم ليك تلقائيًا — كشري الجورنال → شارع التجربة — خدمة التوصيل 20 ج.م/;
@@ -97,7 +69,7 @@ describe('restaurant orders reaching couriers in the browser', () => {
   it('a new order goes to one courier with the notice, the 3-second banner and the chime; a jolt at speed asks whether he is fine', async () => {
     const couriers = [await onlineCourier(), await onlineCourier()];
     const orderId = `RO-${Date.now()}`;
-    await setDoc(doc(database.db, 'restaurantOrders', orderId), {
+    await setDoc(doc(kit.database.db, 'restaurantOrders', orderId), {
       id: orderId,
       orderNo: orderId,
       restaurantId: 'R-journey',
@@ -109,11 +81,11 @@ describe('restaurant orders reaching couriers in the browser', () => {
       address: 'شارع التجربة',
     } satisfies DocumentData);
 
-    const holderOf = async () => (await getDoc(doc(database.db, 'restaurantOrders', orderId))).data()?.driverCode ?? null;
+    const holderOf = async () => (await kit.read(`restaurantOrders/${orderId}`)).driverCode ?? null;
     await expect.poll(holderOf, { timeout: 30_000 }).not.toBeNull();
     const holder = await holderOf();
-    const mine = couriers.find((entry) => codeOf(entry.phone) === holder);
-    const other = couriers.find((entry) => codeOf(entry.phone) !== holder);
+    const mine = couriers.find((entry) => entry.code === holder);
+    const other = couriers.find((entry) => entry.code !== holder);
     expect(mine).toBeDefined();
     if (!mine || !other) return;
 

@@ -5,39 +5,30 @@
  * ride captain goes online and offline by his own switch.
  */
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { doc, getDoc, setDoc, type DocumentData } from 'firebase/firestore';
+import type { BrowserContext, Page } from 'playwright-core';
+import { doc, setDoc, type DocumentData } from 'firebase/firestore';
 import { localProjectId } from '../../scripts/services.ts';
-import { launchChromium } from '../support/chromium.ts';
 import { listStaffNumber, openDevice, type TestDevice } from '../support/emulator.ts';
+import { codeOf, freshCaptain, journeyStart as start, setUpJourneyKit } from './journeyKit.ts';
+import { todayAt } from './mapJourneyFixtures.ts';
 import { guardPage } from './pageGuard.ts';
 import { closeWelcome, signInAsCaptain } from './signInSteps.ts';
 
-/** A number of its own for each run, so runs on one emulator never meet. */
-const freshNumber = () => `+2012${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-const codeOf = (phone: string) => `D-${phone.slice(1)}`;
-const start = { latitude: 30.05, longitude: 31.05 };
-
-let browser: Browser;
-let database: TestDevice;
+const kit = setUpJourneyKit();
 let staff: TestDevice;
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  database = openDevice(localProjectId, { owner: true });
   await listStaffNumber(localProjectId, { uid: '201044449999', claims: { monitoring: true } });
   staff = openDevice(localProjectId, { uid: '201044449999', claims: { monitoring: true } });
 });
 afterAll(async () => {
-  await browser?.close();
-  await database?.close();
   await staff?.close();
 });
 
-const stored = async (phone: string): Promise<DocumentData> => (await getDoc(doc(database.db, 'drivers', codeOf(phone)))).data() ?? {};
+const stored = (phone: string): Promise<DocumentData> => kit.read(`drivers/${codeOf(phone)}`);
 
 async function seedCaptain(phone: string, extra: DocumentData): Promise<void> {
-  await setDoc(doc(database.db, 'drivers', codeOf(phone)), { name: 'حسن التجربة', phone, code: codeOf(phone), online: false, ...extra });
+  await setDoc(doc(kit.database.db, 'drivers', codeOf(phone)), { name: 'حسن التجربة', phone, code: codeOf(phone), online: false, ...extra });
 }
 
 interface CaptainPage {
@@ -48,12 +39,7 @@ interface CaptainPage {
 
 /** The page's clock starts at the given local time and then runs; the position is the browser's. */
 async function openCaptainPage(at: Date): Promise<CaptainPage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    timezoneId: 'Africa/Cairo',
-    geolocation: start,
-    permissions: ['geolocation'],
-  });
+  const { context } = await kit.openRoutedContext();
   const { page } = await guardPage(await context.newPage());
   await page.clock.install({ time: at });
   await page.goto(inject('appUrl'));
@@ -67,16 +53,11 @@ async function openCaptainPage(at: Date): Promise<CaptainPage> {
   };
 }
 
-function todayAt(hour: number, minute = 0): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute);
-}
-
 const statusSwitch = (page: Page) => page.getByTestId('availability-switch');
 
 describe('a courier’s shift in the browser', () => {
   it('goes online with a home base, drives, takes a break, is closed by staff, and is taken offline at midnight', async () => {
-    const phone = freshNumber();
+    const { phone } = freshCaptain();
     await seedCaptain(phone, { role: 'courier', vehicleType: 'motorcycle', workMode: 'orders', shift: 'shift1' });
     const { context, page, signIn } = await openCaptainPage(todayAt(13));
     await signIn(phone);
@@ -125,7 +106,7 @@ describe('a courier’s shift in the browser', () => {
   }, 240_000);
 
   it('a ride captain goes online and offline by his own switch', async () => {
-    const phone = freshNumber();
+    const { phone } = freshCaptain();
     await seedCaptain(phone, { role: 'rider', vehicleType: 'tuk-tuk', workMode: 'rides', shift: 'none' });
     const { context, page, signIn } = await openCaptainPage(todayAt(4));
     await signIn(phone);

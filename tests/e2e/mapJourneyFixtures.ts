@@ -2,10 +2,10 @@
 import type { Route } from 'playwright-core';
 import { buildFixtureReply } from '../support/routeFixtureServer.ts';
 
-/** Today at the given local hour. */
-export const todayAt = (hour: number) => {
+/** Today at the given local hour and minute. */
+export const todayAt = (hour: number, minute = 0) => {
   const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour);
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute);
 };
 
 /** The routing service's stand-in: each request is logged; `fail` answers with an error status. */
