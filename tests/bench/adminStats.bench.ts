@@ -9,7 +9,7 @@ import { openBenchPage } from './benchPage.ts';
 import type { AdminStatsBench } from './adminStatsPage/adminStatsPage.tsx';
 
 const frameMs = 16;
-const pagePath = 'tests/bench/adminStatsPage/index.html';
+const pagePath = 'tests/bench/adminStatsPage/adminStatsPage.tsx';
 
 type BenchWindow = { adminStatsBench: AdminStatsBench };
 
@@ -21,7 +21,7 @@ function percentile(values: readonly number[], share: number): number {
 export default defineBenchmark({
   title: 'The admin dashboard: its figures over a town of records, and its redraw after one snapshot of 300 captains (Chromium, phone viewport)',
   async run(context) {
-    const bench = await openBenchPage(context, 'admin-stats-page', pagePath, 60_000);
+    const bench = await openBenchPage(context, 'admin-stats-page', pagePath, { readyTimeoutMs: 60_000 });
     const { page } = bench;
     try {
       const warmUp = context.quick ? 0 : 5;

@@ -9,7 +9,7 @@ import { defineBenchmark, describeDraws, median, repeats } from './benchKit.ts';
 import { openBenchPage } from './benchPage.ts';
 import type { CatalogueBench } from './cataloguePage/cataloguePage.tsx';
 
-const pagePath = 'tests/bench/cataloguePage/index.html';
+const pagePath = 'tests/bench/cataloguePage/cataloguePage.tsx';
 const budgetMs = 16;
 
 type BenchWindow = { catalogueBench: CatalogueBench };
@@ -29,7 +29,7 @@ function keystrokeTexts(words: readonly string[], count: number): string[] {
 export default defineBenchmark({
   title: 'The food catalogue: 200 restaurants and 5,000 dishes, CPU 4x slower (Chromium, phone viewport)',
   async run(context) {
-    const bench = await openBenchPage(context, 'catalogue-page', pagePath);
+    const bench = await openBenchPage(context, 'catalogue-page', pagePath, { watchCommits: true });
     const { page } = bench;
     try {
       const cdp = await page.context().newCDPSession(page);

@@ -9,7 +9,7 @@ import { defineBenchmark, describeDraws, repeats } from './benchKit.ts';
 import { openBenchPage } from './benchPage.ts';
 import type { CourierWorkBench } from './courierWorkPage/courierWorkPage.tsx';
 
-const pagePath = 'tests/bench/courierWorkPage/index.html';
+const pagePath = 'tests/bench/courierWorkPage/courierWorkPage.tsx';
 
 type BenchWindow = { courierWorkBench: CourierWorkBench };
 

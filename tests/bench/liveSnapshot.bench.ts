@@ -9,7 +9,7 @@ import { openBenchPage } from './benchPage.ts';
 import type { SnapshotBench } from './snapshotPage/snapshotPage.tsx';
 
 const budgetMs = 16;
-const pagePath = 'tests/bench/snapshotPage/index.html';
+const pagePath = 'tests/bench/snapshotPage/snapshotPage.tsx';
 
 type BenchWindow = { snapshotBench: SnapshotBench };
 

@@ -7,7 +7,7 @@ import { defineBenchmark, median, repeats } from './benchKit.ts';
 import { openBenchPage } from './benchPage.ts';
 import type { MyOrdersBench } from './myOrdersPage/myOrdersPage.tsx';
 
-const pagePath = 'tests/bench/myOrdersPage/index.html';
+const pagePath = 'tests/bench/myOrdersPage/myOrdersPage.tsx';
 
 type BenchWindow = { myOrdersBench: MyOrdersBench };
 

@@ -8,7 +8,7 @@ import { openBenchPage } from './benchPage.ts';
 import type { OrderCardsBench } from './orderCardsPage/orderCardsPage.tsx';
 
 const cardCount = 200;
-const pagePath = 'tests/bench/orderCardsPage/index.html';
+const pagePath = 'tests/bench/orderCardsPage/orderCardsPage.tsx';
 
 type BenchWindow = { orderCardsBench: OrderCardsBench };
 

@@ -7,7 +7,7 @@ import { defineBenchmark, median, repeats } from './benchKit.ts';
 import { openBenchPage } from './benchPage.ts';
 import type { OwnerPanelBench } from './ownerPanelPage/ownerPanelPage.tsx';
 
-const pagePath = 'tests/bench/ownerPanelPage/index.html';
+const pagePath = 'tests/bench/ownerPanelPage/ownerPanelPage.tsx';
 
 type BenchWindow = { ownerPanelBench: OwnerPanelBench };
 

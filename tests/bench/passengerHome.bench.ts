@@ -8,7 +8,7 @@ import { defineBenchmark, describeDraws, repeats } from './benchKit.ts';
 import { openBenchPage } from './benchPage.ts';
 import type { PassengerHomeBench } from './passengerHomePage/passengerHomePage.tsx';
 
-const pagePath = 'tests/bench/passengerHomePage/index.html';
+const pagePath = 'tests/bench/passengerHomePage/passengerHomePage.tsx';
 
 type BenchWindow = { passengerHomeBench: PassengerHomeBench };
 type Draw = [number, number, number];
@@ -16,7 +16,7 @@ type Draw = [number, number, number];
 export default defineBenchmark({
   title: 'The passenger home with 300 online captains (Chromium, phone viewport)',
   async run(context) {
-    const bench = await openBenchPage(context, 'passenger-home-page', pagePath);
+    const bench = await openBenchPage(context, 'passenger-home-page', pagePath, { watchCommits: true });
     const { page } = bench;
     try {
       const snapshot = (round: number, moved: number) =>

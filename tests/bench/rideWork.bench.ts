@@ -8,7 +8,7 @@ import { defineBenchmark, median, repeats } from './benchKit.ts';
 import { openBenchPage } from './benchPage.ts';
 import type { RideWorkBench, ScrollFigures } from './rideWorkPage/rideWorkPage.tsx';
 
-const pagePath = 'tests/bench/rideWorkPage/index.html';
+const pagePath = 'tests/bench/rideWorkPage/rideWorkPage.tsx';
 
 type BenchWindow = { rideWorkBench: RideWorkBench };
 

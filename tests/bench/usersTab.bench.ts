@@ -6,14 +6,14 @@ import { defineBenchmark, describeDraws, repeats } from './benchKit.ts';
 import { openBenchPage } from './benchPage.ts';
 import type { UsersTabBench } from './usersTabPage/usersTabPage.tsx';
 
-const pagePath = 'tests/bench/usersTabPage/index.html';
+const pagePath = 'tests/bench/usersTabPage/usersTabPage.tsx';
 
 type BenchWindow = { usersTabBench: UsersTabBench };
 
 export default defineBenchmark({
   title: 'The users tab: 300 captains and 5,000 passengers drawn, and each keystroke of a search (Chromium, phone viewport)',
   async run(context) {
-    const bench = await openBenchPage(context, 'users-tab-page', pagePath, 60_000);
+    const bench = await openBenchPage(context, 'users-tab-page', pagePath, { readyTimeoutMs: 60_000 });
     const { page } = bench;
     try {
       const passengersDraws: [number, number, number][] = [];

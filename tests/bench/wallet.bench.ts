@@ -8,7 +8,7 @@ import { openBenchPage } from './benchPage.ts';
 import type { WalletBench } from './walletPage/walletPage.tsx';
 
 const sizes = { rides: 1000, orders: 500, payments: 200 };
-const pagePath = 'tests/bench/walletPage/index.html';
+const pagePath = 'tests/bench/walletPage/walletPage.tsx';
 const periods = ['week', 'month', 'day'] as const;
 
 type BenchWindow = { walletBench: WalletBench };
