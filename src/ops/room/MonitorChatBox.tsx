@@ -4,7 +4,7 @@ import { Button } from '../../app/core/ui/Button.tsx';
 import { formatDriverName } from '../../data/rules/displayNames.ts';
 import { formatTime } from '../../data/rules/time.ts';
 import { roomFields } from './roomFields.ts';
-import { sendMonitorMessage } from './monitorChat.ts';
+import { findChatCourier, sendMonitorMessage } from './monitorChat.ts';
 
 const f = roomFields.fields;
 
@@ -21,7 +21,7 @@ export function MonitorChatBox() {
   const thread = useField(f.monitorChatThread);
   const [text, setText] = useWorkingField(f.monitorChatText);
   const sending = useField(f.monitorChatSending);
-  const courier = useAppState((s) => s.drivers.find((d) => d.phone === phone) ?? null);
+  const courier = useAppState((s) => findChatCourier(s.drivers, phone));
   if (!phone) return null;
   const messages = thread?.messages ?? [];
   return (

@@ -4,11 +4,19 @@ import { listen } from '../../app/core/listening.ts';
 import type { RootState } from '../../app/core/rootState.ts';
 import type { AppServices } from '../../app/core/services.ts';
 import { readField } from '../../app/core/workingFields.ts';
+import { normalizePhone } from '../../data/phone.ts';
+import type { DriverRecord } from '../../data/records/index.ts';
 import { formatDriverName } from '../../data/rules/displayNames.ts';
 import { roomFields } from './roomFields.ts';
 
 const f = roomFields.fields;
 const sendFailed = 'مقدرناش نبعت الرسالة — اتأكد من النت وحاول تاني.';
+
+/** The captain whose chat is open: the chat phone is the E.164 form of his stored phone, which may be spelt otherwise. */
+export function findChatCourier(drivers: readonly DriverRecord[], phone: string | null): DriverRecord | null {
+  if (!phone) return null;
+  return drivers.find((d) => d.phone === phone) ?? drivers.find((d) => normalizePhone(d.phone) === phone) ?? null;
+}
 
 /** One send at a time; the typed text stays when the write fails. */
 export async function sendMonitorMessage(services: AppServices): Promise<boolean> {
@@ -16,7 +24,7 @@ export async function sendMonitorMessage(services: AppServices): Promise<boolean
   const phone = services.readField(f.monitorChatPhone);
   if (!text || !phone || services.readField(f.monitorChatSending)) return false;
   services.setField(f.monitorChatSending, true);
-  const courier = services.store.getState().appState.drivers.find((d) => d.phone === phone) ?? null;
+  const courier = findChatCourier(services.store.getState().appState.drivers, phone);
   let ok = false;
   try {
     const door = await services.data.load();
