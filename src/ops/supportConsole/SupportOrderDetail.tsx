@@ -1,16 +1,19 @@
 /** One ride or restaurant order inside the support console, with the staff's actions on it. */
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { useAppServices, useAppState, useField, useRootState } from '../../app/core/AppContext.tsx';
 import type { AppServices } from '../../app/core/services.ts';
 import type { OrderRef } from '../../app/core/shellTypes.ts';
 import { Button } from '../../app/core/ui/Button.tsx';
 import { RestaurantOrderCard } from '../../captain/index.ts';
-import type { DriverRecord, RestaurantOrderRecord, RideRecord } from '../../data/records/index.ts';
+import type { DriverRecord, RestaurantOrderRecord, RestaurantRecord, RideRecord } from '../../data/records/index.ts';
 import { formatRideDestinationExtras } from '../../data/rules/addressLines.ts';
 import { formatDriverCode, formatDriverName, shortenOrderNo } from '../../data/rules/displayNames.ts';
 import { resolvePaidFoodAmount } from '../../data/rules/fees.ts';
 import { getRideStatusLabel, vehicleTypeLabels } from '../../data/rules/labels.ts';
 import { formatEgp } from '../../data/rules/money.ts';
+import { noticeArt } from '../../data/pictures/icons.ts';
+import { IconImage } from '../../data/ui/iconComponents.tsx';
+import { MapView, type DriverPin } from '../../map/MapView.tsx';
 import { opsFields } from '../opsFields.ts';
 import { availableCouriers, orderDetailButtons, rideCancellable, rideNextSteps } from './orderDetailValues.ts';
 import { cancelAndReturnOrder, setRestaurantOrderStatus } from '../../admin/index.ts';
@@ -56,9 +59,60 @@ export async function cancelOrderBySupport(services: AppServices, order: Restaur
   return ok;
 }
 
+const mapHeight = 220;
+
+/** Shows or hides the map of one order; only one order's map is open at a time. */
+function MapToggle({ orderId }: { orderId: string }) {
+  const services = useAppServices();
+  const shown = useField(f.supportMapOrderId) === orderId;
+  return (
+    <Button small look="soft" onClick={() => services.setField(f.supportMapOrderId, shown ? null : orderId)}>
+      <IconImage name="navigation" /> {shown ? 'إخفاء الخريطة' : 'عرض الخريطة'}
+    </Button>
+  );
+}
+
+function RideMap({ ride }: { ride: RideRecord }) {
+  const { driverLat, driverLng, driverName, driverPhone, vehicleType } = ride;
+  // The same pin while the captain stands still, so a clock tick does not redraw the map.
+  const driver = useMemo<DriverPin | null>(
+    () =>
+      typeof driverLat === 'number' && typeof driverLng === 'number'
+        ? { lat: driverLat, lng: driverLng, label: formatDriverName(driverName, driverPhone), vehicleType }
+        : null,
+    [driverLat, driverLng, driverName, driverPhone, vehicleType],
+  );
+  return (
+    <div className="support-map">
+      <MapView height={mapHeight} pickup={ride.pickup} pickupKind="customer" destination={ride.destination} driver={driver} pickMode="view" />
+    </div>
+  );
+}
+
+function OrderMap({ order, restaurant }: { order: RestaurantOrderRecord; restaurant: RestaurantRecord | null }) {
+  const restaurantLat = restaurant?.lat ?? null;
+  const restaurantLng = restaurant?.lng ?? null;
+  const restaurantLabel = restaurant?.name ?? '';
+  const { addressLat, addressLng, address } = order;
+  const pickup = useMemo(
+    () => (restaurantLat !== null && restaurantLng !== null ? { lat: restaurantLat, lng: restaurantLng, label: restaurantLabel } : null),
+    [restaurantLat, restaurantLng, restaurantLabel],
+  );
+  const destination = useMemo(
+    () => (addressLat !== null && addressLng !== null ? { lat: addressLat, lng: addressLng, label: address } : null),
+    [addressLat, addressLng, address],
+  );
+  return (
+    <div className="support-map">
+      <MapView height={mapHeight} pickup={pickup} pickupKind="restaurant" destination={destination} destinationKind="customer" pickMode="view" />
+    </div>
+  );
+}
+
 function RideBox({ ride }: { ride: RideRecord }) {
   const services = useAppServices();
   const busy = useField(f.supportCancelBusy);
+  const mapShown = useField(f.supportMapOrderId) === ride.orderNo;
   const step = rideNextSteps[ride.status];
   const extras = formatRideDestinationExtras(ride);
   const cancel = () =>
@@ -91,6 +145,7 @@ function RideBox({ ride }: { ride: RideRecord }) {
       {extras ? <div className="support-muted">{extras}</div> : null}
       <div>الأجرة: {formatEgp(ride.fare)}</div>
       <div className="support-row">
+        <MapToggle orderId={ride.orderNo} />
         {step ? (
           <Button small onClick={() => void advanceRideBySupport(services, ride.orderNo, step.to)}>
             {step.label}
@@ -102,6 +157,7 @@ function RideBox({ ride }: { ride: RideRecord }) {
           </Button>
         ) : null}
       </div>
+      {mapShown ? <RideMap ride={ride} /> : null}
     </div>
   );
 }
@@ -135,6 +191,7 @@ function OrderBox({ order }: { order: RestaurantOrderRecord }) {
   const services = useAppServices();
   const busy = useField(f.supportCancelBusy);
   const reassignId = useField(f.reassignOrderId);
+  const mapShown = useField(f.supportMapOrderId) === order.id;
   const restaurant = useAppState((s) => s.restaurants.find((r) => r.id === order.restaurantId) ?? null);
   const amount = formatEgp(resolvePaidFoodAmount(order));
   const buttons = orderDetailButtons(order);
@@ -149,19 +206,20 @@ function OrderBox({ order }: { order: RestaurantOrderRecord }) {
   );
   const actions = (
     <div className="support-row">
+      <MapToggle orderId={order.id} />
       {buttons.includes('ready') ? (
         <Button small onClick={() => void setRestaurantOrderStatus(services, order, 'ready')}>
-          🛵 جاهز للتوصيل
+          <IconImage name="delivery-motorcycle" /> جاهز للتوصيل
         </Button>
       ) : null}
       {buttons.includes('picked_up') ? (
         <Button small onClick={() => void setRestaurantOrderStatus(services, order, 'picked_up')}>
-          📦 الكابتن استلم الطلب
+          <IconImage name="order-box" /> الكابتن استلم الطلب
         </Button>
       ) : null}
       {buttons.includes('delivered') ? (
         <Button small onClick={() => void setRestaurantOrderStatus(services, order, 'delivered')}>
-          ✅ اتوصلت
+          <img src={noticeArt.success} alt="" aria-hidden="true" className="g-ic" draggable={false} /> اتوصلت
         </Button>
       ) : null}
       {buttons.includes('cancel') ? (
@@ -176,7 +234,7 @@ function OrderBox({ order }: { order: RestaurantOrderRecord }) {
       ) : null}
       {buttons.includes('move') ? (
         <Button small look="soft" onClick={() => services.setField(f.reassignOrderId, reassignId === order.id ? null : order.id)}>
-          🔄 انقل لكابتن تاني
+          <IconImage name="refresh" /> انقل لكابتن تاني
         </Button>
       ) : null}
     </div>
@@ -187,7 +245,14 @@ function OrderBox({ order }: { order: RestaurantOrderRecord }) {
       view="support"
       expanded
       extraLine={extra}
-      details={reassignId === order.id ? <CourierPicker order={order} /> : null}
+      details={
+        mapShown || reassignId === order.id ? (
+          <>
+            {mapShown ? <OrderMap order={order} restaurant={restaurant} /> : null}
+            {reassignId === order.id ? <CourierPicker order={order} /> : null}
+          </>
+        ) : null
+      }
       actions={actions}
     />
   );
