@@ -222,3 +222,36 @@ export async function sendOrderChatMessage(chatId: string, sender: OrderChatSend
   });
   return outcome.ok ? { ok: true } : transactionFailed(outcome.failure);
 }
+
+export const resolveSupportTicketLabel = 'قفل بلاغ الدعم';
+
+export type ResolveTicketAnswer =
+  | { ok: true }
+  /** Another agent's resolve landed first; it stands, with its resolver. */
+  | { ok: false; reason: 'resolved'; resolvedBy: string | null }
+  | { ok: false; reason: 'missing' | TransactionFailure };
+
+/**
+ * Resolves a ticket that the database still holds open. A resolve is final:
+ * two agents at once give one resolver, and the later one is told who it was.
+ */
+export async function resolveOpenSupportTicket(
+  ticketId: string,
+  resolvedBy: string,
+  resolvedAt: string = new Date().toISOString(),
+): Promise<ResolveTicketAnswer> {
+  const outcome = await runDataTransaction(resolveSupportTicketLabel, async (tx, db) => {
+    const ref = docRef(db, collections.supportTickets, ticketId);
+    const snapshot = await tx.get(ref);
+    if (!snapshot.exists()) return { kind: 'missing' } as const;
+    const stored = snapshot.data();
+    if (stored.status === 'resolved') return { kind: 'resolved', resolvedBy: typeof stored.resolvedBy === 'string' ? stored.resolvedBy : null } as const;
+    tx.update(ref, { status: 'resolved', resolvedAt, resolvedBy });
+    return { kind: 'done' } as const;
+  });
+  if (!outcome.ok) return transactionFailed(outcome.failure);
+  const answer = outcome.value;
+  if (answer.kind === 'done') return { ok: true };
+  if (answer.kind === 'missing') return { ok: false, reason: 'missing' };
+  return { ok: false, reason: 'resolved', resolvedBy: answer.resolvedBy };
+}

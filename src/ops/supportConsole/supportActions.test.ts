@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { toSupportThreadRecord, toSupportTicketRecord } from '../../data/records/index.ts';
-import { escalateSupportTicket, escalatedText, resolvedText, resolveSupportTicket } from './supportActions.ts';
+import { escalateSupportTicket, escalatedText, resolvedBeforeText, resolvedText, resolveFailedText, resolveSupportTicket } from './supportActions.ts';
 
 const ticket = toSupportTicketRecord('TK-1', {
   reporterPhone: '+201099999999',
@@ -13,12 +13,15 @@ const ticket = toSupportTicketRecord('TK-1', {
   status: 'open',
 });
 
-function stubServices(ok: boolean, threads = [] as ReturnType<typeof toSupportThreadRecord>[]) {
+type ResolveAnswer = { ok: true } | { ok: false; reason: string; resolvedBy?: string | null };
+
+function stubServices(ok: boolean, threads = [] as ReturnType<typeof toSupportThreadRecord>[], resolveAnswer?: ResolveAnswer) {
   const writes: [string, string, object][] = [];
   const door = {
-    updateSupportTicket: vi.fn((id: string, patch: object) => {
-      writes.push(['supportTickets', id, patch]);
-      return Promise.resolve(ok ? { ok: true } : { ok: false, reason: 'offline' });
+    resolveOpenSupportTicket: vi.fn((id: string, resolvedBy: string) => {
+      const answer = resolveAnswer ?? (ok ? { ok: true } : { ok: false, reason: 'error' });
+      if (answer.ok) writes.push(['supportTickets', id, { resolvedBy }]);
+      return Promise.resolve(answer);
     }),
     saveDoc: vi.fn((path: string, id: string, patch: object) => {
       writes.push([path, id, patch]);
@@ -39,10 +42,23 @@ function stubServices(ok: boolean, threads = [] as ReturnType<typeof toSupportTh
 }
 
 describe('resolving and escalating', () => {
-  it('a refused resolve shows no success notice', async () => {
-    const { services, notices } = stubServices(false);
-    expect(await resolveSupportTicket(services, 'TK-1')).toBe(false);
-    expect(notices).not.toContain(resolvedText);
+  const thread = toSupportThreadRecord('+201099999999__RO-1', { phone: '+201099999999', orderId: 'RO-1' });
+
+  it.each<[string, ResolveAnswer, boolean, string]>([
+    ['refused', { ok: false, reason: 'error' }, false, resolveFailedText],
+    [
+      'resolved first by another agent, who keeps it',
+      { ok: false, reason: 'resolved', resolvedBy: '+201022222222' },
+      false,
+      resolvedBeforeText('+201022222222'),
+    ],
+    ['already resolved by this agent (an answer lost on the way)', { ok: false, reason: 'resolved', resolvedBy: '+201011111111' }, true, resolvedText],
+  ])('a resolve %s', async (_case, answer, success, notice) => {
+    const { services, writes, notices } = stubServices(true, [thread], answer);
+    expect(await resolveSupportTicket(services, 'TK-1')).toBe(success);
+    expect(notices).toEqual([notice]);
+    // The thread's flag is cleared only by a resolve that stands as this agent's.
+    expect(writes.some(([path]) => path === 'supportChats')).toBe(success);
   });
 
   it('resolving writes no thread when the ticket has none', async () => {
@@ -66,7 +82,6 @@ describe('resolving and escalating', () => {
   });
 
   it('escalating an existing thread sets the flag alone, and a refused write says so', async () => {
-    const thread = toSupportThreadRecord('+201099999999__RO-1', { phone: '+201099999999', orderId: 'RO-1' });
     const { services, writes, notices } = stubServices(false, [thread]);
     expect(await escalateSupportTicket(services, ticket)).toBe(false);
     expect(writes).toEqual([['supportChats', '+201099999999__RO-1', { needsAdmin: true }]]);

@@ -26,14 +26,19 @@ const staffPhoneOf = (services: Services) => services.derive(services.store.getS
 const ticketOf = (services: Services, id: string) => services.store.getState().appState.supportTickets.find((t) => t.id === id) ?? null;
 const threadExists = (services: Services, id: string) => services.store.getState().appState.supportChats.some((t) => t.id === id);
 
-/** The success notice only when the database took the resolve. */
+/** Another agent's resolve landed first: it stands, and this agent is told whose it was. */
+export const resolvedBeforeText = (by: string | null) => `البلاغ ده اتحلّ قبل كده${by ? ` بواسطة ${by}` : ''} — متكتبش حاجة.`;
+export const ticketMissingText = 'البلاغ ده مش موجود تاني.';
+
+/** The success notice only when the database took the resolve, or holds this agent's own. */
 export async function resolveSupportTicket(services: Services, ticketId: string): Promise<boolean> {
   const data = await door(services);
-  const result = data
-    ? await data.updateSupportTicket(ticketId, { status: 'resolved', resolvedAt: new Date().toISOString(), resolvedBy: staffPhoneOf(services) })
-    : null;
-  if (!result?.ok) {
-    services.showNotice(resolveFailedText);
+  const me = staffPhoneOf(services);
+  const result = data ? await data.resolveOpenSupportTicket(ticketId, me) : null;
+  const mine = result?.ok || (result?.reason === 'resolved' && result.resolvedBy === me && me !== '');
+  if (!mine) {
+    if (result?.reason === 'resolved') services.showNotice(resolvedBeforeText(result.resolvedBy));
+    else services.showNotice(result?.reason === 'missing' ? ticketMissingText : resolveFailedText);
     return false;
   }
   const ticket = ticketOf(services, ticketId);
