@@ -1,5 +1,4 @@
 /** What other features may use of the admin console. */
-import { lazyComponent } from '../app/core/lazyComponent.ts';
 import { usersFields } from './users/usersFields.ts';
 export { adminFields, type AdminTab } from './adminFields.ts';
 export { reviewCourierApplication } from './captainApplications/courierApplicationReview.ts';
@@ -11,10 +10,5 @@ export { setRestaurantOrderStatus, cancelAndReturnOrder } from './restaurants/or
 /** The captain whose details sheet is open; the room's sheet reads it, the users tab's avatars set it too. */
 export const courierDetailsCodeField = usersFields.fields.courierDetailsCode;
 
-/** The two application panels, which the monitoring room's orders tab shows too; their code arrives when first drawn. */
-export const CourierApplicationsPanel = lazyComponent(() =>
-  import('./captainApplications/CourierApplicationsPanel.tsx').then((m) => m.CourierApplicationsPanel),
-);
-export const CaptainApplicationsPanel = lazyComponent(() =>
-  import('./captainApplications/CaptainApplicationsPanel.tsx').then((m) => m.CaptainApplicationsPanel),
-);
+/** The two application panels, which the monitoring room's orders tab shows too. */
+export { CaptainApplicationsPanel, CourierApplicationsPanel } from './captainApplications/applicationPanels.ts';

@@ -14,6 +14,7 @@ import { staffRideSearchResults } from '../../data/rules/rideSearch.ts';
 import { formatShortDate, formatTime } from '../../data/rules/time.ts';
 import { CheckCircleIcon, PhoneIcon, TrashIcon } from '../../data/ui/iconComponents.tsx';
 import type { AdminTab } from '../adminTabs.ts';
+import { CaptainApplicationsPanel, CourierApplicationsPanel } from '../captainApplications/applicationPanels.ts';
 import { pendingCaptainApplicationsCount } from '../console/adminCounts.ts';
 import { showAdminTab } from '../console/showAdminTab.ts';
 import { moreFields } from './moreFields.ts';
@@ -35,12 +36,6 @@ const TransferRequests = lazy(() => import('../money/TransferRequests.tsx').then
 const SalariesSection = lazy(() => import('../money/SalariesSection.tsx').then((m) => ({ default: m.SalariesSection })));
 // So are the reviews.
 const IdCardsSection = lazy(() => import('../idCards/IdCardsSection.tsx').then((m) => ({ default: m.IdCardsSection })));
-const CourierApplicationsPanel = lazy(() =>
-  import('../captainApplications/CourierApplicationsPanel.tsx').then((m) => ({ default: m.CourierApplicationsPanel })),
-);
-const CaptainApplicationsPanel = lazy(() =>
-  import('../captainApplications/CaptainApplicationsPanel.tsx').then((m) => ({ default: m.CaptainApplicationsPanel })),
-);
 
 type Tile = { id: string; title: string; icon: string } & ({ opens: AdminTab } | { scrollsTo: string });
 
