@@ -4,7 +4,10 @@
  * captain and every order), started with the staff lists in, and the timing
  * of one drawn update.
  */
+import { createElement, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { AppContext } from '../../src/app/core/AppContext.tsx';
 import { createRootHarness, settle, type RootHarness } from '../../src/app/shell/testing/rootHarness.ts';
 import { storageKeys } from '../../src/data/store/storageKeys.ts';
 
@@ -19,6 +22,13 @@ export function createOwnerAdminHarness(): RootHarness {
       [storageKeys.appState]: JSON.stringify({ driver: { phone: owner, code: `D-${owner.slice(1)}` } }),
     },
   });
+}
+
+/** Draws the element in the page's root with the harness's services, as the app provides them. */
+export function mountInApp(harness: RootHarness, element: ReactNode): void {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('the benchmark page has no #root');
+  createRoot(root).render(createElement(AppContext.Provider, { value: harness.services }, element));
 }
 
 /** Starts the app's effects and listeners and lets the staff lists arrive, so the admin's own lists are listened to. */
