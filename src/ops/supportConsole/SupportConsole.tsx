@@ -1,5 +1,5 @@
 /** The support staff's workplace: tickets, chats and orders, under the head with the staff phone and the counters. */
-import { lazy, Suspense, useMemo, type MouseEvent, type ReactElement } from 'react';
+import { lazy, memo, Suspense, useCallback, useMemo, type MouseEvent, type ReactElement } from 'react';
 import { useAppContext, useAppServices, useAppState, useField, useWorkingField } from '../../app/core/AppContext.tsx';
 import { appVersion } from '../../app/core/appVersion.ts';
 import type { OrderRef } from '../../app/core/shellTypes.ts';
@@ -286,7 +286,14 @@ export interface SupportThreadListProps {
   onOpen: (thread: SupportThreadRecord) => void;
 }
 
-function ThreadRow({ thread, lists, adminLabel, needsAdminBadge, onOpen }: SupportThreadListProps & { thread: SupportThreadRecord; lists: ThreadTextLists }) {
+// Each row scans the tickets and orders for its texts: a new message in one thread redraws that row alone.
+const ThreadRow = memo(function ThreadRow({
+  thread,
+  lists,
+  adminLabel,
+  needsAdminBadge,
+  onOpen,
+}: SupportThreadListProps & { thread: SupportThreadRecord; lists: ThreadTextLists }) {
   const captain = thread.role === 'driver';
   const unread = isThreadUnseenBySupport(thread);
   const last = thread.messages[thread.messages.length - 1];
@@ -305,7 +312,7 @@ function ThreadRow({ thread, lists, adminLabel, needsAdminBadge, onOpen }: Suppo
       </div>
     </li>
   );
-}
+});
 
 function SupportThreadList(props: SupportThreadListProps) {
   const threads = useAppState((s) => s.supportChats);
@@ -401,11 +408,14 @@ function OpenThread() {
 function ChatsTab() {
   const services = useAppServices();
   const threads = useAppState((s) => s.supportChats);
-  const open = (thread: SupportThreadRecord) => {
-    services.setField(f.openSupportThreadId, thread.id);
-    services.setField(f.supportReplyDraft, '');
-    void markSupportChatSeen(services, thread.id);
-  };
+  const open = useCallback(
+    (thread: SupportThreadRecord) => {
+      services.setField(f.openSupportThreadId, thread.id);
+      services.setField(f.supportReplyDraft, '');
+      void markSupportChatSeen(services, thread.id);
+    },
+    [services],
+  );
   return (
     <section className="support-chats">
       <p>
