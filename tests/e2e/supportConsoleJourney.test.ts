@@ -6,7 +6,7 @@
  * unread thread, answers it and resolves the ticket; the passenger reads the
  * answer and finds his ticket resolved.
  */
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
 import { arrayRemove, doc, setDoc } from 'firebase/firestore';
 import { localProjectId } from '../../scripts/services.ts';
@@ -16,15 +16,17 @@ import { openGuardedPage } from './pageGuard.ts';
 import { closeWelcome, freshNumber, signIn } from './signInSteps.ts';
 
 const kit = setUpJourneyKit();
-const customer = freshNumber();
-const agent = freshNumber('+2012');
-const orderId = `RO-${Date.now()}`;
-const orderNo = String(5000 + Math.floor(Math.random() * 4000));
-const threadId = `${customer.e164}__${orderId}`;
 const reply = 'الكابتن في الطريق، خمس دقايق ويكون عندك';
 
-beforeAll(async () => {
+/** A passenger with an active restaurant order and a number on the support list, fresh for each try of the test. */
+async function seedReport() {
+  const customer = freshNumber();
+  const agent = freshNumber('+2012');
+  const orderId = `RO-${Date.now()}`;
+  const orderNo = String(5000 + Math.floor(Math.random() * 4000));
   await listStaffNumber(localProjectId, { uid: agent.e164.slice(1), claims: { support: true } });
+  // Later journeys must not find this number on the support list.
+  onTestFinished(() => setDoc(doc(kit.database.db, 'settings', 'support'), { phones: arrayRemove(agent.e164) }, { merge: true }));
   await setDoc(doc(kit.database.db, 'restaurantOrders', orderId), {
     id: orderId,
     orderNo,
@@ -41,12 +43,8 @@ beforeAll(async () => {
     discountEgp: 0,
     createdAt: Date.now(),
   });
-});
-
-// Later journeys must not find this number on the support list.
-afterAll(() => setDoc(doc(kit.database.db, 'settings', 'support'), { phones: arrayRemove(agent.e164) }, { merge: true }));
-
-const storedThread = () => kit.read(`supportChats/${threadId}`);
+  return { customer, agent, orderNo, storedThread: () => kit.read(`supportChats/${customer.e164}__${orderId}`) };
+}
 
 async function openHelpCentre(page: Page): Promise<void> {
   await page.getByRole('button', { name: /طلباتي/ }).click();
@@ -56,6 +54,7 @@ async function openHelpCentre(page: Page): Promise<void> {
 
 describe('the support console', () => {
   it('takes a passenger report to an answer in his chat and a resolved ticket', async () => {
+    const { customer, agent, orderNo, storedThread } = await seedReport();
     // 1–2. The passenger reports a late captain and lands in the chat with his report.
     const { page: passenger } = await openGuardedPage(kit.browser);
     await passenger.goto(inject('appUrl'));
