@@ -6,22 +6,20 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { doc, setDoc } from 'firebase/firestore';
 import { localProjectId, repoRoot } from '../../scripts/services.ts';
-import { launchChromium } from '../support/chromium.ts';
-import { clearProject, openDevice, type TestDevice } from '../support/emulator.ts';
+import { clearProject } from '../support/emulator.ts';
+import { ownerAdmin, ownerAdminCode as ownerCode, seedOwnerAdmin } from './adminSteps.ts';
+import { setUpJourneyKit } from './journeyKit.ts';
 import { guardPage } from './pageGuard.ts';
 import { closeWelcome, signInAsCaptain } from './signInSteps.ts';
 
-const ownerAdmin = '+201000000001';
-const ownerCode = `D-${ownerAdmin.slice(1)}`;
 const dayMs = 86_400_000;
 const screenshotDir = join(repoRoot, '.local', 'screenshots');
 
-let browser: Browser;
-let database: TestDevice;
+const kit = setUpJourneyKit();
 
 function application(phone: string, name: string, createdAt: number) {
   return {
@@ -40,21 +38,13 @@ function application(phone: string, name: string, createdAt: number) {
 }
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  database = openDevice(localProjectId, { owner: true });
+  const database = kit.database;
   // The counts on the page must be this journey's own.
   await clearProject(localProjectId);
   const now = Date.now();
   const lastWeek = now - 3 * dayMs;
   await Promise.all([
-    setDoc(doc(database.db, 'drivers', ownerCode), {
-      name: 'الأدمن',
-      phone: ownerAdmin,
-      code: ownerCode,
-      vehicleType: 'tuk-tuk',
-      role: 'rider',
-      workMode: 'rides',
-    }),
+    seedOwnerAdmin(database),
     setDoc(doc(database.db, 'captainApplications', '+201122223333'), application('+201122223333', 'حسن الطلب', now - 30_000)),
     setDoc(doc(database.db, 'restaurants', 'R-1'), { id: 'R-1', name: 'كشري التحرير', approved: false, commissionRate: 0.1, createdAt: now - dayMs }),
     setDoc(doc(database.db, 'rides', '#10001'), {
@@ -100,11 +90,6 @@ beforeAll(async () => {
   ]);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await database?.close();
-});
-
 const signInAsOwner = (page: Page) => signInAsCaptain(page, ownerAdmin);
 
 const secondsOf = (countdown: string) => {
@@ -115,7 +100,7 @@ const secondsOf = (countdown: string) => {
 
 describe('the admin console in the browser', () => {
   it('the owner-admin reads the statistics, follows a new application, switches tabs, makes and revokes a code, and signs out', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await kit.browser.newContext({ viewport: { width: 390, height: 844 } });
     const { page } = await guardPage(await context.newPage());
     await page.goto(inject('appUrl'));
     await signInAsOwner(page);
@@ -143,7 +128,7 @@ describe('the admin console in the browser', () => {
     // A second device files an application: the strip count and the tab dot follow live.
     const pendingAlert = page.getByRole('button', { name: /طلبات كباتن معلقة/ });
     await expect.poll(() => pendingAlert.textContent()).toContain('1');
-    await setDoc(doc(database.db, 'captainApplications', '+201144445555'), application('+201144445555', 'منى الطلب', Date.now()));
+    await setDoc(doc(kit.database.db, 'captainApplications', '+201144445555'), application('+201144445555', 'منى الطلب', Date.now()));
     await expect.poll(() => pendingAlert.textContent(), { timeout: 15_000 }).toContain('2');
     const tabBar = page.getByRole('navigation', { name: 'تبويبات الإدارة' });
     expect(await tabBar.locator('.admin-tab-bar__dot').count()).toBe(1);

@@ -4,29 +4,25 @@
  * restaurant statement, a transfer reviewed from its screenshot, and a
  * courier's salary registered and paid.
  */
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { doc, getDoc, setDoc, type DocumentData } from 'firebase/firestore';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { doc, setDoc } from 'firebase/firestore';
 import { localProjectId } from '../../scripts/services.ts';
 import { toEgyptDayKey, toMonthKey, formatMonthLabel } from '../../src/data/rules/time.ts';
-import { launchChromium } from '../support/chromium.ts';
-import { clearProject, openDevice, type TestDevice } from '../support/emulator.ts';
+import { clearProject } from '../support/emulator.ts';
+import { openAdminConsole, seedOwnerAdmin, waitForNotice } from './adminSteps.ts';
+import { setUpJourneyKit } from './journeyKit.ts';
 import { openGuardedPage } from './pageGuard.ts';
-import { closeWelcome, signInAsCaptain } from './signInSteps.ts';
 
-const ownerAdmin = '+201000000001';
-const ownerCode = `D-${ownerAdmin.slice(1)}`;
 const first = { phone: '+201061110001', code: 'D-201061110001', name: 'مندوب أول' };
 const second = { phone: '+201061110002', code: 'D-201061110002', name: 'مندوب تاني' };
 // A 1×1 picture, as the captain's screenshot upload stores it.
 const screenshot = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-let browser: Browser;
-let database: TestDevice;
+const kit = setUpJourneyKit();
 const now = Date.now();
 const today = toEgyptDayKey(now);
 
-const stored = async (path: string): Promise<DocumentData | undefined> => (await getDoc(doc(database.db, path))).data();
+const stored = kit.read;
 
 function courier(person: typeof first, owedToAdmin: number) {
   return { ...person, vehicleType: 'motorcycle', role: 'courier', workMode: 'orders', owedToAdmin, totalPaid: 0, monthlySalary: 5000 };
@@ -52,19 +48,11 @@ function duesOf(person: typeof first, orderNo: string, total: number) {
 }
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  database = openDevice(localProjectId, { owner: true });
+  const database = kit.database;
   // The totals on the page must be this journey's own.
   await clearProject(localProjectId);
   await Promise.all([
-    setDoc(doc(database.db, 'drivers', ownerCode), {
-      name: 'الأدمن',
-      phone: ownerAdmin,
-      code: ownerCode,
-      vehicleType: 'tuk-tuk',
-      role: 'rider',
-      workMode: 'rides',
-    }),
+    seedOwnerAdmin(database),
     setDoc(doc(database.db, 'drivers', first.code), courier(first, 50)),
     setDoc(doc(database.db, 'drivers', second.code), courier(second, 30)),
     setDoc(doc(database.db, 'courierDues', `${first.code}_${today}`), duesOf(first, '2001', 50)),
@@ -96,24 +84,12 @@ beforeAll(async () => {
   ]);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await database?.close();
-});
-
 describe('the admin money in the browser', () => {
   it('collects one courier’s day, reads a statement, approves a transfer from its screenshot, and registers and pays a salary', async () => {
-    const guard = await openGuardedPage(browser);
+    const guard = await openGuardedPage(kit.browser);
     const { page } = guard;
-    const noticeSeen = (text: string) => expect.poll(() => guard.notices.map((notice) => notice.text).join('\n'), { timeout: 15_000 }).toContain(text);
-    await page.goto(inject('appUrl'));
-    await signInAsCaptain(page, ownerAdmin);
-    await closeWelcome(page);
-    await page
-      .getByRole('button', { name: /الإدارة/ })
-      .first()
-      .click();
-    const tabBar = page.getByRole('navigation', { name: 'تبويبات الإدارة' });
+    const noticeSeen = waitForNotice(guard);
+    const tabBar = await openAdminConsole(page);
 
     // 1. Today's dues of both couriers and their total.
     await tabBar.getByRole('button', { name: 'المحفظة' }).click();

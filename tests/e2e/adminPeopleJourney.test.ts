@@ -4,41 +4,30 @@
  * captain's courier application approved on the captains tab, and a waiting
  * ID card approved from its picture on the more tab.
  */
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { doc, getDoc, setDoc, type DocumentData } from 'firebase/firestore';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { doc, setDoc } from 'firebase/firestore';
 import { localProjectId } from '../../scripts/services.ts';
-import { launchChromium } from '../support/chromium.ts';
-import { clearProject, openDevice, type TestDevice } from '../support/emulator.ts';
+import { clearProject } from '../support/emulator.ts';
+import { openAdminConsole, seedOwnerAdmin, waitForNotice } from './adminSteps.ts';
+import { setUpJourneyKit } from './journeyKit.ts';
 import { openGuardedPage } from './pageGuard.ts';
 import { closeWelcome, signInAsCaptain } from './signInSteps.ts';
 
-const ownerAdmin = '+201000000001';
-const ownerCode = `D-${ownerAdmin.slice(1)}`;
 const courier = { phone: '+201071110001', code: 'D-201071110001', name: 'مندوب البحث' };
 const rider = { phone: '+201071110002', code: 'D-201071110002', name: 'كابتن الطلب' };
 // A 1×1 picture, as the captain profile stores a card.
 const card = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-let browser: Browser;
-let database: TestDevice;
+const kit = setUpJourneyKit();
 const now = Date.now();
 
-const stored = async (path: string): Promise<DocumentData | undefined> => (await getDoc(doc(database.db, path))).data();
+const stored = kit.read;
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  database = openDevice(localProjectId, { owner: true });
+  const database = kit.database;
   await clearProject(localProjectId);
   await Promise.all([
-    setDoc(doc(database.db, 'drivers', ownerCode), {
-      name: 'الأدمن',
-      phone: ownerAdmin,
-      code: ownerCode,
-      vehicleType: 'tuk-tuk',
-      role: 'rider',
-      workMode: 'rides',
-    }),
+    seedOwnerAdmin(database),
     setDoc(doc(database.db, 'drivers', courier.code), {
       ...courier,
       vehicleType: 'motorcycle',
@@ -59,24 +48,12 @@ beforeAll(async () => {
   ]);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await database?.close();
-});
-
 describe('the admin people in the browser', () => {
   it('moves a searched courier to another shift, approves a courier application and an ID card from its picture', async () => {
-    const guard = await openGuardedPage(browser);
+    const guard = await openGuardedPage(kit.browser);
     const { page } = guard;
-    const noticeSeen = (text: string) => expect.poll(() => guard.notices.map((notice) => notice.text).join('\n'), { timeout: 15_000 }).toContain(text);
-    await page.goto(inject('appUrl'));
-    await signInAsCaptain(page, ownerAdmin);
-    await closeWelcome(page);
-    await page
-      .getByRole('button', { name: /الإدارة/ })
-      .first()
-      .click();
-    const tabBar = page.getByRole('navigation', { name: 'تبويبات الإدارة' });
+    const noticeSeen = waitForNotice(guard);
+    const tabBar = await openAdminConsole(page);
 
     // 1. The users tab: the search finds the courier, and his shift changes.
     await page.getByRole('button', { name: /المستخدمين والكباتن/ }).click();
@@ -89,7 +66,7 @@ describe('the admin people in the browser', () => {
     expect(await stored(`drivers/${courier.code}`)).toMatchObject({ shift: 'shift2', role: 'courier' });
 
     // 2. The ride captain asks from his own page to become a courier; the captains tab approves it.
-    const captainGuard = await openGuardedPage(browser);
+    const captainGuard = await openGuardedPage(kit.browser);
     const captainPage = captainGuard.page;
     await captainPage.goto(inject('appUrl'));
     await signInAsCaptain(captainPage, rider.phone);

@@ -5,36 +5,22 @@
  * promo code stopped and started again.
  */
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
 import { doc, getDoc, setDoc, type DocumentData } from 'firebase/firestore';
-import { localProjectId } from '../../scripts/services.ts';
-import { launchChromium } from '../support/chromium.ts';
-import { openDevice, type TestDevice } from '../support/emulator.ts';
+import { openAdminConsole, seedOwnerAdmin } from './adminSteps.ts';
+import { setUpJourneyKit } from './journeyKit.ts';
 import { openGuardedPage } from './pageGuard.ts';
-import { closeWelcome, freshNumber, signIn, signInAsCaptain } from './signInSteps.ts';
+import { freshNumber, signIn } from './signInSteps.ts';
 
-const ownerAdmin = '+201000000001';
-const ownerCode = `D-${ownerAdmin.slice(1)}`;
-
-let browser: Browser;
-let database: TestDevice;
+const kit = setUpJourneyKit();
 let launchBefore: DocumentData | undefined;
 
-const stored = async (path: string): Promise<DocumentData | undefined> => (await getDoc(doc(database.db, path))).data();
+const stored = kit.read;
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  database = openDevice(localProjectId, { owner: true });
-  launchBefore = await stored('settings/launch');
+  const database = kit.database;
+  launchBefore = (await getDoc(doc(database.db, 'settings', 'launch'))).data();
   await Promise.all([
-    setDoc(doc(database.db, 'drivers', ownerCode), {
-      name: 'الأدمن',
-      phone: ownerAdmin,
-      code: ownerCode,
-      vehicleType: 'tuk-tuk',
-      role: 'rider',
-      workMode: 'rides',
-    }),
+    seedOwnerAdmin(database),
     setDoc(doc(database.db, 'settings', 'admin'), { tuktukBaseFare: 17, deliveryFee: 9 }),
     setDoc(doc(database.db, 'settings', 'launch'), { launched: false, driversTarget: 60 }),
   ]);
@@ -42,21 +28,13 @@ beforeAll(async () => {
 
 afterAll(async () => {
   // Other journeys find the switch as it was.
-  if (launchBefore) await setDoc(doc(database.db, 'settings', 'launch'), launchBefore);
-  await browser?.close();
-  await database?.close();
+  if (launchBefore) await setDoc(doc(kit.database.db, 'settings', 'launch'), launchBefore);
 });
 
 describe('the admin settings in the browser', () => {
   it('saves a clamped fee alone, the wallet and the launch state, names and removes a support agent, and stops and starts a code', async () => {
-    const { page } = await openGuardedPage(browser);
-    await page.goto(inject('appUrl'));
-    await signInAsCaptain(page, ownerAdmin);
-    await closeWelcome(page);
-    await page
-      .getByRole('button', { name: /الإدارة/ })
-      .first()
-      .click();
+    const { page } = await openGuardedPage(kit.browser);
+    await openAdminConsole(page);
 
     // 1. The quick button, a 0 typed into the default delivery fee, and leaving the field.
     await page.getByRole('button', { name: 'الأسعار والأجرة' }).click();
@@ -88,7 +66,7 @@ describe('the admin settings in the browser', () => {
     await page.getByRole('link', { name: new RegExp(agent.e164.replace('+', '\\+')) }).waitFor({ timeout: 15_000 });
     expect((await stored('settings/support'))?.phones).toContain(agent.e164);
 
-    const agentGuard = await openGuardedPage(browser);
+    const agentGuard = await openGuardedPage(kit.browser);
     // Its live lists are refused the moment the number leaves the list, before its own copy of the list follows.
     agentGuard.allowConsole(/permission|insufficient/i);
     const agentPage = agentGuard.page;

@@ -5,11 +5,10 @@
  * administration approves it and his page follows.
  */
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { collection, doc, getDocs, query, setDoc, where, writeBatch } from 'firebase/firestore';
 import { localProjectId } from '../../scripts/services.ts';
 import { openDevice, type TestDevice } from '../support/emulator.ts';
-import { freshCaptain, setUpJourneyKit } from './journeyKit.ts';
+import { drawPhoto, freshCaptain, setUpJourneyKit } from './journeyKit.ts';
 import { openGuardedPage } from './pageGuard.ts';
 import { closeWelcome, signInAsCaptain } from './signInSteps.ts';
 
@@ -22,24 +21,6 @@ beforeAll(() => {
 afterAll(async () => {
   await admin?.close();
 });
-
-/** A JPEG drawn in the page, as a phone's screenshot would be. */
-async function drawScreenshot(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 960;
-    const context = canvas.getContext('2d');
-    if (context) {
-      context.fillStyle = '#1e3a8a';
-      context.fillRect(0, 0, 640, 960);
-      context.fillStyle = '#fff';
-      context.fillRect(80, 300, 480, 120);
-    }
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
-  });
-  return { name: 'transfer.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
-}
 
 describe('a courier’s wallet in the browser', () => {
   it('opens the wallet from the menu, reports a transfer with its screenshot, and follows the approval', async () => {
@@ -96,7 +77,7 @@ describe('a courier’s wallet in the browser', () => {
     await page
       .getByTestId('wallet-transfer-form')
       .locator('input[type="file"]')
-      .setInputFiles(await drawScreenshot(page));
+      .setInputFiles(await drawPhoto(page, 'transfer.jpg'));
     await page.getByRole('button', { name: 'ابعت طلب التحويل + صورة التحويل' }).click();
     const row = page.getByTestId('wallet-transfer');
     await row.waitFor({ timeout: 20_000 });

@@ -3,7 +3,7 @@
  * device for the file, a captain's fresh number and code, and browser
  * contexts kept off the internet — the app and the emulators pass, the
  * routing service and the map style are answered from the local fixtures,
- * every other outside address is refused.
+ * every other outside address is refused — and a picture drawn in the page.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -108,4 +108,22 @@ export function setUpJourneyKit(): JourneyKit {
     },
   };
   return kit;
+}
+
+/** A JPEG drawn in the page, as a phone's camera or screenshot would give it. */
+export async function drawPhoto(page: Page, name: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 960;
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.fillStyle = '#1e3a8a';
+      context.fillRect(0, 0, 640, 960);
+      context.fillStyle = '#fff';
+      context.fillRect(80, 300, 480, 120);
+    }
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
+  });
+  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
