@@ -204,7 +204,7 @@ export function courierMarkerHtml(name: string, photoUrl: string | null, color: 
   return (
     `<div style="display:flex;flex-direction:column;align-items:center">` +
     `<div style="${ring}">${avatar}</div>` +
-    `<div style="margin-top:2px;padding:1px 6px;border-radius:8px;background:#111827;color:#fff;font-size:11px;white-space:nowrap">${escapeHtml(name)}</div>` +
+    `<div style="margin-top:2px;padding:1px 6px;border-radius:8px;background:#111827;color:#fff;font-size:11px;line-height:16px;white-space:nowrap">${escapeHtml(name)}</div>` +
     `</div>`
   );
 }
