@@ -78,6 +78,18 @@ describe('the restaurants tab', () => {
     expect(screen.getByText(/أسباب التحويل/).textContent).toBe('أسباب التحويل: عطل، زحمة');
   });
 
+  it('a tap on the cancel of a collapsed row asks about the cancel and leaves the row collapsed', () => {
+    const harness = draw([order('RO-1009', { status: 'preparing', transferReasons: ['عطل'] })]);
+    const asked: string[] = [];
+    harness.services.askConfirm = async (question) => {
+      asked.push(question.title);
+      return false;
+    };
+    fireEvent.click(screen.getByRole('button', { name: 'إلغاء الطلب' }));
+    expect(asked).toEqual(['تلغي الطلب؟']);
+    expect(screen.queryByText(/أسباب التحويل/)).toBeNull();
+  });
+
   it('an order never moved has no transfer line', () => {
     draw([order('RO-1008', { status: 'preparing' })]);
     expand('1008');
