@@ -191,7 +191,7 @@ describe('escalating then resolving a ticket whose thread was never written', ()
       status: 'open',
     });
     const threadId = buildSupportThreadId(customerPhone, ticket.orderId);
-    expect(await staff.door.saveDoc('supportChats', threadId, threadFieldsFromTicket(ticket))).toEqual({ ok: true });
+    expect(await staff.door.escalateSupportThread(threadId, threadFieldsFromTicket(ticket))).toEqual({ ok: true });
     expect(await staff.door.saveDoc('supportChats', threadId, { needsAdmin: false })).toEqual({ ok: true });
     const sent = await customer.tx.sendSupportMessage({
       phone: customerPhone,
@@ -207,6 +207,41 @@ describe('escalating then resolving a ticket whose thread was never written', ()
     expect(stored).toMatchObject({ phone: customerPhone, role: 'passenger', orderId: ticket.orderId, needsAdmin: false });
     expect(stored?.messages).toHaveLength(1);
     expect((await customer.door.readDocWithStatus('supportChats', threadId)).ok).toBe(true);
+  });
+});
+
+describe('escalating a ticket whose thread the customer has just written', () => {
+  it('flags the stored thread and keeps its own fields and messages', async () => {
+    const threadId = buildSupportThreadId(customerPhone, 'RO-1733000000013');
+    const order = { id: 'RO-1733000000013', no: '0013', kind: 'restaurant' } as const;
+    expect(
+      await customer.tx.sendSupportMessage({
+        phone: customerPhone,
+        role: 'passenger',
+        name: 'منى علي',
+        sender: 'customer',
+        text: 'فين الأكل؟',
+        threadId,
+        order,
+      }),
+    ).toEqual({
+      ok: true,
+    });
+    // The ticket still carries the name the customer had when he reported.
+    const ticket = toSupportTicketRecord('TK-13', {
+      reporterPhone: customerPhone,
+      reporterRole: 'passenger',
+      reporterName: 'منى',
+      kind: 'order',
+      orderId: order.id,
+      orderNo: order.id,
+      orderKind: 'restaurant',
+      status: 'open',
+    });
+    expect(await staff.door.escalateSupportThread(threadId, threadFieldsFromTicket(ticket))).toEqual({ ok: true });
+    const stored = await seed.get(`supportChats/${threadId}`);
+    expect(stored).toMatchObject({ name: 'منى علي', needsAdmin: true, orderId: order.id });
+    expect(stored?.messages).toHaveLength(1);
   });
 });
 

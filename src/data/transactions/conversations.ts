@@ -255,3 +255,20 @@ export async function resolveOpenSupportTicket(
   if (answer.kind === 'missing') return { ok: false, reason: 'missing' };
   return { ok: false, reason: 'resolved', resolvedBy: answer.resolvedBy };
 }
+
+export const escalateSupportThreadLabel = 'تصعيد بلاغ الدعم';
+
+/**
+ * Flags a ticket's thread for the owner-admin. A thread that exists keeps its
+ * own fields and gets the flag alone; a missing one is written with its
+ * owner's fields, so the user still finds and writes in it.
+ */
+export async function escalateSupportThread(threadId: string, fieldsWhenMissing: Record<string, unknown>): Promise<ConversationWrite> {
+  const outcome = await runDataTransaction(escalateSupportThreadLabel, async (tx, db) => {
+    const ref = docRef(db, collections.supportChats, threadId);
+    const snapshot = await tx.get(ref);
+    if (snapshot.exists()) tx.update(ref, { needsAdmin: true });
+    else tx.set(ref, { ...fieldsWhenMissing, needsAdmin: true });
+  });
+  return outcome.ok ? { ok: true } : transactionFailed(outcome.failure);
+}

@@ -23,6 +23,10 @@ function stubServices(ok: boolean, threads = [] as ReturnType<typeof toSupportTh
       if (answer.ok) writes.push(['supportTickets', id, { resolvedBy }]);
       return Promise.resolve(answer);
     }),
+    escalateSupportThread: vi.fn((id: string, fields: object) => {
+      writes.push(['supportChats', id, fields]);
+      return Promise.resolve(ok ? { ok: true } : { ok: false, reason: 'error' });
+    }),
     saveDoc: vi.fn((path: string, id: string, patch: object) => {
       writes.push([path, id, patch]);
       return Promise.resolve(ok ? { ok: true } : { ok: false, reason: 'offline' });
@@ -68,9 +72,12 @@ describe('resolving and escalating', () => {
     expect(notices).toEqual([resolvedText]);
   });
 
-  it("escalating a ticket whose thread was never written gives the thread its owner's fields", async () => {
-    const { services, writes, notices } = stubServices(true);
-    await escalateSupportTicket(services, ticket);
+  it.each<[string, boolean, string[]]>([
+    ['taken', true, [escalatedText]],
+    ['refused', false, []],
+  ])("an escalation the database %s hands the ticket's owner fields to the thread's transaction", async (_case, ok, notices) => {
+    const { services, writes, notices: shown } = stubServices(ok, [thread]);
+    expect(await escalateSupportTicket(services, ticket)).toBe(ok);
     expect(writes).toEqual([
       [
         'supportChats',
@@ -78,13 +85,6 @@ describe('resolving and escalating', () => {
         { phone: '+201099999999', role: 'driver', name: 'سعيد', orderId: 'RO-1', orderNo: 'RO-1', orderKind: 'restaurant', needsAdmin: true },
       ],
     ]);
-    expect(notices).toEqual([escalatedText]);
-  });
-
-  it('escalating an existing thread sets the flag alone, and a refused write says so', async () => {
-    const { services, writes, notices } = stubServices(false, [thread]);
-    expect(await escalateSupportTicket(services, ticket)).toBe(false);
-    expect(writes).toEqual([['supportChats', '+201099999999__RO-1', { needsAdmin: true }]]);
-    expect(notices).not.toContain(escalatedText);
+    expect(shown.filter((text) => text === escalatedText)).toEqual(notices);
   });
 });

@@ -67,9 +67,8 @@ export function threadFieldsFromTicket(ticket: SupportTicketRecord) {
 export async function escalateSupportTicket(services: Services, ticket: SupportTicketRecord): Promise<boolean> {
   const data = await door(services);
   const threadId = buildSupportThreadId(ticket.reporterPhone, ticket.orderId);
-  // Merging the owner's own fields leaves an existing thread as it was; its messages are never named.
-  const patch = threadExists(services, threadId) ? { needsAdmin: true } : threadFieldsFromTicket(ticket);
-  const result = data ? await data.saveDoc('supportChats', threadId, patch) : null;
+  // Read in the transaction, not from the list: a thread the user opened a moment ago keeps its own fields.
+  const result = data ? await data.escalateSupportThread(threadId, threadFieldsFromTicket(ticket)) : null;
   services.showNotice(result?.ok ? escalatedText : escalateFailedText);
   return Boolean(result?.ok);
 }
