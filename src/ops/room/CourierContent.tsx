@@ -28,14 +28,14 @@ const rideStage = (status: string) => (status === 'matched' ? 'اتسند' : sta
 
 export function CourierContent({ driver, where, avatar }: { driver: DriverRecord; where: 'card' | 'sheet'; avatar: ReactNode }) {
   const services = useAppServices();
-  const orders = useAppState((s) => s.restaurantOrders);
-  const rides = useAppState((s) => s.rides);
+  // Only this captain's own order and ride: another captain's change does not draw this one again.
+  const order = useAppState((s) => findCourierOrderInHand(driver.code, s.restaurantOrders));
+  const activeRide = useAppState((s) => findCaptainActiveRide(driver.code, s.rides));
   const admin = useAppState((s) => s.admin);
   const now = useRootState((s) => s.nowTick);
-  const status = computeCourierStatus(driver, { orders, rides }, now);
+  const status = computeCourierStatus(driver, { orders: order ? [order] : [], rides: activeRide ? [activeRide] : [] }, now);
   const chip = courierStatusChips[status];
-  const order = findCourierOrderInHand(driver.code, orders);
-  const ride = order ? null : findCaptainActiveRide(driver.code, rides);
+  const ride = order ? null : activeRide;
   const isCourier = resolveDriverRole(driver) === 'courier';
   const shift = driver.shift || 'none';
   const minutesLeft = shift !== 'none' ? countShiftMinutesLeft(shift, buildShiftHours(admin), now) : null;

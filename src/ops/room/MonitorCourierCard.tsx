@@ -1,5 +1,5 @@
 /** One captain in the couriers tab, with the picker that moves its order to another courier. */
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { courierDetailsCodeField } from '../../admin/index.ts';
 import { useAppServices, useAppState, useField, useRootState } from '../../app/core/AppContext.tsx';
 import { Button } from '../../app/core/ui/Button.tsx';
@@ -45,7 +45,8 @@ function MovePicker({ order, driver }: { order: RestaurantOrderRecord; driver: D
   );
 }
 
-export function MonitorCourierCard({ driver }: { driver: DriverRecord }) {
+/** Drawn again only when its captain's record, his order or the room's clock changes: a snapshot of 300 captains redraws the changed cards. */
+export const MonitorCourierCard = memo(function MonitorCourierCard({ driver }: { driver: DriverRecord }) {
   const services = useAppServices();
   const order = useAppState((s) => findCourierOrderInHand(driver.code, s.restaurantOrders));
   const openMove = useField(f.monitorMoveOrderId);
@@ -61,4 +62,4 @@ export function MonitorCourierCard({ driver }: { driver: DriverRecord }) {
       {order && openMove === order.id && <MovePicker order={order} driver={driver} />}
     </li>
   );
-}
+});

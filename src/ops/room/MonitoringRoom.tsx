@@ -7,6 +7,7 @@ import type { DriverRecord } from '../../data/records/index.ts';
 import { formatTime } from '../../data/rules/time.ts';
 import { MapView } from '../../map/MapView.tsx';
 import { createCourierMarkerKeeper } from './courierMarkers.ts';
+import { useKeptDrivers } from './keptRecords.ts';
 import { DayKmAccountingSection } from './DayKmAccountingSection.tsx';
 import { MonitoringAlertRow } from './MonitoringAlertRow.tsx';
 import { OrdersTab } from './OrdersTab.tsx';
@@ -119,7 +120,8 @@ function HomeTab() {
 }
 
 function CouriersTab() {
-  const { drivers, orders, rides, now } = useRoomLists();
+  const { drivers: live, orders, rides, now } = useRoomLists();
+  const drivers = useKeptDrivers(live);
   const [search, setSearch] = useWorkingField(f.monitorCourierSearch);
   const [filter, setFilter] = useWorkingField(f.monitorCourierFilter);
   const statusOf = useMemo(() => {

@@ -30,6 +30,8 @@ export interface RoomBench {
   showTab(tab: MonitorTab): Draw;
   /** One drivers snapshot in which every courier has moved a little. */
   applyDrivers(round: number): Draw;
+  /** One drivers snapshot in which one courier moved and the others came as new but equal records. */
+  moveOne(round: number): Draw;
   /** One orders snapshot in which a tenth of the orders changed status. */
   applyOrders(round: number): Draw;
   /** The 30-second tick with nothing else changed (after a snapshot, so heartbeats stay fresh). */
@@ -68,9 +70,11 @@ const phoneOf = (i: number) => `+2010${String(20_000_000 + i)}`;
 const codeOf = (i: number) => `D-${phoneOf(i).slice(1)}`;
 let photos: string[] = [];
 
-function drivers(round: number): DriverRecord[] {
-  return Array.from({ length: couriers }, (_, i) =>
-    toDriverRecord(codeOf(i), {
+/** Every courier moved by `round`, or with `only`, that courier alone (the others as in round 0). */
+function drivers(round: number, only: number | null = null): DriverRecord[] {
+  return Array.from({ length: couriers }, (_, i) => {
+    const moved = only === null || only === i ? round : 0;
+    return toDriverRecord(codeOf(i), {
       phone: phoneOf(i),
       code: codeOf(i),
       name: `مندوب ${i}`,
@@ -81,10 +85,10 @@ function drivers(round: number): DriverRecord[] {
       onlineSince: now - 3_600_000,
       lastHeartbeat: clock - 30_000,
       photoUrl: photos[i] ?? null,
-      currentLat: 30.03 + (i % 20) / 500 + round / 100_000,
-      currentLng: 31.22 + Math.floor(i / 20) / 500 + round / 100_000,
-    }),
-  );
+      currentLat: 30.03 + (i % 20) / 500 + moved / 100_000,
+      currentLng: 31.22 + Math.floor(i / 20) / 500 + moved / 100_000,
+    });
+  });
 }
 
 const restaurants = 20;
@@ -170,6 +174,7 @@ async function main(): Promise<void> {
   const bench: RoomBench = {
     showTab: (tab) => timeDraw(() => services.setField(roomFields.fields.monitorTab, tab)),
     applyDrivers: (round) => timeDraw(() => data.deliver('subscribeDrivers', drivers(round))),
+    moveOne: (round) => timeDraw(() => data.deliver('subscribeDrivers', drivers(round, round % couriers))),
     applyOrders: (round) => timeDraw(() => data.deliver('subscribeRestaurantOrders', orders(round))),
     tick: () => timeDraw(() => services.setRootState({ nowTick: (clock += 30_000) })),
     takeMarkerRebuilds() {
