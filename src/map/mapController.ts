@@ -257,6 +257,8 @@ export class MapController {
   private retryCreation(): void {
     this.onLoadState('loading');
     this.createMap();
+    // Markers given while there was no map were never placed.
+    this.refreshMarkers();
   }
 
   private collapseAttribution(): void {
@@ -347,8 +349,11 @@ export class MapController {
     const seen = new Set<string>();
     for (const custom of inputs.driverMarkers ?? []) {
       const code = custom.code;
-      if (typeof code !== 'string' || code === '' || seen.has(code)) {
-        this.addMarker(this.customElement(custom, false), custom.lat, custom.lng, 'center', String(custom.label ?? ''));
+      const coded = typeof code === 'string' && code !== '';
+      if (!coded || seen.has(code)) {
+        // Without a code, or a code given twice: drawn afresh each time, as the fixed markers are.
+        const tap = tappable && coded;
+        this.addMarker(this.customElement(custom, tap), custom.lat, custom.lng, 'center', tap ? null : String(custom.label ?? ''));
         continue;
       }
       if (!this.map || !isUsablePoint(custom)) continue;
