@@ -1,5 +1,5 @@
 /** The room's orders tab: batches, waiting orders with their courier picker, the day's dues, shift reports and the month. */
-import { Suspense, useMemo } from 'react';
+import { Suspense, memo, useCallback, useMemo } from 'react';
 import { CaptainApplicationsPanel, CourierApplicationsPanel, todaysCourierDues } from '../../admin/index.ts';
 import { useAppServices, useAppState, useRootState, useWorkingField } from '../../app/core/AppContext.tsx';
 import { Button } from '../../app/core/ui/Button.tsx';
@@ -94,43 +94,81 @@ function PickerRow({ driver, note, label, onPick }: { driver: DriverRecord; note
   );
 }
 
-function WaitingOrders() {
+/** The open picker of one waiting order: same-way couriers first, then free ones. */
+function AssignPicker({ order }: { order: RestaurantOrderRecord }) {
   const services = useAppServices();
   const drivers = useAppState((s) => s.drivers);
   const orders = useAppState((s) => s.restaurantOrders);
   const rides = useAppState((s) => s.rides);
   const now = useRootState((s) => s.nowTick);
   const positionOf = usePositions();
-  const [pickerId, setPickerId] = useWorkingField(f.assignPickerOrderId);
-  const waiting = useMemo(() => waitingOrders(orders), [orders]);
+  const setPickerId = useWorkingField(f.assignPickerOrderId)[1];
   const free = useMemo(() => freeCouriers(drivers, { orders, rides }, now), [drivers, orders, rides, now]);
-  const assign = (order: RestaurantOrderRecord, courier: DriverRecord) => {
+  const sameWay = sameWayCouriers(drivers, order, { orders, rides }, positionOf, now);
+  const restaurant = positionOf(order.restaurantId);
+  const assign = (courier: DriverRecord) => {
     setPickerId(null);
     void roomAssignOrder(services, order, courier);
   };
-  const picker = (o: RestaurantOrderRecord) => {
-    const sameWay = sameWayCouriers(drivers, o, { orders, rides }, positionOf, now);
-    const restaurant = positionOf(o.restaurantId);
-    return (
-      <div className="room-picker">
-        <b>سنّد الطلب لمين؟</b>
-        {sameWay.length === 0 && free.length === 0 && <p className="room-empty">مفيش مندوب فاضي ومتاح دلوقتي — استنى شوية أو حوّل لحد شغال.</p>}
-        {sameWay.map((d) => (
-          <PickerRow key={d.code} driver={d} note="— معاه أوردر في نفس السكة" label="جمّع معاه" onPick={() => assign(o, d)} />
-        ))}
-        {free.map((d) => {
-          const km =
-            restaurant && d.currentLat !== null && d.currentLng !== null
-              ? `— ${computeDistanceKm({ lat: d.currentLat, lng: d.currentLng }, restaurant).toFixed(1)} كم من المطعم`
-              : '';
-          return <PickerRow key={d.code} driver={d} note={km} label="سنّد له" onPick={() => assign(o, d)} />;
-        })}
-        <Button look="soft" small onClick={() => setPickerId(null)}>
-          ✕ إلغاء
+  return (
+    <div className="room-picker">
+      <b>سنّد الطلب لمين؟</b>
+      {sameWay.length === 0 && free.length === 0 && <p className="room-empty">مفيش مندوب فاضي ومتاح دلوقتي — استنى شوية أو حوّل لحد شغال.</p>}
+      {sameWay.map((d) => (
+        <PickerRow key={d.code} driver={d} note="— معاه أوردر في نفس السكة" label="جمّع معاه" onPick={() => assign(d)} />
+      ))}
+      {free.map((d) => {
+        const km =
+          restaurant && d.currentLat !== null && d.currentLng !== null
+            ? `— ${computeDistanceKm({ lat: d.currentLat, lng: d.currentLng }, restaurant).toFixed(1)} كم من المطعم`
+            : '';
+        return <PickerRow key={d.code} driver={d} note={km} label="سنّد له" onPick={() => assign(d)} />;
+      })}
+      <Button look="soft" small onClick={() => setPickerId(null)}>
+        ✕ إلغاء
+      </Button>
+    </div>
+  );
+}
+
+/** Drawn again only when its order, its picker or the clock changes: with 150 orders waiting, a snapshot redraws the changed ones. */
+const WaitingOrderCard = memo(function WaitingOrderCard({
+  order,
+  open,
+  now,
+  toggle,
+}: {
+  order: RestaurantOrderRecord;
+  open: boolean;
+  now: number;
+  toggle: (id: string) => void;
+}) {
+  return (
+    <RestaurantOrderCard
+      o={order}
+      view="monitor"
+      expanded={open}
+      details={open ? <AssignPicker order={order} /> : undefined}
+      extraLine={
+        <span>
+          مستني بقاله: {formatDurationWords(now - order.createdAt)} — {shortOrderStatus(order.status)}
+        </span>
+      }
+      actions={
+        <Button small onClick={() => toggle(order.id)}>
+          سنّد لمندوب
         </Button>
-      </div>
-    );
-  };
+      }
+    />
+  );
+});
+
+function WaitingOrders() {
+  const orders = useAppState((s) => s.restaurantOrders);
+  const now = useRootState((s) => s.nowTick);
+  const [pickerId, setPickerId] = useWorkingField(f.assignPickerOrderId);
+  const waiting = useMemo(() => waitingOrders(orders), [orders]);
+  const toggle = useCallback((id: string) => setPickerId((open) => (open === id ? null : id)), [setPickerId]);
   return (
     <section className="room-section">
       <h3>
@@ -139,25 +177,7 @@ function WaitingOrders() {
       {waiting.length === 0 ? (
         <p className="room-empty">مفيش أوردرات مستنية دلوقتي</p>
       ) : (
-        waiting.map((o) => (
-          <RestaurantOrderCard
-            key={o.id}
-            o={o}
-            view="monitor"
-            expanded={pickerId === o.id}
-            details={pickerId === o.id ? picker(o) : undefined}
-            extraLine={
-              <span>
-                مستني بقاله: {formatDurationWords(now - o.createdAt)} — {shortOrderStatus(o.status)}
-              </span>
-            }
-            actions={
-              <Button small onClick={() => setPickerId(pickerId === o.id ? null : o.id)}>
-                سنّد لمندوب
-              </Button>
-            }
-          />
-        ))
+        waiting.map((o) => <WaitingOrderCard key={o.id} order={o} open={pickerId === o.id} now={now} toggle={toggle} />)
       )}
     </section>
   );
