@@ -5,7 +5,7 @@
  * characters drawn as text) and as cards, opens a courier's sheet from his
  * marker, assigns a waiting order to a free courier, and finds the open alert.
  */
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it, onTestFinished } from 'vitest';
 import { arrayRemove, doc, setDoc } from 'firebase/firestore';
 import { localProjectId } from '../../scripts/services.ts';
 import { listStaffNumber } from '../support/emulator.ts';
@@ -15,18 +15,20 @@ import { guardPage } from './pageGuard.ts';
 import { closeWelcome, freshNumber, signIn } from './signInSteps.ts';
 
 const kit = setUpJourneyKit();
-const monitor = freshNumber('+2012');
 const opening = todayAt(13);
-const free = { ...freshCaptain(), name: 'سعيد <b>عمر</b> & "كريم"' };
-const busy = { ...freshCaptain(), name: 'حسن المتابعة' };
-const stamp = Date.now();
-const waitingId = `RO-${stamp}`;
-const heldId = `RO-${stamp + 1}`;
-const alertId = `latePickup-${heldId}`;
-const restaurantName = `مطعم المتابعة ${stamp % 10_000}`;
-const alertMessage = `${busy.name} اتأخر في استلام أوردر ${restaurantName}`;
 
-function courier(who: typeof free, lat: number, lng: number) {
+interface Seeded {
+  monitor: { e164: string; typed: string };
+  free: { phone: string; code: string; name: string };
+  busy: { phone: string; code: string; name: string };
+  waitingId: string;
+  heldId: string;
+  alertId: string;
+  restaurantName: string;
+  alertMessage: string;
+}
+
+function courier(who: Seeded['free'], lat: number, lng: number) {
   return {
     name: who.name,
     phone: who.phone,
@@ -43,7 +45,7 @@ function courier(who: typeof free, lat: number, lng: number) {
   };
 }
 
-function restaurantOrder(id: string, extra: Record<string, unknown>) {
+function restaurantOrder(id: string, restaurantName: string, extra: Record<string, unknown>) {
   return {
     id,
     orderNo: id,
@@ -61,16 +63,37 @@ function restaurantOrder(id: string, extra: Record<string, unknown>) {
   };
 }
 
-beforeAll(async () => {
-  await listStaffNumber(localProjectId, { uid: monitor.e164.slice(1), claims: { monitoring: true } });
+/** Fresh numbers, orders and alert for each try, put away when it ends, so the journeys' one retry starts afresh. */
+async function seedRoom(): Promise<Seeded> {
+  const stamp = Date.now();
+  const busy = { ...freshCaptain(), name: 'حسن المتابعة' };
+  const restaurantName = `مطعم المتابعة ${stamp % 10_000}`;
+  const seeded: Seeded = {
+    monitor: freshNumber('+2012'),
+    free: { ...freshCaptain(), name: 'سعيد <b>عمر</b> & "كريم"' },
+    busy,
+    waitingId: `RO-${stamp}`,
+    heldId: `RO-${stamp + 1}`,
+    alertId: `latePickup-RO-${stamp + 1}`,
+    restaurantName,
+    alertMessage: `${busy.name} اتأخر في استلام أوردر ${restaurantName}`,
+  };
+  const { monitor, free, waitingId, heldId, alertId } = seeded;
   const db = kit.database.db;
+  await listStaffNumber(localProjectId, { uid: monitor.e164.slice(1), claims: { monitoring: true } });
   // Apart from the other journeys' captains (they stand at 30.05, 31.05), so each marker can be tapped.
   await setDoc(doc(db, 'drivers', free.code), courier(free, 30.2, 31.2));
   await setDoc(doc(db, 'drivers', busy.code), courier(busy, 30.21, 31.23));
-  await setDoc(doc(db, 'restaurantOrders', waitingId), restaurantOrder(waitingId, { status: 'preparing' }));
+  await setDoc(doc(db, 'restaurantOrders', waitingId), restaurantOrder(waitingId, restaurantName, { status: 'preparing' }));
   await setDoc(
     doc(db, 'restaurantOrders', heldId),
-    restaurantOrder(heldId, { status: 'ready', driverCode: busy.code, driverName: busy.name, driverPhone: busy.phone, claimedAt: opening.getTime() - 60_000 }),
+    restaurantOrder(heldId, restaurantName, {
+      status: 'ready',
+      driverCode: busy.code,
+      driverName: busy.name,
+      driverPhone: busy.phone,
+      claimedAt: opening.getTime() - 60_000,
+    }),
   );
   await setDoc(doc(db, 'monitoringAlerts', alertId), {
     id: alertId,
@@ -79,22 +102,27 @@ beforeAll(async () => {
     kind: 'latePickup',
     orderId: heldId,
     orderNo: heldId,
-    message: alertMessage,
+    message: seeded.alertMessage,
     createdAt: opening.getTime() - 60_000,
     resolved: false,
     lat: 30.21,
     lng: 31.23,
   });
-});
-
-afterAll(async () => {
-  // Later journeys must not find this number on the staff list, nor these captains online.
-  await setDoc(doc(kit.database.db, 'settings', 'monitoring'), { phones: arrayRemove(monitor.e164) }, { merge: true });
-  await Promise.all([free, busy].map((who) => setDoc(doc(kit.database.db, 'drivers', who.code), { online: false }, { merge: true })));
-});
+  onTestFinished(() =>
+    // Later journeys must not find this number on the staff list, these captains online, an order to claim or the alert open.
+    Promise.all([
+      setDoc(doc(db, 'settings', 'monitoring'), { phones: arrayRemove(monitor.e164) }, { merge: true }),
+      ...[free, busy].map((who) => setDoc(doc(db, 'drivers', who.code), { online: false }, { merge: true })),
+      ...[waitingId, heldId].map((id) => setDoc(doc(db, 'restaurantOrders', id), { status: 'cancelled' }, { merge: true })),
+      setDoc(doc(db, 'monitoringAlerts', alertId), { resolved: true }, { merge: true }),
+    ]).then(() => undefined),
+  );
+  return seeded;
+}
 
 describe('the monitoring room in the browser', () => {
   it('shows the couriers on the map and in the list, opens a courier sheet from his marker, assigns a waiting order and shows the alert', async () => {
+    const { monitor, free, busy, waitingId, alertId, restaurantName, alertMessage } = await seedRoom();
     const { context } = await kit.openRoutedContext();
     const guard = await guardPage(await context.newPage());
     const { page } = guard;
