@@ -11,6 +11,7 @@ import type { AppServices } from '../app/core/services.ts';
 import { assign, readField } from '../app/core/workingFields.ts';
 import type { LatLng, PassengerRecord, Place, RideRecord, SavedAddress, ServiceKind } from '../data/records/index.ts';
 import { isKnownPoint } from '../data/rules/geo.ts';
+import { clipText, textLimits } from '../data/rules/textLimits.ts';
 import { openAddressEditor as draftForPoint } from './addressDraft.ts';
 import { passengerFields } from './passengerFields.ts';
 import { rideFields } from './rideFields.ts';
@@ -114,6 +115,11 @@ function trimmedOrNull(text: string): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+/** The point alone, its label within what the ride may store (a search result's full name can run long). */
+function ridePoint(place: Place): Place {
+  return { lat: place.lat, lng: place.lng, label: clipText(place.label, textLimits.placeLabel) };
+}
+
 export interface RideRequestForm {
   serviceKind: ServiceKind;
   pickup: Place;
@@ -134,8 +140,8 @@ export function buildRideRequest(passenger: PassengerRecord, form: RideRequestFo
     passengerName: passenger.name,
     passengerPhone: passenger.phone,
     passengerRating: passenger.ratingAvg,
-    pickup: form.pickup,
-    destination: form.destination,
+    pickup: ridePoint(form.pickup),
+    destination: ridePoint(form.destination),
     destBuilding: trimmedOrNull(form.destBuilding),
     destApartment: trimmedOrNull(form.destApartment),
     destFloor: trimmedOrNull(form.destFloor),

@@ -4,6 +4,7 @@ import type { VehicleType } from '../../data/records/index.ts';
 import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { noticeArt } from '../../data/pictures/icons.ts';
 import { formatTime } from '../../data/rules/time.ts';
+import { textLimits } from '../../data/rules/textLimits.ts';
 import { useAppContext, useAppServices, useField, useWorkingField } from '../core/AppContext.tsx';
 import { listen } from '../core/listening.ts';
 import type { AppServices } from '../core/services.ts';
@@ -62,7 +63,7 @@ export function CourierApplicationBlock() {
   if (open) {
     return (
       <div className="cap-profile__section" data-testid="courier-application-form">
-        <input className="cap-input" value={name} placeholder="الاسم" onChange={(event) => setName(event.target.value)} />
+        <input className="cap-input" value={name} placeholder="الاسم" maxLength={textLimits.personName} onChange={(event) => setName(event.target.value)} />
         <input className="cap-input" value={phone} placeholder="رقم التليفون" readOnly dir="ltr" />
         <div className="cap-actions cap-actions--row">
           {vehicles.map((entry) => (

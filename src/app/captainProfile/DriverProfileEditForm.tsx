@@ -6,6 +6,7 @@
 import type { DriverProfile, VehicleType } from '../../data/records/index.ts';
 import { driverRoleLabels, getIdCardStatusLabel, vehicleTypeLabels } from '../../data/rules/labels.ts';
 import { resolveDriverRole } from '../../data/rules/roles.ts';
+import { textLimits } from '../../data/rules/textLimits.ts';
 import { PhotoPicker } from '../../map/widgets/PhotoPicker.tsx';
 import { useAppContext, useAppServices, useAppState, useField, useWorkingField } from '../core/AppContext.tsx';
 import { Button } from '../core/ui/Button.tsx';
@@ -15,6 +16,13 @@ import { captainProfileFields } from './profileFields.ts';
 const fields = captainProfileFields.fields;
 
 type TextField = 'name' | 'phone' | 'plate' | 'color' | 'model';
+
+const fieldLimits: Partial<Record<TextField, number>> = {
+  name: textLimits.personName,
+  plate: textLimits.plate,
+  color: textLimits.color,
+  model: textLimits.model,
+};
 
 function useDriverPatch() {
   const { updateAppState } = useAppServices();
@@ -31,6 +39,7 @@ function DriverTextInput({ field, placeholder, ltr }: { field: TextField; placeh
       placeholder={placeholder}
       dir={ltr ? 'ltr' : undefined}
       aria-label={placeholder}
+      maxLength={fieldLimits[field]}
       onChange={(event) => patch({ [field]: event.target.value })}
     />
   );

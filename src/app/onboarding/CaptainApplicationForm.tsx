@@ -1,6 +1,7 @@
 /** The second onboarding page: full name and the five document photos. */
 import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { documentPhotoKinds } from '../../data/rules/labels.ts';
+import { textLimits } from '../../data/rules/textLimits.ts';
 import { PhotoPicker } from '../../map/widgets/PhotoPicker.tsx';
 import { useAppContext, useAppServices, useField, useWorkingField } from '../core/AppContext.tsx';
 import { Button } from '../core/ui/Button.tsx';
@@ -41,7 +42,13 @@ export function CaptainApplicationForm() {
 
       <label className="cap-field">
         <span className="cap-field__label">الاسم الكامل *</span>
-        <input className="cap-input" value={name} placeholder="اكتب اسمك الكامل" onChange={(event) => setName(event.target.value)} />
+        <input
+          className="cap-input"
+          value={name}
+          placeholder="اكتب اسمك الكامل"
+          maxLength={textLimits.personName}
+          onChange={(event) => setName(event.target.value)}
+        />
       </label>
       <label className="cap-field">
         <span className="cap-field__label">رقم التليفون</span>

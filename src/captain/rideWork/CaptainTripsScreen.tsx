@@ -27,6 +27,7 @@ import { OnScreenMap } from './OnScreenMap.tsx';
 import { reportCustomerNotAnswering } from './customerNotAnswering.ts';
 import { countTodayTrips } from './rideWorkRules.ts';
 import './rideWork.css';
+import { textLimits } from '../../data/rules/textLimits.ts';
 
 const otherReason = 'سبب آخر…';
 
@@ -138,7 +139,12 @@ function CancelBox({ ride }: { ride: RideRecord }) {
         </label>
       ))}
       {other && (
-        <input placeholder="اكتب السبب" value={typed} onChange={(event) => services.setField(rideFields.fields.cancelReasonText, event.target.value)} />
+        <input
+          placeholder="اكتب السبب"
+          value={typed}
+          maxLength={textLimits.cancelReason}
+          onChange={(event) => services.setField(rideFields.fields.cancelReasonText, event.target.value)}
+        />
       )}
       <Button look="danger" disabled={!reason} onClick={() => void cancelRide(services, ride.orderNo, reason, 'driver')}>
         تأكيد إلغاء المشوار

@@ -29,6 +29,7 @@ import { useCaptainPins } from './captainPins.ts';
 import { homeFields } from './homeFields.ts';
 import { SupportMapButton } from './SupportMapButton.tsx';
 import './home.css';
+import { textLimits } from '../../data/rules/textLimits.ts';
 
 const r = rideFields.fields;
 const cancellable: readonly string[] = ['searching', 'matched', 'driver_arrived'];
@@ -223,6 +224,7 @@ function CancelBox({ ride }: { ride: RideRecord }) {
           aria-label="اكتب السبب"
           placeholder="اكتب السبب"
           value={typed}
+          maxLength={textLimits.cancelReason}
           onChange={(event) => services.setField(r.cancelReasonText, event.target.value)}
         />
       ) : null}

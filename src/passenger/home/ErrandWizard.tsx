@@ -9,6 +9,7 @@ import { passengerFields } from '../passengerFields.ts';
 import { errandBaseFee, errandFare, errandKm, errandPerKm } from '../rideFares.ts';
 import { rideFields } from '../rideFields.ts';
 import { placeRideRequest } from '../rideRequest.ts';
+import { textLimits } from '../../data/rules/textLimits.ts';
 import { useCaptainPins } from './captainPins.ts';
 import { homeFields } from './homeFields.ts';
 import { PlaceInput } from './PlaceInput.tsx';
@@ -103,6 +104,7 @@ function StepDetails() {
         rows={4}
         placeholder="اكتب طلباتك هنا بدقة…"
         value={note}
+        maxLength={textLimits.note}
         onChange={(event) => services.setField(r.deliveryNoteDraft, event.target.value)}
       />
     </>

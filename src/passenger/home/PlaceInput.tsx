@@ -10,6 +10,7 @@ import {
 import { SuggestionList } from '../placeSearch/SuggestionList.tsx';
 import { changeDestinationText, changePickupText } from '../tripPlanActions.ts';
 import { currentLocationLabel } from '../tripPlanPatches.ts';
+import { textLimits } from '../../data/rules/textLimits.ts';
 
 const placeholders: Record<PlaceInputName, string> = { pickup: 'منين؟', destination: 'رايح فين؟' };
 
@@ -29,6 +30,7 @@ export function PlaceInput({ which, label, placeholder }: { which: PlaceInputNam
           aria-label={label}
           placeholder={atPosition ? currentLocationLabel : (placeholder ?? placeholders[which])}
           value={text}
+          maxLength={textLimits.placeLabel}
           onChange={(event) => change(event.target.value)}
           onFocus={() => searchSuggestionsOnFocus(services, which)}
           onBlur={clearSuggestions}

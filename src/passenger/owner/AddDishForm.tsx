@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { useAppServices, useField, useWorkingField } from '../../app/core/AppContext.tsx';
 import { Button } from '../../app/core/ui/Button.tsx';
 import type { RestaurantRecord } from '../../data/records/index.ts';
+import { textLimits } from '../../data/rules/textLimits.ts';
 import { PhotoPicker } from '../../map/widgets/PhotoPicker.tsx';
 import { addMenuItem, keepPriceDigits } from './ownerActions.ts';
 import { ownerFields } from './ownerFields.ts';
@@ -24,12 +25,19 @@ export function AddDishForm({ restaurant }: { restaurant: RestaurantRecord }): R
   const busy = useField(fields.addMenuItemBusy);
   return (
     <div className="owner-form">
-      <input placeholder={addDishTexts.name} aria-label={addDishTexts.name} value={name} onChange={(event) => setName(event.target.value)} />
+      <input
+        placeholder={addDishTexts.name}
+        aria-label={addDishTexts.name}
+        value={name}
+        maxLength={textLimits.dishName}
+        onChange={(event) => setName(event.target.value)}
+      />
       <input
         placeholder={addDishTexts.price}
         aria-label={addDishTexts.price}
         inputMode="numeric"
         value={price}
+        maxLength={textLimits.priceDigits}
         onChange={(event) => setPrice(keepPriceDigits(event.target.value))}
       />
       <div className="owner-panel__row">

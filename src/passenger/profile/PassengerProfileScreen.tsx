@@ -8,6 +8,7 @@ import { renderAvatar } from '../../data/ui/ratingAndAvatar.tsx';
 import { PhotoPicker } from '../../map/widgets/PhotoPicker.tsx';
 import { passengerFields } from '../passengerFields.ts';
 import { savePassengerName } from '../passengerName.ts';
+import { textLimits } from '../../data/rules/textLimits.ts';
 import { locateDestination } from '../rideRequest.ts';
 import './profile.css';
 
@@ -108,6 +109,7 @@ export function PassengerProfileScreen(): ReactElement {
           placeholder={passengerProfileTexts.namePlaceholder}
           aria-label={passengerProfileTexts.namePlaceholder}
           value={passenger.name}
+          maxLength={textLimits.personName}
           onChange={(event) => typeName(event.target.value)}
         />
         <PhotoPicker label={passengerProfileTexts.pickPhoto} onPick={setPhotoFile} onFail={services.showNotice} />

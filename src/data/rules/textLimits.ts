@@ -1,0 +1,35 @@
+/**
+ * The longest texts the forms take. The access rules refuse longer ones, so
+ * every input that feeds a stored field carries its limit from here, and a
+ * write the app builds never reaches the rules' bound.
+ */
+export const textLimits = {
+  /** A person's own name: the passenger's, the captain's, an applicant's. */
+  personName: 60,
+  plate: 30,
+  color: 30,
+  model: 60,
+  /** The street line of an address. */
+  street: 300,
+  /** Building, flat and floor. */
+  addressDetail: 100,
+  landmark: 300,
+  /** A ride's point as a label: a typed place, a search result's full name, or an address line. */
+  placeLabel: 1000,
+  cancelReason: 300,
+  /** An errand's note, like a chat message. */
+  note: 2000,
+  dishName: 100,
+  /** The owner's dish price, in digits (at most 99,999 pounds). */
+  priceDigits: 5,
+} as const;
+
+/**
+ * The text cut to at most `max` UTF-16 units, as an input's maxLength counts
+ * them (never more characters than that), without splitting a character.
+ */
+export function clipText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
