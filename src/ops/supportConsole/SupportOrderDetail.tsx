@@ -13,7 +13,8 @@ import { getRideStatusLabel, vehicleTypeLabels } from '../../data/rules/labels.t
 import { formatEgp } from '../../data/rules/money.ts';
 import { noticeArt } from '../../data/pictures/icons.ts';
 import { IconImage } from '../../data/ui/iconComponents.tsx';
-import { MapView, type DriverPin } from '../../map/MapView.tsx';
+import { MapView } from '../../map/MapView.tsx';
+import { useRideCaptainPin } from '../../map/useRideCaptainPin.ts';
 import { opsFields } from '../opsFields.ts';
 import { availableCouriers, orderDetailButtons, rideCancellable, rideNextSteps } from './orderDetailValues.ts';
 import { cancelAndReturnOrder, setRestaurantOrderStatus } from '../../admin/index.ts';
@@ -73,15 +74,7 @@ function MapToggle({ orderId }: { orderId: string }) {
 }
 
 function RideMap({ ride }: { ride: RideRecord }) {
-  const { driverLat, driverLng, driverName, driverPhone, vehicleType } = ride;
-  // The same pin while the captain stands still, so a clock tick does not redraw the map.
-  const driver = useMemo<DriverPin | null>(
-    () =>
-      typeof driverLat === 'number' && typeof driverLng === 'number'
-        ? { lat: driverLat, lng: driverLng, label: formatDriverName(driverName, driverPhone), vehicleType }
-        : null,
-    [driverLat, driverLng, driverName, driverPhone, vehicleType],
-  );
+  const driver = useRideCaptainPin(ride);
   return (
     <div className="support-map">
       <MapView height={mapHeight} pickup={ride.pickup} pickupKind="customer" destination={ride.destination} driver={driver} pickMode="view" />

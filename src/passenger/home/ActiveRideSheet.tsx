@@ -4,7 +4,7 @@
  * searching, the captain box with the dialer, chat and call once assigned,
  * and the cancel box before the trip starts.
  */
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { useAppServices, useField, useRootState } from '../../app/core/AppContext.tsx';
 import { Button } from '../../app/core/ui/Button.tsx';
 import { assign } from '../../app/core/workingFields.ts';
@@ -18,7 +18,8 @@ import { formatEgp } from '../../data/rules/money.ts';
 import { otherReasonChoice, passengerCancelReasons } from '../../data/rules/problemLists.ts';
 import { BackArrowIcon, IconImage, PhoneIcon } from '../../data/ui/iconComponents.tsx';
 import { renderAvatar } from '../../data/ui/ratingAndAvatar.tsx';
-import { MapView, type DriverPin } from '../../map/MapView.tsx';
+import { MapView } from '../../map/MapView.tsx';
+import { useRideCaptainPin } from '../../map/useRideCaptainPin.ts';
 import { renderRideTimes } from '../../map/widgets/rideTimes.tsx';
 import { getRideVehicleIcon, openRideChat, OrderChatUnreadBadge } from '../../ops/index.ts';
 import { changeProposedFare } from '../proposedFare.ts';
@@ -36,15 +37,7 @@ const cancellable: readonly string[] = ['searching', 'matched', 'driver_arrived'
 
 const RideMap = memo(function RideMap({ ride }: { ride: RideRecord }) {
   const drivers = useCaptainPins('rideCaptainPins');
-  const { driverLat, driverLng, driverName, driverPhone, vehicleType } = ride;
-  // The same marker while the captain stands still, so the map does not redraw it.
-  const driver = useMemo<DriverPin | null>(
-    () =>
-      typeof driverLat === 'number' && typeof driverLng === 'number'
-        ? { lat: driverLat, lng: driverLng, label: formatDriverName(driverName, driverPhone), vehicleType }
-        : null,
-    [driverLat, driverLng, driverName, driverPhone, vehicleType],
-  );
+  const driver = useRideCaptainPin(ride);
   return (
     <div className="home-map">
       <MapView height="46%" pickup={ride.pickup} destination={ride.destination} pickupKind="customer" driver={driver} drivers={drivers} pickMode="view" />
