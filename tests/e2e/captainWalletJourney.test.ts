@@ -26,19 +26,7 @@ describe('a courier’s wallet in the browser', () => {
   it('opens the wallet from the menu, reports a transfer with its screenshot, and follows the approval', async () => {
     const { database } = kit;
     const { phone, code } = freshCaptain();
-    await setDoc(doc(database.db, 'drivers', code), {
-      name: 'حسن التجربة',
-      phone,
-      code,
-      online: false,
-      role: 'courier',
-      vehicleType: 'motorcycle',
-      workMode: 'orders',
-      shift: 'shift1',
-      owedToAdmin: 120,
-      debt: 0,
-      totalPaid: 0,
-    });
+    await kit.seedCourier({ phone, code }, { owedToAdmin: 120, debt: 0, totalPaid: 0 });
     await setDoc(doc(database.db, 'monitoringAlerts', `locationOff-${code}`), {
       id: `locationOff-${code}`,
       driverCode: code,

@@ -25,16 +25,7 @@ interface CourierPage {
 /** A courier signed in on his own page, switched online at 13:00 of his shift. */
 async function onlineCourier(): Promise<CourierPage> {
   const { phone, code } = freshCaptain();
-  await setDoc(doc(kit.database.db, 'drivers', code), {
-    name: 'حسن التجربة',
-    phone,
-    code,
-    online: false,
-    role: 'courier',
-    vehicleType: 'motorcycle',
-    workMode: 'orders',
-    shift: 'shift1',
-  });
+  await kit.seedCourier({ phone, code });
   const { context } = await kit.openRoutedContext();
   // The tone adapter plays through the page's audio; each oscillator it starts is counted.
   await context.addInitScript(() => {

@@ -28,16 +28,7 @@ describe('a courier guided to his customer', () => {
   it('offers the external map when the route fails, then guides, re-routes once after a detour, stamps the arrival, and books the delivery from the prompt', async () => {
     const { database } = kit;
     const { phone, code } = freshCaptain();
-    await setDoc(doc(database.db, 'drivers', code), {
-      name: 'حسن التجربة',
-      phone,
-      code,
-      online: false,
-      role: 'courier',
-      vehicleType: 'motorcycle',
-      workMode: 'orders',
-      shift: 'shift1',
-    });
+    await kit.seedCourier({ phone, code });
     const directions: string[] = [];
     // The external directions page is a stand-in too.
     const { context, routing } = await kit.openRoutedContext({

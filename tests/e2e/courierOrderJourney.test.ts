@@ -21,17 +21,7 @@ describe('a courier working the orders in his hands', () => {
   it('picks up, sees the customer, delivers with the money booked, then moves on to his second order in the open sheet', async () => {
     const { database } = kit;
     const { phone, code } = freshCaptain();
-    await setDoc(doc(database.db, 'drivers', code), {
-      name: 'حسن التجربة',
-      phone,
-      code,
-      online: false,
-      role: 'courier',
-      vehicleType: 'motorcycle',
-      workMode: 'orders',
-      shift: 'shift1',
-      owedToAdmin: 0,
-    });
+    await kit.seedCourier({ phone, code }, { owedToAdmin: 0 });
     const { context } = await kit.openRoutedContext();
     const { page } = await openGuardedPage(context);
     await page.clock.install({ time: todayAt(13) });

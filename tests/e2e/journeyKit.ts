@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, inject, onTestFinished } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page, Route } from 'playwright-core';
-import { doc, getDoc, type DocumentData } from 'firebase/firestore';
+import { doc, getDoc, setDoc, type DocumentData } from 'firebase/firestore';
 import { localProjectId, repoRoot } from '../../scripts/services.ts';
 import { routingBaseUrl, streetStyleUrl } from '../../src/buildSettings.ts';
 import { launchChromium } from '../support/chromium.ts';
@@ -50,6 +50,8 @@ export interface JourneyKit {
   read(path: string): Promise<DocumentData>;
   /** A phone-sized context off the internet, closed when the test ends. */
   openRoutedContext(options?: RoutedContextOptions): Promise<RoutedContext>;
+  /** A courier of the first shift, offline, stored under his code; `extra` adds or overrides fields. */
+  seedCourier(captain: { phone: string; code: string }, extra?: DocumentData): Promise<void>;
   /** The signed-in captain's switch turned on, and his record online. */
   goOnline(page: Page, code: string): Promise<void>;
 }
@@ -100,6 +102,18 @@ export function setUpJourneyKit(): JourneyKit {
       });
       return { context, routing };
     },
+    seedCourier: ({ phone, code }, extra = {}) =>
+      setDoc(doc(kit.database.db, 'drivers', code), {
+        name: 'حسن التجربة',
+        phone,
+        code,
+        online: false,
+        role: 'courier',
+        vehicleType: 'motorcycle',
+        workMode: 'orders',
+        shift: 'shift1',
+        ...extra,
+      }),
     async goOnline(page, code) {
       const statusSwitch = page.getByTestId('availability-switch');
       await expect.poll(() => statusSwitch.textContent(), { timeout: 20_000 }).toContain('متوقف (غير متصل)');

@@ -29,17 +29,7 @@ describe('the order chat between a customer and his courier', () => {
     const customer = freshNumber();
     const orderId = `RO-chat-${courier.phone.slice(-6)}`;
     const chatPath = `orderChats/rest-${orderId}`;
-    await setDoc(doc(database.db, 'drivers', courier.code), {
-      name: 'حسن التجربة',
-      phone: courier.phone,
-      code: courier.code,
-      online: false,
-      role: 'courier',
-      vehicleType: 'motorcycle',
-      workMode: 'orders',
-      shift: 'shift1',
-      owedToAdmin: 0,
-    });
+    await kit.seedCourier(courier, { owedToAdmin: 0 });
     await setDoc(doc(database.db, 'restaurants', 'R-chat-journey'), {
       name: 'مطعم الشات',
       address: 'ميدان المحطة',
