@@ -69,12 +69,18 @@ describe('the monitoring room', () => {
   it('a failed chat send keeps the typed text, and one send runs at a time', async () => {
     const harness = draw();
     const { services, data } = harness;
-    data.deny('write', 'supportChats');
+    // The refusal is held until both presses are in, so the second one meets the send in flight.
+    let refuse: (answer: { ok: false; reason: 'error' }) => void = () => undefined;
+    const sends = vi.fn(() => new Promise<{ ok: false; reason: 'error' }>((resolve) => (refuse = resolve)));
+    data.transactions.sendSupportMessage = sends;
     act(() => services.setField(f.monitorChatPhone, '+201011111111'));
     fireEvent.change(await screen.findByPlaceholderText('اكتب رسالة للمندوب…'), { target: { value: ' أهلاً ' } });
     const send = screen.getByRole('button', { name: 'إرسال' });
     fireEvent.click(send);
+    await waitFor(() => expect(sends).toHaveBeenCalledTimes(1));
     fireEvent.click(send);
+    await act(async () => refuse({ ok: false, reason: 'error' }));
+    expect(sends).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(services.store.getState().noticeText).toBe('مقدرناش نبعت الرسالة — اتأكد من النت وحاول تاني.'));
     expect(services.readField(f.monitorChatText)).toBe(' أهلاً ');
     expect(services.readField(f.monitorChatSending)).toBe(false);
