@@ -17,8 +17,16 @@ export const textLimits = {
   /** A ride's point as a label: a typed place, a search result's full name, or an address line. */
   placeLabel: 1000,
   cancelReason: 300,
-  /** An errand's note, like a chat message. */
+  /** An errand's or an order's note, like a chat message. */
   note: 2000,
+  /** A chat or support message. */
+  message: 2000,
+  /** A report's detail: its chat message joins it with the problem and the order number. */
+  reportDetail: 1500,
+  /** A name copied from a record others may have typed: a captain's or a restaurant's on an order, a ticket, a transfer. */
+  copiedName: 100,
+  /** An order line: the dish's name with its chosen options. */
+  orderLine: 300,
   dishName: 100,
   /** The owner's dish price, in digits (at most 99,999 pounds). */
   priceDigits: 5,

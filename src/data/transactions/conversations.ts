@@ -26,6 +26,7 @@ import { notifyServer } from '../firestore/serverNotify.ts';
 import { runDataTransaction } from './transactionRunner.ts';
 import { transactionFailed, type Result, type TransactionFailure } from '../writeResult.ts';
 import { findFreeTimeId } from './freeIds.ts';
+import { clipText, textLimits } from '../rules/textLimits.ts';
 
 export const sendSupportMessageLabel = 'رسالة الدعم';
 export const createSupportTicketLabel = 'إنشاء بلاغ الدعم';
@@ -168,7 +169,7 @@ export async function createSupportTicket(
       id: free.id,
       reporterPhone: input.reporterPhone,
       reporterRole: input.reporterRole,
-      reporterName: input.reporterName,
+      reporterName: clipText(input.reporterName, textLimits.copiedName),
       kind: input.kind,
       orderId: input.orderId,
       orderNo: input.orderNo,

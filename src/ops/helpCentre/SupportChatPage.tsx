@@ -5,6 +5,7 @@ import { Button } from '../../app/core/ui/Button.tsx';
 import { ConnectionPill } from '../../app/core/ui/ConnectionPill.tsx';
 import type { SupportSender } from '../../data/records/index.ts';
 import { fillOrderNoInSupportText } from '../../data/rules/displayNames.ts';
+import { textLimits } from '../../data/rules/textLimits.ts';
 import { formatTime } from '../../data/rules/time.ts';
 import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { opsFields } from '../opsFields.ts';
@@ -87,7 +88,7 @@ export function SupportChatPage() {
           value={draft}
           placeholder="اكتب رسالتك…"
           aria-label="اكتب رسالتك"
-          maxLength={2000}
+          maxLength={textLimits.message}
           onChange={(event) => setDraft(event.target.value)}
           onKeyDown={onKey}
         />

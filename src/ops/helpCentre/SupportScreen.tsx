@@ -7,6 +7,7 @@ import { ConnectionPill } from '../../app/core/ui/ConnectionPill.tsx';
 import { reportBreakdown } from '../../captain/index.ts';
 import type { TicketStage } from '../../data/records/index.ts';
 import { orderProblemChoicesFor, pastOrderProblemChoicesFor, personalProblemChoicesFor } from '../../data/rules/problemLists.ts';
+import { textLimits } from '../../data/rules/textLimits.ts';
 import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { opsFields, type SupportView } from '../opsFields.ts';
 import { HelpCentreCard } from './HelpCentreCard.tsx';
@@ -188,7 +189,7 @@ function PersonalPage() {
         id="hc-personal-detail"
         className="hc-textarea"
         rows={3}
-        maxLength={2000}
+        maxLength={textLimits.reportDetail}
         placeholder="مثال: مش عارف أدخل بحسابي من امبارح…"
         value={detail}
         onChange={(event) => setDetail(event.target.value)}

@@ -8,6 +8,7 @@ import type { OrderRef } from '../../app/core/shellTypes.ts';
 import { assign } from '../../app/core/workingFields.ts';
 import { buildSupportThreadId, type OrderKind, type SupportTicketRecord, type TicketKind, type TicketStage } from '../../data/records/index.ts';
 import type { DataDoor } from '../../app/core/dataAccess.ts';
+import { clipText, textLimits } from '../../data/rules/textLimits.ts';
 import { opsFields } from '../opsFields.ts';
 
 export const supportReportTexts = {
@@ -54,7 +55,8 @@ async function loadDoor(services: AppServices): Promise<DataDoor | null> {
 }
 
 function reportMessage(problem: string, detail: string, orderNo: string | null): string {
-  return `بلاغ جديد: ${problem}${detail ? ` — ${detail}` : ''}${orderNo !== null ? ` — طلب #${orderNo.replace(/^#/, '')}` : ''}`;
+  const text = `بلاغ جديد: ${problem}${detail ? ` — ${detail}` : ''}${orderNo !== null ? ` — طلب #${orderNo.replace(/^#/, '')}` : ''}`;
+  return clipText(text, textLimits.message);
 }
 
 /** Runs one report at a time behind the given flag; a second call while one runs does nothing. */

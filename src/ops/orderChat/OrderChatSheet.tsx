@@ -3,6 +3,7 @@ import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { useAppServices, useField, useRootState, useWorkingField } from '../../app/core/AppContext.tsx';
 import { SheetFrame } from '../../app/core/ui/SheetFrame.tsx';
 import { formatDriverNameWithTitle } from '../../data/rules/displayNames.ts';
+import { textLimits } from '../../data/rules/textLimits.ts';
 import { formatTime } from '../../data/rules/time.ts';
 import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { opsFields } from '../opsFields.ts';
@@ -73,7 +74,7 @@ export function OrderChatSheet() {
           value={draft}
           placeholder="اكتب رسالتك هنا…"
           aria-label="اكتب رسالتك هنا"
-          maxLength={2000}
+          maxLength={textLimits.message}
           onChange={(event) => setDraft(event.target.value)}
           onKeyDown={onKey}
         />

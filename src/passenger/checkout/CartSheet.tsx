@@ -7,6 +7,7 @@ import type { MenuItemRecord } from '../../data/records/index.ts';
 import { getMenuItemPhotoUrl } from '../../data/rules/builtInCatalogue.ts';
 import { computeOrderTotal, type DeliveryFeeQuote } from '../../data/rules/fees.ts';
 import { formatEgp, roundedProduct, subtractExact } from '../../data/rules/money.ts';
+import { textLimits } from '../../data/rules/textLimits.ts';
 import { koshary3dImage } from '../../data/pictures/pictures.ts';
 import { BackArrowIcon, IconImage, TrashIcon } from '../../data/ui/iconComponents.tsx';
 import { addToCart, decrementCartLine, emptyCart, incrementCartLine } from '../cart/cartActions.ts';
@@ -81,7 +82,13 @@ function NoteField() {
   return (
     <label className="cart-note">
       <span>ملاحظات إضافية للمطعم أو المندوب</span>
-      <textarea rows={2} value={note} placeholder="مثال: كتر الدقة، بدون بصل، الجرس مش شغال..." onChange={(event) => setNote(event.target.value)} />
+      <textarea
+        rows={2}
+        value={note}
+        maxLength={textLimits.note}
+        placeholder="مثال: كتر الدقة، بدون بصل، الجرس مش شغال..."
+        onChange={(event) => setNote(event.target.value)}
+      />
     </label>
   );
 }

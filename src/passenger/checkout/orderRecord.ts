@@ -13,6 +13,7 @@ import {
 import { computeOrderTotal, quoteRestaurantDeliveryFee, type RestaurantFeeTiers } from '../../data/rules/fees.ts';
 import { formatEgp } from '../../data/rules/money.ts';
 import { computeDistanceKm, isKnownPoint } from '../../data/rules/geo.ts';
+import { clipText, textLimits } from '../../data/rules/textLimits.ts';
 import type { CartLine } from '../cart/cartLines.ts';
 import type { AppliedPromo } from '../cart/cartSummary.ts';
 
@@ -24,7 +25,8 @@ export const tooManyLinesNotice = `الطلب الواحد يشيل لحد ${max
 export function buildOrderItems(cartLines: readonly CartLine[]): OrderItem[] {
   return cartLines.map((line) => ({
     menuItemId: line.id,
-    name: line.details ? `${line.name} (${line.details})` : line.name,
+    // a dish with many options is named in full up to what an order line keeps
+    name: clipText(line.details ? `${line.name} (${line.details})` : line.name, textLimits.orderLine),
     price: line.unitPrice,
     qty: line.qty,
   }));
@@ -88,9 +90,9 @@ export interface OrderRecordInput {
   promoDiscount: number;
 }
 
-const textOrNull = (text: string | null | undefined) => {
+const textOrNull = (text: string | null | undefined, max: number) => {
   const trimmed = typeof text === 'string' ? text.trim() : '';
-  return trimmed === '' ? null : trimmed;
+  return trimmed === '' ? null : clipText(trimmed, max);
 };
 
 function commissionRateOf(restaurant: Pick<RestaurantRecord, 'commissionRate'>, adminRate: number | null): number {
@@ -104,8 +106,8 @@ export function buildRestaurantOrderRecord(input: OrderRecordInput): RestaurantO
     id: input.id,
     orderNo: input.orderNo,
     restaurantId: input.restaurant.id,
-    restaurantName: input.restaurant.name,
-    customerName: input.customer.name,
+    restaurantName: clipText(input.restaurant.name, textLimits.copiedName),
+    customerName: clipText(input.customer.name, textLimits.copiedName),
     customerPhone: input.customer.phone,
     deviceId: input.deviceId,
     items: buildOrderItems(input.cartLines),
@@ -114,14 +116,14 @@ export function buildRestaurantOrderRecord(input: OrderRecordInput): RestaurantO
     commission: 0,
     commissionModel: 'courier-deduct',
     commissionRate: commissionRateOf(input.restaurant, input.adminCommissionRate),
-    address: input.point.label,
+    address: clipText(input.point.label, textLimits.placeLabel),
     addressLat: input.point.lat,
     addressLng: input.point.lng,
-    building: address ? address.building : textOrNull(details.destBuilding),
-    apartment: address ? address.apartment : textOrNull(details.destApartment),
-    floor: address ? address.floor : textOrNull(details.destFloor),
-    landmark: address ? address.landmark : textOrNull(details.destLandmark),
-    note: textOrNull(input.note),
+    building: address ? address.building : textOrNull(details.destBuilding, textLimits.addressDetail),
+    apartment: address ? address.apartment : textOrNull(details.destApartment, textLimits.addressDetail),
+    floor: address ? address.floor : textOrNull(details.destFloor, textLimits.addressDetail),
+    landmark: address ? address.landmark : textOrNull(details.destLandmark, textLimits.landmark),
+    note: textOrNull(input.note, textLimits.note),
     status: 'preparing',
     driverCode: null,
     driverName: null,
