@@ -9,6 +9,7 @@ import { toMenuItemRecord, toRestaurantRecord } from '../../src/data/records/ind
 import { uniqueProjectId, openDevice, type TestDevice } from '../support/emulator.ts';
 import { itemAt } from '../../src/data/rules/listItems.ts';
 import { myOrdersFields } from '../../src/passenger/index.ts';
+import { maxOrderLines } from '../../src/passenger/checkout/orderRecord.ts';
 import { openPassengerDevice, type PassengerDevice } from './passengerDeviceSupport.ts';
 import { openAppDevice, openSeeder, type AppDevice, type Seeder } from './transactionsSupport.ts';
 
@@ -46,7 +47,7 @@ beforeAll(async () => {
   await Promise.all([
     seed.put('settings/launch', { launched: true, driversTarget: 100 }),
     seed.put('settings/counters', { restaurantSeq: 0 }),
-    ...[0, 1, 2, 3, 4, 5, 6, 7].map((i) => seed.put(`passengers/${customerPhone(i)}`, { phone: customerPhone(i), deviceIds: [deviceOf(i)] })),
+    ...[0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => seed.put(`passengers/${customerPhone(i)}`, { phone: customerPhone(i), deviceIds: [deviceOf(i)] })),
   ]);
 });
 afterAll(async () => {
@@ -249,5 +250,28 @@ describe('a failing write', () => {
     expect(orders).toHaveLength(1);
     expect(customer.notices.at(-1)).toMatch(/^طلبك من فول الحاج اتبعت/);
     expect(cartOf(customer)).toEqual([]);
+  });
+});
+
+describe('the costliest order the checkout builds', () => {
+  // The access rules check an order within a fixed budget of steps: the most lines, a first-order code, the far tier
+  // and a restaurant on the default rate take the most of it.
+  it('a full cart with options, a first-order code, the far tier and the default rate is stored', async () => {
+    await seed.put('promoCodes/FIRSTFULL', { discountPct: 10, maxDiscountEgp: 15, firstOrderOnly: true, usesCount: 0, active: true });
+    const { commissionRate: _rate, ...unrated } = restaurantData;
+    await seed.put('restaurants/R-1', unrated);
+    const dishes = Array.from({ length: maxOrderLines }, (_, i) => ({ ...dishData, id: `M-F${i}`, name: `صنف رقم ${i + 1}` }));
+    await Promise.all(dishes.map((dish) => seed.put(`menuItems/${dish.id}`, dish)));
+    const device = await openPassengerDevice(projectId, { phone: customerPhone(8), deviceId: deviceOf(8) });
+    opened.push(device);
+    const { h } = device;
+    h.services.patchAppState({ restaurants: [toRestaurantRecord('R-1', unrated, 0)], menuItems: dishes.map((dish) => toMenuItemRecord(dish.id, dish)) });
+    for (const dish of h.services.appStateRef.current.menuItems) device.food.addToCart(h.services, dish, { sizeId: 's2', addonIds: ['a1', 'a2'] });
+    h.set({ destinationPoint: northBy(9), orderNoteDraft: 'الدور التالت، الشقة على الشمال', promoCodeInput: 'FIRSTFULL' });
+    await device.food.applyPromoCode(h.services);
+    await device.food.placeRestaurantOrder(h.services, null);
+    const [order] = await ordersOf(customerPhone(8));
+    expect(order).toMatchObject({ promoCode: 'FIRSTFULL', discountEgp: 15, foodTotal: maxOrderLines * 49, commissionRate: 0.1 });
+    expect((order as { items?: unknown[] } | undefined)?.items).toHaveLength(maxOrderLines);
   });
 });

@@ -1067,9 +1067,9 @@ describe("a new order's amounts agree with its lines and the delivery tiers", ()
     await expect(placeOrder(newOrder({ id: `RO-531-${name.length}`, ...amounts }))(db('passenger'))).resolves.toBeUndefined();
   });
 
-  it('a full cart of 8 lines with a first-order code passes, and a 9th line is refused', async () => {
+  it('a full cart of 6 lines with a first-order code passes, and a 7th line is refused', async () => {
     await seed({ 'promoCodes/FULL': { discountPct: 10, maxDiscountEgp: 15, usesCount: 0, firstOrderOnly: true } });
-    const full = Array.from({ length: 8 }, (_, i) => ({ menuItemId: `M-${i}`, name: 'صنف', price: 10 + i, qty: 2 }));
+    const full = Array.from({ length: 6 }, (_, i) => ({ menuItemId: `M-${i}`, name: 'صنف', price: 10 + i, qty: 2 }));
     const order = (items: typeof full, id: string) =>
       // the far tier too: the costliest order the rules must still take
       newOrder({
@@ -1082,7 +1082,7 @@ describe("a new order's amounts agree with its lines and the delivery tiers", ()
         promoCode: 'FULL',
         discountEgp: 15,
       });
-    await denied(placeOrder(order([...full, { menuItemId: 'M-8', name: 'صنف', price: 5, qty: 1 }], 'RO-540'), phones.courier)(db('courier')));
+    await denied(placeOrder(order([...full, { menuItemId: 'M-6', name: 'صنف', price: 5, qty: 1 }], 'RO-540'), phones.courier)(db('courier')));
     await expect(placeOrder(order(full, 'RO-541'), phones.courier)(db('courier'))).resolves.toBeUndefined();
   });
 

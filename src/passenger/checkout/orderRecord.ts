@@ -18,7 +18,7 @@ import type { CartLine } from '../cart/cartLines.ts';
 import type { AppliedPromo } from '../cart/cartSummary.ts';
 
 /** The most lines one order holds: the access rules check the food total line by line up to this many. */
-export const maxOrderLines = 8;
+export const maxOrderLines = 6;
 export const tooManyLinesNotice = `الطلب الواحد يشيل لحد ${maxOrderLines} أصناف مختلفة — اطلب الباقي في طلب تاني.`;
 
 /** A dish line with options is named with them in round brackets, at its full unit price. */
