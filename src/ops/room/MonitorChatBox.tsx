@@ -2,6 +2,7 @@
 import { useAppServices, useAppState, useField, useWorkingField } from '../../app/core/AppContext.tsx';
 import { Button } from '../../app/core/ui/Button.tsx';
 import { formatDriverName } from '../../data/rules/displayNames.ts';
+import { textLimits } from '../../data/rules/textLimits.ts';
 import { formatTime } from '../../data/rules/time.ts';
 import { roomFields } from './roomFields.ts';
 import { findChatCourier, sendMonitorMessage } from './monitorChat.ts';
@@ -45,7 +46,13 @@ export function MonitorChatBox() {
         </ul>
       )}
       <div className="room-row">
-        <input className="room-search" placeholder="اكتب رسالة للمندوب…" value={text} onChange={(e) => setText(e.target.value)} />
+        <input
+          className="room-search"
+          placeholder="اكتب رسالة للمندوب…"
+          maxLength={textLimits.message}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
         <Button disabled={sending || text.trim() === ''} onClick={() => void sendMonitorMessage(services)}>
           إرسال
         </Button>

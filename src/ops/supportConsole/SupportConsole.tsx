@@ -6,6 +6,7 @@ import type { OrderRef } from '../../app/core/shellTypes.ts';
 import { Button } from '../../app/core/ui/Button.tsx';
 import { buildSupportThreadId, type SupportThreadRecord, type SupportTicketRecord } from '../../data/records/index.ts';
 import { fillOrderNoInSupportText as fillText, formatDriverName } from '../../data/rules/displayNames.ts';
+import { textLimits } from '../../data/rules/textLimits.ts';
 import { formatShortDate, formatTime } from '../../data/rules/time.ts';
 import {
   buildTicketOrderRef,
@@ -363,6 +364,7 @@ function ReplyBox() {
       <input
         className="support-search"
         placeholder="اكتب ردك هنا…"
+        maxLength={textLimits.message}
         value={draft}
         onChange={(e) => setDraft(e.target.value)}
         onKeyDown={(e) => {
