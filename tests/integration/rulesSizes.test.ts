@@ -3,11 +3,8 @@
  * oversized and padded variants are refused, and the app's own write, built
  * by the app's builders with every text at its form's limit, still lands.
  */
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { doc, increment, runTransaction, setDoc, updateDoc, type DocumentData, type Firestore } from 'firebase/firestore';
-import { repoRoot } from '../../scripts/services.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { doc, increment, runTransaction, type DocumentData, type Firestore } from 'firebase/firestore';
 import { toAdminSettings, toPassengerRecord, type DriverProfile, type RideOffer } from '../../src/data/records/index.ts';
 import { buildAcceptancePatch, buildRideOffer } from '../../src/data/rules/rideOffers.ts';
 import { buildCancelPatch } from '../../src/data/rules/rideSteps.ts';
@@ -15,20 +12,10 @@ import { buildCaptainApplication, buildCourierApplication } from '../../src/data
 import { textLimits } from '../../src/data/rules/textLimits.ts';
 import { buildRideRequest } from '../../src/passenger/rideRequest.ts';
 import { buildSavedAddress } from '../../src/passenger/checkout/checkoutAddress.ts';
+import { loadRules, long, halfMegabyte, nested, largestPhoto, oversizePhoto, merge, update, seedThrough, type Action } from './rulesSupport.ts';
 import { openDevice, uniqueProjectId, type TestDevice } from '../support/emulator.ts';
 
 const projectId = uniqueProjectId('sizes');
-
-async function loadRules(): Promise<void> {
-  const content = readFileSync(join(repoRoot, 'firestore.rules'), 'utf8');
-  const response = await fetch(`http://${inject('firestoreHost')}/emulator/v1/projects/${projectId}:securityRules`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
-  });
-  const reply = (await response.json()) as { issues?: { severity: string; description: string }[] };
-  if (!response.ok || (reply.issues ?? []).some((issue) => issue.severity === 'ERROR')) throw new Error(`the rules do not load: ${JSON.stringify(reply)}`);
-}
 
 const phones = { passenger: '+201011110001', captain: '+201022220001', owner: '+201055550001', applicant: '+201066660001' } as const;
 type Party = keyof typeof phones;
@@ -38,26 +25,7 @@ const devices = new Map<Party, TestDevice>();
 let seeder: TestDevice;
 const db = (party: Party): Firestore => devices.get(party)!.db;
 
-async function seed(docs: Record<string, DocumentData>): Promise<void> {
-  await Promise.all(Object.entries(docs).map(([path, data]) => setDoc(doc(seeder.db, path), data)));
-}
-
-type Action = (db: Firestore) => Promise<unknown>;
-const merge =
-  (path: string, data: DocumentData): Action =>
-  (target) =>
-    setDoc(doc(target, path), data, { merge: true });
-const update =
-  (path: string, data: DocumentData): Action =>
-  (target) =>
-    updateDoc(doc(target, path), data);
-
-const long = (n: number, letter = 'ب') => letter.repeat(n);
-const halfMegabyte = long(500_000);
-const nested = (depth: number): DocumentData => (depth === 0 ? { leaf: 'x' } : { inner: nested(depth - 1) });
-/** The largest picture the app's compression lets through (250,000 bytes) as a data address, and one past the bound. */
-const largestPhoto = `data:image/jpeg;base64,${'A'.repeat(Math.ceil(250_000 / 3) * 4)}`;
-const oversizePhoto = `data:image/jpeg;base64,${'A'.repeat(400_000)}`;
+const seed = (docs: Record<string, DocumentData>) => seedThrough(seeder, docs);
 
 const now = 1_767_000_000_000;
 
@@ -288,7 +256,7 @@ const cases: SizeCase[] = [
 ];
 
 beforeAll(async () => {
-  await loadRules();
+  await loadRules(projectId);
   seeder = openDevice(projectId, { owner: true });
   for (const party of Object.keys(phones) as Party[]) devices.set(party, openDevice(projectId, { uid: phones[party].slice(1) }));
   await seed({

@@ -5,11 +5,8 @@
  * refused; the app's own write, built by the app's builders with every text
  * at its form's limit, still lands.
  */
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { arrayUnion, doc, increment, runTransaction, setDoc, updateDoc, type DocumentData, type Firestore } from 'firebase/firestore';
-import { repoRoot } from '../../scripts/services.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { arrayUnion, doc, increment, runTransaction, type DocumentData, type Firestore } from 'firebase/firestore';
 import {
   buildCourierDuesId,
   buildLocationTrailId,
@@ -28,20 +25,10 @@ import { closeOfflineGap } from '../../src/captain/offlineGap.ts';
 import type { CartLine } from '../../src/passenger/cart/cartLines.ts';
 import { buildRestaurantOrderRecord, maxOrderLines } from '../../src/passenger/checkout/orderRecord.ts';
 import { buildSavedAddress } from '../../src/passenger/checkout/checkoutAddress.ts';
+import { loadRules, long, halfMegabyte, nested, largestPhoto, oversizePhoto, merge, put, update, seedThrough, type Action } from './rulesSupport.ts';
 import { listStaffNumber, openDevice, uniqueProjectId, type TestDevice } from '../support/emulator.ts';
 
 const projectId = uniqueProjectId('sizeswork');
-
-async function loadRules(): Promise<void> {
-  const content = readFileSync(join(repoRoot, 'firestore.rules'), 'utf8');
-  const response = await fetch(`http://${inject('firestoreHost')}/emulator/v1/projects/${projectId}:securityRules`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
-  });
-  const reply = (await response.json()) as { issues?: { severity: string; description: string }[] };
-  if (!response.ok || (reply.issues ?? []).some((issue) => issue.severity === 'ERROR')) throw new Error(`the rules do not load: ${JSON.stringify(reply)}`);
-}
 
 const phones = { passenger: '+201011112001', courier: '+201022222001', support: '+201033332001', monitor: '+201044442001' } as const;
 type Party = keyof typeof phones;
@@ -53,29 +40,8 @@ const devices = new Map<Party, TestDevice>();
 let seeder: TestDevice;
 const db = (party: Party): Firestore => devices.get(party)!.db;
 
-async function seed(docs: Record<string, DocumentData>): Promise<void> {
-  await Promise.all(Object.entries(docs).map(([path, data]) => setDoc(doc(seeder.db, path), data)));
-}
+const seed = (docs: Record<string, DocumentData>) => seedThrough(seeder, docs);
 
-type Action = (db: Firestore) => Promise<unknown>;
-const merge =
-  (path: string, data: DocumentData): Action =>
-  (target) =>
-    setDoc(doc(target, path), data, { merge: true });
-const put =
-  (path: string, data: DocumentData): Action =>
-  (target) =>
-    setDoc(doc(target, path), data);
-const update =
-  (path: string, data: DocumentData): Action =>
-  (target) =>
-    updateDoc(doc(target, path), data);
-
-const long = (n: number, letter = 'ب') => letter.repeat(n);
-const halfMegabyte = long(500_000);
-const nested = (depth: number): DocumentData => (depth === 0 ? { leaf: 'x' } : { inner: nested(depth - 1) });
-const largestPhoto = `data:image/jpeg;base64,${'A'.repeat(Math.ceil(250_000 / 3) * 4)}`;
-const oversizePhoto = `data:image/jpeg;base64,${'A'.repeat(400_000)}`;
 /** A name copied from a record staff typed, as long as a copy keeps it. */
 const copiedName = long(textLimits.copiedName, 'ن');
 
@@ -461,7 +427,7 @@ const cases: SizeCase[] = [
 ];
 
 beforeAll(async () => {
-  await loadRules();
+  await loadRules(projectId);
   seeder = openDevice(projectId, { owner: true });
   for (const party of Object.keys(phones) as Party[]) {
     const identity = { uid: phones[party].slice(1), claims: claimsOf[party] };

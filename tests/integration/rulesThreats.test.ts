@@ -5,8 +5,6 @@
  * file as it stands.
  */
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
 import {
@@ -30,23 +28,11 @@ import {
 } from 'firebase/firestore';
 import { splitHostPort } from '../../src/data/firestore/firebaseApp.ts';
 import { sha256Hex } from '../../src/data/push/sha256Hex.ts';
-import { localProjectId, repoRoot } from '../../scripts/services.ts';
+import { localProjectId } from '../../scripts/services.ts';
 import { openDevice, uniqueProjectId, type TestDevice } from '../support/emulator.ts';
+import { loadRules, merge, nested, read, seedThrough, type Action } from './rulesSupport.ts';
 
-const rulesFile = join(repoRoot, 'firestore.rules');
 const projectId = uniqueProjectId('rules');
-
-async function loadRules(project = projectId): Promise<void> {
-  const content = readFileSync(rulesFile, 'utf8');
-  const response = await fetch(`http://${inject('firestoreHost')}/emulator/v1/projects/${project}:securityRules`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
-  });
-  const reply = (await response.json()) as { issues?: { severity: string; description: string }[] };
-  const errors = (reply.issues ?? []).filter((issue) => issue.severity === 'ERROR');
-  if (!response.ok || errors.length > 0) throw new Error(`the rules do not load: ${JSON.stringify(reply)}`);
-}
 
 // The parties: uid = the E.164 digits, roles as the code server's claims.
 const phones = {
@@ -74,19 +60,7 @@ const devices = new Map<Party, TestDevice>();
 let seeder: TestDevice;
 const db = (party: Party): Firestore => devices.get(party)!.db;
 
-async function seed(docs: Record<string, DocumentData>): Promise<void> {
-  await Promise.all(Object.entries(docs).map(([path, data]) => setDoc(doc(seeder.db, path), data)));
-}
-
-type Action = (db: Firestore) => Promise<unknown>;
-const merge =
-  (path: string, data: DocumentData): Action =>
-  (target) =>
-    setDoc(doc(target, path), data, { merge: true });
-const read =
-  (path: string): Action =>
-  (target) =>
-    getDoc(doc(target, path));
+const seed = (docs: Record<string, DocumentData>) => seedThrough(seeder, docs);
 
 async function denied(action: Promise<unknown>): Promise<void> {
   await expect(action).rejects.toMatchObject({ code: 'permission-denied' });
@@ -109,7 +83,7 @@ const captainRecord = (phone: string, extra: DocumentData = {}) => ({
 });
 
 beforeAll(async () => {
-  await loadRules();
+  await loadRules(projectId);
   seeder = openDevice(projectId, { owner: true });
   for (const party of Object.keys(phones) as (keyof typeof phones)[]) {
     devices.set(party, openDevice(projectId, { uid: phones[party].slice(1), claims: claimsOf[party] }));
@@ -213,7 +187,6 @@ const post =
       [stamp]: '2025-03-01T10:05:00.000Z',
     });
 // the app's own digest, so the rules and the app agree on the id
-const nested = (depth: number): DocumentData => (depth === 0 ? { leaf: 'x' } : { inner: nested(depth - 1) });
 const tokenId = (token: string) => sha256Hex(token);
 const chatLine = (sender: string) => ({ sender, text: 'أنا على الباب', createdAt: '2025-03-01T10:06:00.000Z' });
 // An earlier threat has the owner close R-1; an order needs it taking orders.
