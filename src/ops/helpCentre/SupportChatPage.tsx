@@ -5,12 +5,11 @@ import { Button } from '../../app/core/ui/Button.tsx';
 import { ConnectionPill } from '../../app/core/ui/ConnectionPill.tsx';
 import type { SupportSender } from '../../data/records/index.ts';
 import { fillOrderNoInSupportText } from '../../data/rules/displayNames.ts';
-import { textLimits } from '../../data/rules/textLimits.ts';
-import { formatTime } from '../../data/rules/time.ts';
 import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { opsFields } from '../opsFields.ts';
 import { supportSenderLabelForUser } from './helpCentreValues.ts';
 import { sendMySupportMessage } from './supportChatSend.ts';
+import { ChatBubble, ChatInputRow } from './ChatParts.tsx';
 import { HelpCentreCard } from './HelpCentreCard.tsx';
 import './helpCentre.css';
 
@@ -70,32 +69,30 @@ export function SupportChatPage() {
           </div>
         ) : (
           messages.map((message, index) => {
-            const mine = message.sender === 'customer';
-            const at = message.createdAt ? Date.parse(message.createdAt) : NaN;
             return (
-              <div key={`${message.createdAt}-${index}`} className={mine ? 'hc-bubble is-mine' : 'hc-bubble'}>
-                <span className="hc-sender">{supportSenderLabelForUser(message.sender as SupportSender)}</span>
-                <span className="hc-text">{fillOrderNoInSupportText(message.text, tickets)}</span>
-                {Number.isFinite(at) && <span className="hc-time">{formatTime(at)}</span>}
-              </div>
+              <ChatBubble
+                key={`${message.createdAt}-${index}`}
+                mine={message.sender === 'customer'}
+                sender={supportSenderLabelForUser(message.sender as SupportSender)}
+                text={fillOrderNoInSupportText(message.text, tickets)}
+                createdAt={message.createdAt}
+              />
             );
           })
         )}
       </div>
-      <div className="hc-input-row">
-        <input
-          className="hc-input"
-          value={draft}
-          placeholder="اكتب رسالتك…"
-          aria-label="اكتب رسالتك"
-          maxLength={textLimits.message}
-          onChange={(event) => setDraft(event.target.value)}
-          onKeyDown={onKey}
-        />
-        <button type="button" className="hc-send" aria-label="إرسال" disabled={!draft.trim() || sending} onClick={send}>
-          {sending ? 'بيتبعت…' : 'إرسال'}
-        </button>
-      </div>
+      <ChatInputRow
+        draft={draft}
+        onDraft={setDraft}
+        onKey={onKey}
+        placeholder="اكتب رسالتك…"
+        label="اكتب رسالتك"
+        sendLabel="إرسال"
+        sendAriaLabel="إرسال"
+        disabled={!draft.trim() || sending}
+        sending={sending}
+        onSend={send}
+      />
     </HelpCentreCard>
   );
 }

@@ -3,10 +3,9 @@ import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { useAppServices, useField, useRootState, useWorkingField } from '../../app/core/AppContext.tsx';
 import { SheetFrame } from '../../app/core/ui/SheetFrame.tsx';
 import { formatDriverNameWithTitle } from '../../data/rules/displayNames.ts';
-import { textLimits } from '../../data/rules/textLimits.ts';
-import { formatTime } from '../../data/rules/time.ts';
 import { IconImage } from '../../data/ui/iconComponents.tsx';
 import { opsFields } from '../opsFields.ts';
+import { ChatBubble, ChatInputRow } from '../helpCentre/ChatParts.tsx';
 import { sendOrderChatMessage } from './orderChatSend.ts';
 import '../helpCentre/helpCentre.css';
 
@@ -57,31 +56,29 @@ export function OrderChatSheet() {
         ) : (
           messages.map((message, index) => {
             const mine = message.sender === mySide;
-            const at = message.createdAt ? Date.parse(message.createdAt) : NaN;
             return (
-              <div key={`${message.createdAt}-${index}`} className={mine ? 'hc-bubble is-mine' : 'hc-bubble'}>
-                <span className="hc-sender">{mine ? 'أنت' : otherLabel}</span>
-                <span className="hc-text">{message.text}</span>
-                {Number.isFinite(at) && <span className="hc-time">{formatTime(at)}</span>}
-              </div>
+              <ChatBubble
+                key={`${message.createdAt}-${index}`}
+                mine={mine}
+                sender={mine ? 'أنت' : otherLabel}
+                text={message.text}
+                createdAt={message.createdAt}
+              />
             );
           })
         )}
       </div>
-      <div className="hc-input-row">
-        <input
-          className="hc-input"
-          value={draft}
-          placeholder="اكتب رسالتك هنا…"
-          aria-label="اكتب رسالتك هنا"
-          maxLength={textLimits.message}
-          onChange={(event) => setDraft(event.target.value)}
-          onKeyDown={onKey}
-        />
-        <button type="button" className="hc-send" disabled={blocked} onClick={send}>
-          {sending ? 'بيتبعت…' : 'ابعت'}
-        </button>
-      </div>
+      <ChatInputRow
+        draft={draft}
+        onDraft={setDraft}
+        onKey={onKey}
+        placeholder="اكتب رسالتك هنا…"
+        label="اكتب رسالتك هنا"
+        sendLabel="ابعت"
+        disabled={blocked}
+        sending={sending}
+        onSend={send}
+      />
     </SheetFrame>
   );
 }
