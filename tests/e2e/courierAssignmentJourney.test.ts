@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { doc, setDoc, type DocumentData } from 'firebase/firestore';
 import { freshCaptain, journeyStart as start, setUpJourneyKit } from './journeyKit.ts';
 import { todayAt } from './mapJourneyFixtures.ts';
+import { chimeTonesOn, countChimeTones } from './chimeCounter.ts';
 import { guardPage } from './pageGuard.ts';
 import { closeWelcome, signInAsCaptain } from './signInSteps.ts';
 
@@ -27,21 +28,7 @@ async function onlineCourier(): Promise<CourierPage> {
   const { phone, code } = freshCaptain();
   await kit.seedCourier({ phone, code });
   const { context } = await kit.openRoutedContext();
-  // The tone adapter plays through the page's audio; each oscillator it starts is counted.
-  await context.addInitScript(() => {
-    const scope = window as unknown as { chimeTones: number };
-    scope.chimeTones = 0;
-    const original = AudioContext.prototype.createOscillator;
-    AudioContext.prototype.createOscillator = function createOscillator(this: AudioContext) {
-      const oscillator = original.call(this);
-      const start = oscillator.start.bind(oscillator);
-      oscillator.start = (when?: number) => {
-        if (oscillator.frequency.value === 880) scope.chimeTones += 1;
-        start(when);
-      };
-      return oscillator;
-    };
-  });
+  await countChimeTones(context);
   const { page, allowConsole } = await guardPage(await context.newPage());
   // The rules judge a claim against the order as the race's winner left it: the loser's commit is refused, then read
   // again as taken. A commit cut off by the race is run again by the SDK the same way.
@@ -51,7 +38,7 @@ async function onlineCourier(): Promise<CourierPage> {
   await signInAsCaptain(page, phone);
   await closeWelcome(page);
   await kit.goOnline(page, code);
-  return { code, context, page, chimeTones: () => page.evaluate(() => (window as unknown as { chimeTones: number }).chimeTones) };
+  return { code, context, page, chimeTones: () => chimeTonesOn(page) };
 }
 
 const claimNotice = /تم إسناد طلب مطعم ليك تلقائيًا — كشري الجورنال → شارع التجربة — خدمة التوصيل 20 ج.م/;

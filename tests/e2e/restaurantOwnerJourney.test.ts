@@ -15,6 +15,7 @@ import { formatEgp } from '../../src/data/rules/money.ts';
 import { getRestaurantOrderShortNo } from '../../src/data/rules/orderDisplay.ts';
 import { launchChromium } from '../support/chromium.ts';
 import { openDevice, type TestDevice } from '../support/emulator.ts';
+import { chimeTonesOn, countChimeTones } from './chimeCounter.ts';
 import { guardPage, openGuardedPage } from './pageGuard.ts';
 import { closeWelcome, freshNumber, signIn } from './signInSteps.ts';
 
@@ -105,20 +106,7 @@ describe("the restaurant owner's panel in the browser", () => {
   it('an order arrives live with the notice and the chime, ready moves the customer’s card, and a close refuses the next checkout', async () => {
     // Page B: the owner, signed in as a passenger, on the restaurant tab.
     ownerContext = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Africa/Cairo' });
-    await ownerContext.addInitScript(() => {
-      const scope = window as unknown as { chimeTones: number };
-      scope.chimeTones = 0;
-      const original = AudioContext.prototype.createOscillator;
-      AudioContext.prototype.createOscillator = function createOscillator(this: AudioContext) {
-        const oscillator = original.call(this);
-        const start = oscillator.start.bind(oscillator);
-        oscillator.start = (when?: number) => {
-          if (oscillator.frequency.value === 880) scope.chimeTones += 1;
-          start(when);
-        };
-        return oscillator;
-      };
-    });
+    await countChimeTones(ownerContext);
     const owner = await guardPage(await ownerContext.newPage());
     const ownerPage = owner.page;
     await ownerPage.goto(inject('appUrl'));
@@ -129,7 +117,7 @@ describe("the restaurant owner's panel in the browser", () => {
     await panel.waitFor({ timeout: 20_000 });
     await panel.getByText('عمولة التطبيق من كل طلب: 15%').waitFor();
     await panel.locator('.mv-order-card').first().waitFor({ timeout: 20_000 });
-    const chimes = () => ownerPage.evaluate(() => (window as unknown as { chimeTones: number }).chimeTones);
+    const chimes = () => chimeTonesOn(ownerPage);
     const chimesBefore = await chimes();
 
     // Page A: a customer orders one dish with a size and two add-ons, one plain, with a code.

@@ -12,7 +12,20 @@ import { buildCaptainApplication, buildCourierApplication } from '../../src/data
 import { textLimits } from '../../src/data/rules/textLimits.ts';
 import { buildRideRequest } from '../../src/passenger/rideRequest.ts';
 import { buildSavedAddress } from '../../src/passenger/checkout/checkoutAddress.ts';
-import { loadRules, long, halfMegabyte, nested, largestPhoto, oversizePhoto, merge, update, seedThrough, type Action } from './rulesSupport.ts';
+import {
+  loadRules,
+  long,
+  halfMegabyte,
+  nested,
+  largestPhoto,
+  oversizePhoto,
+  merge,
+  update,
+  seedThrough,
+  type Action,
+  checkSizeCase,
+  type SizeCase as SizeCaseOf,
+} from './rulesSupport.ts';
 import { openDevice, uniqueProjectId, type TestDevice } from '../support/emulator.ts';
 
 const projectId = uniqueProjectId('sizes');
@@ -124,14 +137,7 @@ const ownerDish = {
   available: true,
 };
 
-interface SizeCase {
-  family: string;
-  seed?: Record<string, DocumentData>;
-  party: Party;
-  hostile: [string, Action][];
-  /** The app's own writes, in order, each at its form's limits. */
-  app: Action[];
-}
+type SizeCase = SizeCaseOf<Party>;
 
 const cases: SizeCase[] = [
   {
@@ -280,13 +286,7 @@ afterAll(async () => {
 });
 
 describe('what a client stores stays within what the screens can write', () => {
-  it.each(cases)('$family: each oversized variant refused, the app’s own write at the limits allowed', async ({ seed: docs, party, hostile, app }) => {
-    if (docs) await seed(docs);
-    for (const [variant, action] of hostile) {
-      await expect(action(db(party)), variant).rejects.toMatchObject({ code: 'permission-denied' });
-    }
-    for (const action of app) await expect(action(db(party))).resolves.toBeUndefined();
-  });
+  it.each(cases)('$family: each oversized variant refused, the app’s own write at the limits allowed', (sizeCase) => checkSizeCase(sizeCase, db, seed));
 
   it('a full list still takes a 30th offer at the limits, and the passenger can accept it', async () => {
     const rideNo = '#10110';

@@ -25,7 +25,21 @@ import { closeOfflineGap } from '../../src/captain/offlineGap.ts';
 import type { CartLine } from '../../src/passenger/cart/cartLines.ts';
 import { buildRestaurantOrderRecord, maxOrderLines } from '../../src/passenger/checkout/orderRecord.ts';
 import { buildSavedAddress } from '../../src/passenger/checkout/checkoutAddress.ts';
-import { loadRules, long, halfMegabyte, nested, largestPhoto, oversizePhoto, merge, put, update, seedThrough, type Action } from './rulesSupport.ts';
+import {
+  loadRules,
+  long,
+  halfMegabyte,
+  nested,
+  largestPhoto,
+  oversizePhoto,
+  merge,
+  put,
+  update,
+  seedThrough,
+  type Action,
+  checkSizeCase,
+  type SizeCase as SizeCaseOf,
+} from './rulesSupport.ts';
 import { listStaffNumber, openDevice, uniqueProjectId, type TestDevice } from '../support/emulator.ts';
 
 const projectId = uniqueProjectId('sizeswork');
@@ -268,14 +282,7 @@ const duesWith = (orderNos: string[], lineChange: DocumentData = {}, extra: Docu
   };
 };
 
-interface SizeCase {
-  family: string;
-  seed?: Record<string, DocumentData>;
-  party: Party;
-  hostile: [string, Action][];
-  /** The app's own writes, in order, each at its form's limits. */
-  app: Action[];
-}
+type SizeCase = SizeCaseOf<Party>;
 
 const cases: SizeCase[] = [
   {
@@ -447,13 +454,7 @@ afterAll(async () => {
 });
 
 describe('what work documents store stays within what the screens can write', () => {
-  it.each(cases)('$family: each oversized variant refused, the app’s own write at the limits allowed', async ({ seed: docs, party, hostile, app }) => {
-    if (docs) await seed(docs);
-    for (const [variant, action] of hostile) {
-      await expect(action(db(party)), variant).rejects.toMatchObject({ code: 'permission-denied' });
-    }
-    for (const action of app) await expect(action(db(party))).resolves.toBeUndefined();
-  });
+  it.each(cases)('$family: each oversized variant refused, the app’s own write at the limits allowed', (sizeCase) => checkSizeCase(sizeCase, db, seed));
 
   it('the order builder cuts long copied names and option lists to what an order keeps', () => {
     expect(fullOrder.restaurantName).toHaveLength(textLimits.copiedName);

@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { doc, getDoc, setDoc, updateDoc, type DocumentData, type Firestore } from 'firebase/firestore';
 import { repoRoot } from '../../scripts/services.ts';
 
@@ -52,3 +52,25 @@ export const nested = (depth: number): DocumentData => (depth === 0 ? { leaf: 'x
 /** The largest picture the app's compression lets through (250,000 bytes) as a data address, and one past the bound. */
 export const largestPhoto = `data:image/jpeg;base64,${'A'.repeat(Math.ceil(250_000 / 3) * 4)}`;
 export const oversizePhoto = `data:image/jpeg;base64,${'A'.repeat(400_000)}`;
+
+/** One family of documents: its oversized variants, each refused, then the app's own writes at the forms' limits. */
+export interface SizeCase<Party extends string> {
+  family: string;
+  seed?: Record<string, DocumentData>;
+  party: Party;
+  hostile: [string, Action][];
+  /** The app's own writes, in order, each at its form's limits. */
+  app: Action[];
+}
+
+export async function checkSizeCase<Party extends string>(
+  { seed: docs, party, hostile, app }: SizeCase<Party>,
+  db: (party: Party) => Firestore,
+  seed: (docs: Record<string, DocumentData>) => Promise<void>,
+): Promise<void> {
+  if (docs) await seed(docs);
+  for (const [variant, action] of hostile) {
+    await expect(action(db(party)), variant).rejects.toMatchObject({ code: 'permission-denied' });
+  }
+  for (const action of app) await expect(action(db(party))).resolves.toBeUndefined();
+}
